@@ -1,0 +1,12 @@
+import '@testing-library/react-native/extend-expect';
+
+declare const global: typeof globalThis & { __nodeFetch?: Record<string, unknown> };
+
+// Real HTTP to the loopback sandbox needs Node's fetch, not the stub jest-expo installs.
+if (global.__nodeFetch) {
+  Object.assign(global, global.__nodeFetch);
+}
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
