@@ -8,6 +8,10 @@ const ignore = androidPreset.transformIgnorePatterns.map((pattern) =>
   pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`) : pattern,
 );
 
+const platformFakes = {
+  '^(.*)/platform/crashReporter$': '$1/platform/fakes/crashReporter',
+};
+
 module.exports = {
   projects: [
     {
@@ -17,6 +21,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/tests/ui/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest/ui-setup.ts'],
       transformIgnorePatterns: ignore,
+      moduleNameMapper: platformFakes,
     },
     {
       displayName: 'node',
@@ -27,6 +32,7 @@ module.exports = {
       },
       transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
       setupFilesAfterEnv: ['<rootDir>/jest/node-setup.ts'],
+      moduleNameMapper: platformFakes,
     },
   ],
 };
