@@ -9,4 +9,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*'],
   },
+  {
+    // Jest module factories and bundled assets can only be loaded with require().
+    files: ['jest/**', '**/*.test.ts', '**/*.test.tsx', 'src/app/fonts.ts', 'src/platform/fakes/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

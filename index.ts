@@ -1,5 +1,14 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
+import { settingsResult } from './src/config/settings';
+import { startCrashReporter, wrapRoot } from './src/platform/crashReporter';
 
-registerRootComponent(App);
+const Root = wrapRoot(App);
+
+// Expo's native shell and the web entry look for "main"; the app's own name is "qz_app".
+AppRegistry.registerComponent('qz_app', () => Root);
+registerRootComponent(Root);
+
+startCrashReporter(settingsResult.ok ? settingsResult.settings.crashReporterDsn : undefined);

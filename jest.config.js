@@ -1,15 +1,24 @@
 // Two projects in one run: `ui` renders components under the Android preset,
 // `node` runs storage, services, sync and the sandbox in plain Node.
 // Convention: `*.test.tsx` files are ui tests, `*.test.ts` files are node tests.
-const esmPackages = ['react-redux', 'immer', '@reduxjs/toolkit', 'react-native-paper', 'react-native-toast-message'];
+const esmPackages = [
+  'react-redux',
+  'immer',
+  '@reduxjs/toolkit',
+  'react-native-paper',
+  'react-native-toast-message',
+];
 const androidPreset = require('jest-expo/android/jest-preset.js');
 
 const ignore = androidPreset.transformIgnorePatterns.map((pattern) =>
-  pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`) : pattern,
+  pattern.startsWith('/node_modules/(?!(')
+    ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`)
+    : pattern,
 );
 
 const platformFakes = {
   '^(.*)/platform/crashReporter$': '$1/platform/fakes/crashReporter',
+  '^(.*)/platform/network$': '$1/platform/fakes/network',
 };
 
 module.exports = {
@@ -19,19 +28,23 @@ module.exports = {
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/jest/ui-environment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/tests/ui/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/jest/ui-setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/test-settings.ts', '<rootDir>/jest/ui-setup.ts'],
       transformIgnorePatterns: ignore,
       moduleNameMapper: platformFakes,
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/tests/node/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/sandbox/**/*.test.ts',
+        '<rootDir>/tests/node/**/*.test.ts',
+      ],
       transform: {
-        '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'node', isServer: true } }],
+        '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node', isServer: true } }],
       },
       transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
-      setupFilesAfterEnv: ['<rootDir>/jest/node-setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/test-settings.ts', '<rootDir>/jest/node-setup.ts'],
       moduleNameMapper: platformFakes,
     },
   ],

@@ -1,5 +1,3 @@
-import '@testing-library/react-native/extend-expect';
-
 declare const global: typeof globalThis & { __nodeFetch?: Record<string, unknown> };
 
 // Real HTTP to the loopback sandbox needs Node's fetch, not the stub jest-expo installs.
@@ -10,3 +8,6 @@ if (global.__nodeFetch) {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Insets come from the native window; the library's mock gives fixed ones.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,3 @@
+// Build settings for test runs: the credentials have no default, even in development.
+process.env.EXPO_PUBLIC_DISCOVERY_LOGIN ??= 'qz_app';
+process.env.EXPO_PUBLIC_DISCOVERY_PASSWORD ??= require('node:crypto').randomBytes(9).toString('hex');

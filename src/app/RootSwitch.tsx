@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function RootSwitch() {
+  return (
+    <View testID="root-switch">
+      <Text> Bem vindo </Text>
+    </View>
+  );
+}

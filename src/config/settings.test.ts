@@ -1,0 +1,85 @@
+import { readSettings, SETTING_NAMES } from './settings';
+
+const complete = {
+  EXPO_PUBLIC_DISCOVERY_URL: 'https://descoberta.example.com/',
+  EXPO_PUBLIC_DISCOVERY_LOGIN: 'app',
+  EXPO_PUBLIC_DISCOVERY_PASSWORD: 'segredo-de-teste',
+  EXPO_PUBLIC_TRACKING_URL: 'https://rastreio.example.com',
+  EXPO_PUBLIC_GEOCODER_URL: 'https://geo.example.com',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://example.com/privacidade',
+  EXPO_PUBLIC_REACHABILITY_URL: 'https://example.com/health',
+};
+
+describe('readSettings', () => {
+  it('takes every setting and trims the trailing slash of base addresses', () => {
+    const result = readSettings(complete, false);
+    expect(result).toEqual({
+      ok: true,
+      settings: expect.objectContaining({
+        discoveryUrl: 'https://descoberta.example.com',
+        crashReporterDsn: undefined,
+      }),
+    });
+  });
+
+  it.each([
+    [
+      'a missing password in production',
+      { EXPO_PUBLIC_DISCOVERY_PASSWORD: '' },
+      false,
+      'EXPO_PUBLIC_DISCOVERY_PASSWORD não definido',
+    ],
+    [
+      'a missing password in development too',
+      { EXPO_PUBLIC_DISCOVERY_PASSWORD: undefined },
+      true,
+      'EXPO_PUBLIC_DISCOVERY_PASSWORD não definido',
+    ],
+    [
+      'a missing address in production',
+      { EXPO_PUBLIC_TRACKING_URL: ' ' },
+      false,
+      'EXPO_PUBLIC_TRACKING_URL não definido',
+    ],
+    [
+      'plain http to another host in production',
+      { EXPO_PUBLIC_GEOCODER_URL: 'http://geo.example.com' },
+      false,
+      'EXPO_PUBLIC_GEOCODER_URL deve usar https',
+    ],
+    [
+      'something that is no address',
+      { EXPO_PUBLIC_DISCOVERY_URL: 'descoberta' },
+      true,
+      'EXPO_PUBLIC_DISCOVERY_URL não é um endereço web',
+    ],
+  ])('names the setting for %s', (_case, change, development, problem) => {
+    const result = readSettings({ ...complete, ...change }, development);
+    expect(result).toEqual({ ok: false, problems: [problem] });
+  });
+
+  it('points a development build at the local sandbox, except for the credentials', () => {
+    const result = readSettings(
+      { EXPO_PUBLIC_DISCOVERY_LOGIN: 'app', EXPO_PUBLIC_DISCOVERY_PASSWORD: 'x1y2' },
+      true,
+    );
+    expect(result.ok && result.settings).toMatchObject({
+      discoveryUrl: 'http://127.0.0.1:4010',
+      reachabilityUrl: 'http://127.0.0.1:4010/health',
+    });
+    expect(readSettings({}, true)).toEqual({
+      ok: false,
+      problems: [
+        `${SETTING_NAMES.discoveryLogin} não definido`,
+        `${SETTING_NAMES.discoveryPassword} não definido`,
+      ],
+    });
+  });
+
+  it('accepts loopback http in a production build made for tests', () => {
+    const loopback = Object.fromEntries(
+      Object.entries(complete).map(([k, v]) => [k, v.replace(/https:\/\/[^/]+/, 'http://127.0.0.1:4321')]),
+    );
+    expect(readSettings(loopback, false).ok).toBe(true);
+  });
+});

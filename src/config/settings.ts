@@ -1,0 +1,122 @@
+// Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` only where each name is written out,
+// so the raw values are gathered here by name and nowhere else.
+
+export type Settings = {
+  discoveryUrl: string;
+  discoveryLogin: string;
+  discoveryPassword: string;
+  crashReporterDsn: string | undefined;
+  trackingUrl: string;
+  geocoderUrl: string;
+  privacyPolicyUrl: string;
+  reachabilityUrl: string;
+};
+
+export type RawSettings = Partial<Record<SettingName, string>>;
+
+export const SETTING_NAMES = {
+  discoveryUrl: 'EXPO_PUBLIC_DISCOVERY_URL',
+  discoveryLogin: 'EXPO_PUBLIC_DISCOVERY_LOGIN',
+  discoveryPassword: 'EXPO_PUBLIC_DISCOVERY_PASSWORD',
+  crashReporterDsn: 'EXPO_PUBLIC_SENTRY_DSN',
+  trackingUrl: 'EXPO_PUBLIC_TRACKING_URL',
+  geocoderUrl: 'EXPO_PUBLIC_GEOCODER_URL',
+  privacyPolicyUrl: 'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+  reachabilityUrl: 'EXPO_PUBLIC_REACHABILITY_URL',
+} as const;
+
+type SettingName = (typeof SETTING_NAMES)[keyof typeof SETTING_NAMES];
+
+/** The local carrier sandbox, used for addresses a development build leaves unset. */
+export const SANDBOX_ORIGIN = 'http://127.0.0.1:4010';
+
+const ADDRESSES = [
+  'discoveryUrl',
+  'trackingUrl',
+  'geocoderUrl',
+  'privacyPolicyUrl',
+  'reachabilityUrl',
+] as const;
+
+function developmentDefault(key: keyof Settings, origin: string): string | undefined {
+  switch (key) {
+    case 'discoveryUrl':
+    case 'trackingUrl':
+    case 'geocoderUrl':
+      return origin;
+    case 'privacyPolicyUrl':
+      return `${origin}/privacidade`;
+    case 'reachabilityUrl':
+      return `${origin}/health`;
+    default:
+      // Credentials never get a default: the sandbox hands them to the demo at start.
+      return undefined;
+  }
+}
+
+export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
+
+export function readSettings(raw: RawSettings, development: boolean): SettingsResult {
+  const problems: string[] = [];
+  const value = (key: keyof Settings): string => {
+    const given = raw[SETTING_NAMES[key]]?.trim();
+    if (given) return given;
+    const fallback = development ? developmentDefault(key, SANDBOX_ORIGIN) : undefined;
+    if (fallback) return fallback;
+    if (key !== 'crashReporterDsn') problems.push(`${SETTING_NAMES[key]} não definido`);
+    return '';
+  };
+
+  const settings: Settings = {
+    discoveryUrl: value('discoveryUrl').replace(/\/+$/, ''),
+    discoveryLogin: value('discoveryLogin'),
+    discoveryPassword: value('discoveryPassword'),
+    crashReporterDsn: value('crashReporterDsn') || undefined,
+    trackingUrl: value('trackingUrl'),
+    geocoderUrl: value('geocoderUrl').replace(/\/+$/, ''),
+    privacyPolicyUrl: value('privacyPolicyUrl'),
+    reachabilityUrl: value('reachabilityUrl'),
+  };
+
+  for (const key of ADDRESSES) {
+    const address = settings[key];
+    if (!address) continue;
+    if (!isAddress(address)) problems.push(`${SETTING_NAMES[key]} não é um endereço web`);
+    else if (!development && !address.startsWith('https://') && !isLoopback(address)) {
+      problems.push(`${SETTING_NAMES[key]} deve usar https`);
+    }
+  }
+  return problems.length ? { ok: false, problems } : { ok: true, settings };
+}
+
+// A build that talks to the sandbox on this machine is a test build, not a driver's.
+function isLoopback(address: string): boolean {
+  return /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/|$)/.test(address);
+}
+
+function isAddress(text: string): boolean {
+  return /^https?:\/\/[^\s/?#]+/.test(text);
+}
+
+export function rawSettingsFromEnv(): RawSettings {
+  return {
+    EXPO_PUBLIC_DISCOVERY_URL: process.env.EXPO_PUBLIC_DISCOVERY_URL,
+    EXPO_PUBLIC_DISCOVERY_LOGIN: process.env.EXPO_PUBLIC_DISCOVERY_LOGIN,
+    EXPO_PUBLIC_DISCOVERY_PASSWORD: process.env.EXPO_PUBLIC_DISCOVERY_PASSWORD,
+    EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
+    EXPO_PUBLIC_TRACKING_URL: process.env.EXPO_PUBLIC_TRACKING_URL,
+    EXPO_PUBLIC_GEOCODER_URL: process.env.EXPO_PUBLIC_GEOCODER_URL,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    EXPO_PUBLIC_REACHABILITY_URL: process.env.EXPO_PUBLIC_REACHABILITY_URL,
+  };
+}
+
+const isDevelopment = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
+/** Checked once at start; the app shows the problems instead of starting half-configured. */
+export const settingsResult: SettingsResult = readSettings(rawSettingsFromEnv(), isDevelopment);
+
+export function getSettings(): Settings {
+  if (!settingsResult.ok) throw new Error(settingsResult.problems.join('; '));
+  return settingsResult.settings;
+}
