@@ -2,12 +2,35 @@ import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
 
 import { settingsResult } from '../config/settings';
+import { configureNetwork } from '../platform/network';
+import { useConnectivityToast } from './ConnectivityToast';
 import { useAppFont } from './fonts';
 import { RootSwitch } from './RootSwitch';
+import { AuthProvider } from './session/AuthProvider';
 import { SettingsProblem } from './SettingsProblem';
+import { store } from './store';
 import { paperTheme } from './theme';
+
+if (settingsResult.ok) configureNetwork(settingsResult.settings.reachabilityUrl);
+
+function Root() {
+  useConnectivityToast();
+  return (
+    <Provider store={store}>
+      <AuthProvider>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer>
+            <RootSwitch />
+            <Toast />
+          </NavigationContainer>
+        </PaperProvider>
+      </AuthProvider>
+    </Provider>
+  );
+}
 
 export default function App() {
   const fontReady = useAppFont();
@@ -15,12 +38,7 @@ export default function App() {
   if (!fontReady) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer>
-          <RootSwitch />
-          <Toast />
-        </NavigationContainer>
-      </PaperProvider>
+      <Root />
     </SafeAreaProvider>
   );
 }

@@ -1,9 +1,29 @@
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { setNavigationBarLight } from '../platform/navigationBar';
+import { useAuth } from './session/AuthProvider';
+import { LoginRoute } from './signin/LoginRoute';
+import { SignedInPlaceholder } from './SignedInPlaceholder';
+import { Theme1 } from './theme';
 
 export function RootSwitch() {
-  return (
-    <View testID="root-switch">
-      <Text> Bem vindo </Text>
-    </View>
-  );
+  const { loading, signed } = useAuth();
+
+  useEffect(() => {
+    setNavigationBarLight();
+  });
+
+  if (loading) {
+    return (
+      <View style={styles.center} testID="session-loading">
+        <ActivityIndicator size="large" color={Theme1} />
+      </View>
+    );
+  }
+  return signed ? <SignedInPlaceholder /> : <LoginRoute />;
 }
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -116,7 +116,15 @@ const isDevelopment = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NOD
 /** Checked once at start; the app shows the problems instead of starting half-configured. */
 export const settingsResult: SettingsResult = readSettings(rawSettingsFromEnv(), isDevelopment);
 
+let overrides: Partial<Settings> = {};
+
+/** The one place where every service reads its addresses and credentials. */
 export function getSettings(): Settings {
   if (!settingsResult.ok) throw new Error(settingsResult.problems.join('; '));
-  return settingsResult.settings;
+  return { ...settingsResult.settings, ...overrides };
+}
+
+/** Tests point the services at a sandbox started on a free port. */
+export function overrideSettings(next: Partial<Settings>): void {
+  overrides = { ...next };
 }

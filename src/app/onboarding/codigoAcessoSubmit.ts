@@ -1,0 +1,29 @@
+import { describeError, log, registerSecret } from '../../platform/log';
+import { createJson } from '../../storage/keyValue/keyValue';
+import { StorageKeys } from '../../storage/keyValue/keys';
+import { getConfiguracao, getToken } from './discovery';
+
+type Navigation = { navigate: (route: 'Login') => void };
+
+/** Gives "erro" on failure and nothing on success; the busy flag is cleared either way. */
+export async function codigoAcessoSubmit(
+  navigation: Navigation,
+  codigo: string,
+  setLoading: (busy: boolean) => void,
+): Promise<'erro' | undefined> {
+  try {
+    registerSecret(codigo);
+    const token = await getToken();
+    if (!token) throw new Error('Erro ao obter token de autenticação');
+    const record = await getConfiguracao(codigo, token);
+    if (!record) throw new Error('Código de acesso não encontrado');
+    await createJson(StorageKeys.transportadora, record);
+    navigation.navigate('Login');
+    return undefined;
+  } catch (error) {
+    log('ERROR SUBMIT CODIGO ACESSO:', describeError(error));
+    return 'erro';
+  } finally {
+    setLoading(false);
+  }
+}

@@ -1,0 +1,83 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useReducer } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { getSettings } from '../../config/settings';
+import { openUrl } from '../../platform/links';
+import { FocusAwareStatusBar } from '../navigation/FocusAwareStatusBar';
+import { useAuth } from '../session/AuthProvider';
+import { Theme1 } from '../theme';
+import type { LoginStackParams } from './LoginRoute';
+import { canSubmit, signInInitialState, signInReducer } from './signInState';
+import { SignInLayout, signInStyles } from './SignInLayout';
+
+type Props = NativeStackScreenProps<LoginStackParams, 'Login'>;
+
+export function LogIn({ navigation }: Props) {
+  const [state, dispatch] = useReducer(signInReducer, signInInitialState);
+  const { signIn } = useAuth();
+
+  async function enter() {
+    if (!canSubmit(state)) return;
+    dispatch({ type: 'SIGN_IN_START' });
+    const outcome = await signIn(state.login, state.senha);
+    if (outcome === false) dispatch({ type: 'SIGN_IN_FAILED' });
+  }
+
+  if (state.busy) {
+    return (
+      <View style={styles.busy} testID="login-busy">
+        <FocusAwareStatusBar barStyle="light-content" backgroundColor={Theme1} />
+        <ActivityIndicator size="large" color="#fff" />
+      </View>
+    );
+  }
+
+  return (
+    <SignInLayout>
+      <Text style={signInStyles.title}> Bem vindo </Text>
+      <Text style={signInStyles.subtitle}> Entre para ter acesso ao app </Text>
+      <TextInput
+        mode="outlined"
+        label="Login"
+        testID="login"
+        autoCapitalize="none"
+        activeOutlineColor={Theme1}
+        onChangeText={(login) => dispatch({ type: 'CHANGE_LOGIN', login })}
+        style={signInStyles.field}
+      />
+      <TextInput
+        mode="outlined"
+        label="Senha"
+        testID="senha"
+        secureTextEntry
+        autoCapitalize="none"
+        activeOutlineColor={Theme1}
+        onChangeText={(senha) => dispatch({ type: 'CHANGE_SENHA', senha })}
+        style={signInStyles.field}
+      />
+      {state.error && <Text style={signInStyles.error}> Login e ou senha inválidos </Text>}
+      <Button mode="contained" uppercase={false} testID="entrar" onPress={enter} style={signInStyles.button}>
+        {' Entrar '}
+      </Button>
+      <Button
+        mode="contained"
+        uppercase={false}
+        textColor="#333"
+        testID="voltar"
+        onPress={() => navigation.goBack()}
+        style={signInStyles.backButton}
+      >
+        {' Voltar '}
+      </Button>
+      <Text style={signInStyles.link} onPress={() => openUrl(getSettings().privacyPolicyUrl)}>
+        Politica de privacidade
+      </Text>
+    </SignInLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, backgroundColor: Theme1, alignItems: 'center', justifyContent: 'center' },
+});

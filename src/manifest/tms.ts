@@ -1,0 +1,58 @@
+import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
+
+import type { CarrierRecord } from '../app/onboarding/discovery';
+import { registerSecret } from '../platform/log';
+import { getToJson } from '../storage/keyValue/keyValue';
+import { StorageKeys } from '../storage/keyValue/keys';
+
+/** Read afresh before every request: a new access code may have replaced the record. */
+export async function readCarrierRecord(): Promise<CarrierRecord> {
+  const record = (await getToJson(StorageKeys.transportadora)) as CarrierRecord;
+  if (!record || typeof record !== 'object') throw new Error('transportadora ausente');
+  registerSecret(record.tokenTms, record.S3AcessKey, record.S3SecretKey);
+  return record;
+}
+
+export function tmsHeaders(record: CarrierRecord, json: boolean): Record<string, string> {
+  const headers: Record<string, string> = { Authorization: `Basic ${record.tokenTms}` };
+  if (json) headers['Content-Type'] = 'application/json';
+  return headers;
+}
+
+export type TmsRequest = {
+  method: 'GET' | 'POST';
+  /** Appended to the base address as given; query parameters are part of it. */
+  path: string;
+  /** Sends "Content-Type: application/json" (and the body as JSON, when there is one). */
+  json?: boolean;
+  body?: unknown;
+  timeout?: number;
+  base?: 'urlApiTms' | 'urlApiMobile';
+  onDownloadProgress?: AxiosRequestConfig['onDownloadProgress'];
+  /** Keep the body as text, so a caller can store it before anything is parsed. */
+  rawBody?: boolean;
+};
+
+/** Every status comes back as an answer: each caller judges success its own way. */
+export async function tmsRequest<T = unknown>(
+  record: CarrierRecord,
+  request: TmsRequest,
+): Promise<AxiosResponse<T>> {
+  return axios.request<T>({
+    method: request.method,
+    url: `${record[request.base ?? 'urlApiTms']}${request.path}`,
+    headers: tmsHeaders(record, request.json ?? false),
+    data: request.body === undefined ? undefined : request.json ? JSON.stringify(request.body) : request.body,
+    timeout: request.timeout ?? 0,
+    validateStatus: () => true,
+    onDownloadProgress: request.onDownloadProgress,
+    responseType: request.rawBody ? 'text' : 'json',
+    transformResponse: request.rawBody ? [(data) => data] : undefined,
+  });
+}
+
+/** axios reports a time limit as ECONNABORTED (http, XHR) or ETIMEDOUT (fetch). */
+export function isTimeout(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  return code === 'ECONNABORTED' || code === 'ETIMEDOUT';
+}

@@ -1,0 +1,1 @@
+export function setNavigationBarLight(): void {}
