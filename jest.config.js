@@ -19,6 +19,8 @@ const ignore = androidPreset.transformIgnorePatterns.map((pattern) =>
 const platformFakes = {
   '^(.*)/platform/crashReporter$': '$1/platform/fakes/crashReporter',
   '^(.*)/platform/network$': '$1/platform/fakes/network',
+  '^(.*)/platform/sqlite$': '$1/platform/sqliteNode',
+  '^(.*)/platform/keyStore$': '$1/platform/fakes/keyStore',
 };
 
 module.exports = {

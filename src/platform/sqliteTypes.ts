@@ -1,0 +1,24 @@
+// The small database contract the storage layer speaks. One driver runs the app (expo-sqlite),
+// another runs real SQLite in Node (sql.js) for tests and benchmarks.
+
+export type SqlValue = string | number | null | Uint8Array;
+
+export type SqlRow = Record<string, unknown>;
+
+export interface StatementResult {
+  rows: SqlRow[];
+  /** Rows changed by an INSERT, UPDATE or DELETE; 0 for a query. */
+  rowsAffected: number;
+  /** The rowid of the inserted row, for an INSERT that changed a row. */
+  insertId: number | undefined;
+}
+
+export interface SqlDriver {
+  /** Runs one statement with its values bound; the driver may keep it prepared for the next call. */
+  run(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
+  /** Runs SQL text without parameters (several statements allowed): pragmas and schema. */
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export type OpenDriver = (name: string) => Promise<SqlDriver>;

@@ -1,0 +1,113 @@
+import { openDriver } from '../platform/sqlite';
+import type { SqlDriver } from '../platform/sqliteTypes';
+import { createDatabase, toSqlValue } from './database';
+import { percorrerResultados } from './rows';
+import { tbLista } from './tables/tbLista';
+import { tbNota } from './tables/tbNota';
+import { aLista, aNota } from './testing/factories';
+import { captureLog, emptyTables, settle } from './testing/database';
+
+const SCHEMA = ['CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, v TEXT);'];
+
+/** A real driver whose statements finish only when the test lets them, and which records each call. */
+async function heldDriver() {
+  const real = await openDriver('main');
+  const calls: string[] = [];
+  const held: (() => void)[] = [];
+  let holding = true;
+  const driver: SqlDriver = {
+    ...real,
+    async run(sql, params) {
+      calls.push(sql);
+      if (holding) await new Promise<void>((release) => held.push(release));
+      return real.run(sql, params);
+    },
+  };
+  const release = () => {
+    holding = false;
+    held.splice(0).forEach((go) => go());
+  };
+  return { driver, calls, release };
+}
+
+describe('statement queue', () => {
+  const lines = captureLog();
+
+  it('runs each statement alone and in issue order, whatever the driver does', async () => {
+    const { driver, calls, release } = await heldDriver();
+    const database = createDatabase(async () => driver, SCHEMA);
+    await database.ready;
+
+    const write = database.execute('INSERT INTO t (id, v) values (?, ?);', [1, 'a']);
+    const read = database.execute('SELECT * FROM t;');
+    await settle();
+    // The read has not reached the driver while the write is still held.
+    expect(calls).toEqual(['BEGIN']);
+
+    release();
+    await expect(write).resolves.toMatchObject({ rowsAffected: 1, insertId: 1 });
+    expect(percorrerResultados((await read).rows)).toEqual([{ id: 1, v: 'a' }]);
+    expect(calls).toEqual([
+      'BEGIN',
+      'INSERT INTO t (id, v) values (?, ?);',
+      'COMMIT',
+      'BEGIN',
+      'SELECT * FROM t;',
+      'COMMIT',
+    ]);
+  });
+
+  it('rolls a failing statement back and goes on with the next one', async () => {
+    const database = createDatabase(() => openDriver('main'), SCHEMA);
+    await database.execute('INSERT INTO t (id, v) values (?, ?);', [1, 'a']);
+
+    const failing = database.execute('INSERT INTO t (id, v) values (?, ?);', [1, 'b']);
+    const after = database.execute('SELECT v FROM t;');
+
+    await expect(failing).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(percorrerResultados((await after).rows)).toEqual([{ v: 'a' }]);
+  });
+
+  it('logs a database that cannot be opened, and fails its statements with that error', async () => {
+    const database = createDatabase(() => Promise.reject(new Error('unable to open database file')), SCHEMA);
+
+    await expect(database.execute('SELECT 1;')).rejects.toThrow('unable to open database file');
+    expect(lines).toEqual(['unable to open database file']);
+  });
+});
+
+describe('the app database', () => {
+  beforeEach(emptyTables);
+
+  it('lets a read see writes whose callers did not wait', async () => {
+    void tbLista.create(aLista({ idLista: 1, sync: 1 }));
+    void tbNota.create(aNota({ idNota: 100 }));
+    void tbNota.updateSync(0, 100);
+    void tbLista.updateSync(0, 1);
+
+    expect(percorrerResultados(await tbNota.verifySync())).toEqual([
+      expect.objectContaining({ idNota: 100, sync: 0 }),
+    ]);
+    expect(percorrerResultados(await tbLista.verifySync())).toEqual([
+      expect.objectContaining({ idLista: 1 }),
+    ]);
+  });
+});
+
+describe('bound values', () => {
+  it.each([
+    [undefined, null],
+    [null, null],
+    [true, 1],
+    [false, 0],
+    [12, 12],
+    ['x', 'x'],
+    [BigInt(5), 5],
+  ])('binds %p as %p', (value, bound) => {
+    expect(toSqlValue(value)).toEqual(bound);
+  });
+
+  it('refuses an object instead of storing "[object Object]"', () => {
+    expect(() => toSqlValue({ a: 1 })).toThrow(TypeError);
+  });
+});

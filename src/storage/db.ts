@@ -1,0 +1,8 @@
+import { openDriver } from '../platform/sqlite';
+import { createDatabase } from './database';
+import { SCHEMA } from './schema';
+
+export const DATABASE_NAME = 'main';
+
+/** The one handle of the app, opened when the storage layer is first loaded. */
+export const db = createDatabase(() => openDriver(DATABASE_NAME), SCHEMA);

@@ -1,0 +1,24 @@
+export { db, DATABASE_NAME } from './db';
+export type { Database, Outcome } from './database';
+export { percorrerResultados, type RowSet } from './rows';
+export {
+  DATE_TIME_OFFSET,
+  formatDate,
+  getCurrentDate,
+  getCurrentTime,
+  minutesToHour,
+  readDate,
+  type DateFormat,
+} from './dates';
+export { tbUser, type DriverRecord, type UserRow } from './tables/tbUser';
+export { tbLista, type ListaRow } from './tables/tbLista';
+export { tbDestinatarios, type DestinatarioRow } from './tables/tbDestinatarios';
+export { tbNota, type NotaRow, type OcorrenciaNotaRecord, type SucessoRecord } from './tables/tbNota';
+export { tbOcorrencias, type OcorrenciaRow } from './tables/tbOcorrencias';
+export { tbTipoOcorrencia, type TipoOcorrenciaRow } from './tables/tbTipoOcorrencia';
+export { tbFoto, type FotoRow } from './tables/tbFoto';
+export { tbAssinatura, type AssinaturaRow } from './tables/tbAssinatura';
+export { deleteUser, getUser, insertLogin } from './user';
+export { deleteAllData, deleteAllDataFromLista, type WipeOrigin } from './wipes';
+export { clear, createJson, createString, getToJson, getToString, multiRemove } from './keyValue/keyValue';
+export { ADDRESS_KEYS, StorageKeys, type StorageKey } from './keyValue/keys';

@@ -1,0 +1,85 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as keyStore from '../../platform/keyStore';
+import type { KeyStore } from '../../platform/keyStoreTypes';
+import { log, registerSecret } from '../../platform/log';
+import { SEALED_KEYS } from './keys';
+
+// Sealed writes, reads and `clear` share one line: a record sealed just before `clear` drops the
+// key must not land in the store after it, unreadable.
+const { sealText, openText, forgetKey }: KeyStore = keyStore;
+
+let sealedLine: Promise<unknown> = Promise.resolve();
+
+function inSealedLine<T>(task: () => Promise<T>): Promise<T> {
+  const run = sealedLine.then(task);
+  sealedLine = run.catch(() => undefined);
+  return run;
+}
+
+const CARRIER_SECRETS = ['tokenTms', 'S3AcessKey', 'S3SecretKey'] as const;
+
+/** Masks the carrier's credentials in every later log line. */
+function registerCarrierSecrets(text: string): void {
+  try {
+    const record: unknown = JSON.parse(text);
+    if (record && typeof record === 'object') {
+      registerSecret(...CARRIER_SECRETS.map((field) => (record as Record<string, unknown>)[field]));
+    }
+  } catch {
+    // Not a record: nothing to mask.
+  }
+}
+
+async function write(key: string, text: string): Promise<void> {
+  if (!SEALED_KEYS.has(key)) return AsyncStorage.setItem(key, text);
+  registerCarrierSecrets(text);
+  return inSealedLine(async () => AsyncStorage.setItem(key, await sealText(text)));
+}
+
+async function read(key: string): Promise<string | null> {
+  if (!SEALED_KEYS.has(key)) return AsyncStorage.getItem(key);
+  return inSealedLine(async () => {
+    const sealed = await AsyncStorage.getItem(key);
+    if (sealed === null) return null;
+    const text = await openText(sealed);
+    registerCarrierSecrets(text);
+    return text;
+  });
+}
+
+/** Stores the JSON text of the value, replacing what was there. */
+export async function createJson(key: string, value: unknown): Promise<void> {
+  await write(key, JSON.stringify(value) ?? 'null');
+}
+
+export async function createString(key: string, text: string): Promise<void> {
+  await write(key, text);
+}
+
+/** A missing key reads as an empty text, which is not JSON: this fails rather than give none. */
+export async function getToJson<T = unknown>(key: string): Promise<T> {
+  const text = (await read(key)) ?? '';
+  return JSON.parse(text) as T;
+}
+
+export async function getToString(key: string): Promise<string | undefined> {
+  return (await read(key)) ?? undefined;
+}
+
+export async function multiRemove(keys: readonly string[]): Promise<void> {
+  const remove = () => AsyncStorage.multiRemove([...keys]);
+  await (keys.some((key) => SEALED_KEYS.has(key)) ? inSealedLine(remove) : remove());
+}
+
+/** Every key goes, also those written without this wrapper; the sealing key goes with them. */
+export async function clear(): Promise<void> {
+  await inSealedLine(async () => {
+    await AsyncStorage.clear();
+    try {
+      await forgetKey();
+    } catch (error) {
+      log('Falha ao descartar a chave do registro da transportadora', error);
+    }
+  });
+}

@@ -1,0 +1,51 @@
+// The stored format: column order and declared types are what earlier installs wrote. No
+// versions, no migrations: every start creates what is missing and leaves the rest.
+
+export const CREATE_TB_USER =
+  'CREATE TABLE IF NOT EXISTS tb_user (idUser INTEGER PRIMARY KEY, nome varchar(100), placa varchar(20), ' +
+  'veiculo varchar(50), telefone varchar(20));';
+
+export const CREATE_TB_LISTA =
+  'CREATE TABLE IF NOT EXISTS tb_lista (idLista INTEGER PRIMARY KEY, idMotorista varchar(100), ' +
+  'descricao varchar(200), situacao varchar(20), dataFinalizada varchar(50), sync INTEGER, dateSync varchar(50));';
+
+export const CREATE_TB_DESTINATARIOS =
+  'CREATE TABLE IF NOT EXISTS tb_destinatarios (idDestinatario INTEGER PRIMARY KEY, idLista INTEGER, ' +
+  'situacao varchar(10), documento varchar(200), nome varchar(200), email varchar(100), telefone varchar(50), ' +
+  'cep varchar(20), endereco varchar(200), numero varchar(15), complemento varchar(100), bairro varchar(50), ' +
+  'cidade varchar(50), uf varchar(2), latitude varchar(20), longitude varchar(20), emRota INTEGER, ' +
+  'urlRota varchar(200), ordem INTEGER, distance INTEGER, tempo INTEGER);';
+
+export const CREATE_TB_NOTA =
+  'CREATE TABLE IF NOT EXISTS tb_nota (idNota INTEGER PRIMARY KEY, idDestinatario INTEGER, ' +
+  'idNotaOcorrencia varchar(200), situacao varchar(20), previsaoEntrega varchar(50), nrNota INTEGER, ' +
+  'baixaDtEntrega varchar(20), nomeRecebedor varchar(100), documentoRecebedor varchar(50), baixaObs varchar(200), ' +
+  'baixaLatitude varchar(50), baixaLongitude varchar(50), sync INTEGER, dateSync varchar(50), foto varchar(200), ' +
+  'identificacao varchar(30), flagTipoNota varchar(1), obsJustificativa varchar(200));';
+
+export const CREATE_TB_OCORRENCIAS =
+  'CREATE TABLE IF NOT EXISTS tb_ocorrencias (idOcorrencia varchar(60) PRIMARY KEY, idNota INTEGER, ' +
+  'idTipoOcorrencia INTEGER, latitude varchar(50), longitude varchar(50), diaEhora varchar(50), ' +
+  'baixaObs varchar(200), foto TEXT, sync INTEGER, dateSync varchar(50));';
+
+export const CREATE_TB_TIPO_OCORRENCIA =
+  'CREATE TABLE IF NOT EXISTS tb_tipoOcorrencia (idTipoOcorrencia INTEGER PRIMARY KEY, descricao varchar(100));';
+
+export const CREATE_TB_FOTO =
+  'CREATE TABLE IF NOT EXISTS tb_foto (idFoto varchar(50) PRIMARY KEY, idNota INTEGER, idOcorrencia varchar(50), ' +
+  'dataTirada varchar(20), diretorio varchar(200), situacao varchar(50));';
+
+export const CREATE_TB_ASSINATURA =
+  'CREATE TABLE IF NOT EXISTS tb_assinatura (idAssinatura varchar(50) PRIMARY KEY, idNota INTEGER, ' +
+  'idOcorrencia varchar(50), dataTirada varchar(20), diretorio varchar(200), situacao varchar(50));';
+
+export const SCHEMA: readonly string[] = [
+  CREATE_TB_USER,
+  CREATE_TB_LISTA,
+  CREATE_TB_DESTINATARIOS,
+  CREATE_TB_NOTA,
+  CREATE_TB_OCORRENCIAS,
+  CREATE_TB_TIPO_OCORRENCIA,
+  CREATE_TB_FOTO,
+  CREATE_TB_ASSINATURA,
+];

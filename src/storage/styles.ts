@@ -1,0 +1,78 @@
+// The five operation styles every table follows. Each turns the outcome of one statement into
+// the result or failure its callers expect; the tables only name their statements and texts.
+import { describeError, log } from '../platform/log';
+import { db } from './db';
+import type { RowSet } from './rows';
+
+export type SqlScalar = string | number | boolean | null | undefined;
+
+/** What a create accepts: any of the row's fields, as text or number; others are ignored. */
+export type Loose<T> = { [K in keyof T]?: T[K] | SqlScalar };
+
+function failure(text: string, cause?: unknown): Error {
+  return cause === undefined ? new Error(text) : new Error(text, { cause });
+}
+
+/** The new row's id; a row the database did not take fails with the row's JSON. */
+export async function confirmedInsert(
+  sql: string,
+  params: readonly unknown[],
+  row: unknown,
+): Promise<number> {
+  let outcome;
+  try {
+    outcome = await db.execute(sql, params);
+  } catch (error) {
+    log('error', error);
+    throw failure('', error);
+  }
+  if (outcome.rowsAffected === 0) throw failure(`Error inserting obj: ${JSON.stringify(row)}`);
+  return outcome.insertId as number;
+}
+
+/** Returns as soon as the statement is queued; an SQL error only reaches the log. */
+export function queuedInsert(sql: string, params: readonly unknown[], logText?: string): Promise<void> {
+  db.execute(sql, params).catch((error: unknown) =>
+    logText === undefined ? log(describeError(error)) : log(logText, error),
+  );
+  return Promise.resolve();
+}
+
+export async function query<T>(
+  sql: string,
+  params: readonly unknown[] = [],
+  errorText?: string,
+): Promise<RowSet<T>> {
+  try {
+    return (await db.execute(sql, params)).rows as RowSet<T>;
+  } catch (error) {
+    if (errorText === undefined) throw error;
+    throw failure(errorText, error);
+  }
+}
+
+/** The number of changed rows; none changed fails with `noneText`. */
+export async function countedUpdate(
+  sql: string,
+  params: readonly unknown[],
+  noneText: string,
+  errorText?: string,
+): Promise<number> {
+  let changed: number;
+  try {
+    changed = (await db.execute(sql, params)).rowsAffected;
+  } catch (error) {
+    if (errorText === undefined) throw error;
+    throw failure(errorText, error);
+  }
+  if (changed === 0) throw failure(noneText);
+  return changed;
+}
+
+export async function wipe(sql: string): Promise<RowSet> {
+  return (await db.execute(sql)).rows;
+}
+
+export function asText(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}

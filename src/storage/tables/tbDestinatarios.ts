@@ -1,0 +1,121 @@
+import { log } from '../../platform/log';
+import { db } from '../db';
+import type { RowSet } from '../rows';
+import { query, queuedInsert, wipe, type Loose } from '../styles';
+
+export type DestinatarioRow = {
+  idDestinatario: number;
+  idLista: number | null;
+  situacao: string | null;
+  documento: string | null;
+  nome: string | null;
+  email: string | null;
+  telefone: string | null;
+  cep: string | null;
+  endereco: string | null;
+  numero: string | null;
+  complemento: string | null;
+  bairro: string | null;
+  cidade: string | null;
+  uf: string | null;
+  latitude: string | null;
+  longitude: string | null;
+  emRota: number | null;
+  urlRota: string | null;
+  ordem: number | null;
+  distance: number | null;
+  tempo: number | null;
+};
+
+const COLUMNS = [
+  'idDestinatario',
+  'idLista',
+  'situacao',
+  'documento',
+  'nome',
+  'email',
+  'telefone',
+  'cep',
+  'endereco',
+  'numero',
+  'complemento',
+  'bairro',
+  'cidade',
+  'uf',
+  'latitude',
+  'longitude',
+  'emRota',
+  'urlRota',
+  'ordem',
+  'distance',
+  'tempo',
+] as const satisfies readonly (keyof DestinatarioRow)[];
+
+const INSERT =
+  `INSERT INTO tb_destinatarios (${COLUMNS.join(', ')}) ` + `values (${COLUMNS.map(() => '?').join(', ')});`;
+
+const ALL_ERROR = 'Erro no all da tbDestinatarios';
+const ROTA_ERROR = 'erro no updateRota';
+
+function create(row: Loose<DestinatarioRow>): Promise<void> {
+  return queuedInsert(
+    INSERT,
+    COLUMNS.map((column) => row[column]),
+  );
+}
+
+async function getDestinatarioEmRota(): Promise<RowSet<Pick<DestinatarioRow, 'documento'>>> {
+  try {
+    return (await db.execute('SELECT documento FROM tb_destinatarios WHERE emRota=?', [1])).rows as RowSet<
+      Pick<DestinatarioRow, 'documento'>
+    >;
+  } catch (error) {
+    log(ROTA_ERROR, error);
+    throw error;
+  }
+}
+
+/** Succeeds whether or not a recipient was on the way. */
+async function desativarEmRota(): Promise<number> {
+  try {
+    return (await db.execute('UPDATE tb_destinatarios SET emRota = 0 WHERE emRota = 1 ')).rowsAffected;
+  } catch (error) {
+    throw new Error('Erro no desativarEmRota da tbDestinatarios', { cause: error });
+  }
+}
+
+async function updateRota(idDestinatario: number, emRota: number, urlRota: string | null | undefined) {
+  let changed: number;
+  try {
+    changed = (
+      await db.execute('UPDATE tb_destinatarios SET emRota=?, urlRota=? WHERE idDestinatario=?', [
+        emRota,
+        urlRota,
+        idDestinatario,
+      ])
+    ).rowsAffected;
+  } catch (error) {
+    log(ROTA_ERROR, error);
+    throw error;
+  }
+  if (changed === 0) throw new Error('Error inserting obj');
+  return changed;
+}
+
+export const tbDestinatarios = {
+  create,
+  all: (): Promise<RowSet<DestinatarioRow>> =>
+    query<DestinatarioRow>('SELECT * FROM tb_destinatarios ORDER BY ordem ASC;', [], ALL_ERROR),
+  allBySituation: (situacao: string): Promise<RowSet<DestinatarioRow>> =>
+    query<DestinatarioRow>('SELECT * FROM tb_destinatarios WHERE situacao = ?;', [situacao], ALL_ERROR),
+  idListaByIdDestinatario: (idDestinatario: number): Promise<RowSet<Pick<DestinatarioRow, 'idLista'>>> =>
+    query(
+      'SELECT idLista FROM tb_destinatarios WHERE idDestinatario = ?;',
+      [idDestinatario],
+      'Erro no idListaByIdDestinatario da tbDestinatarios',
+    ),
+  getDestinatarioEmRota,
+  desativarEmRota,
+  updateRota,
+  deleteData: () => wipe('DELETE FROM tb_destinatarios;'),
+};

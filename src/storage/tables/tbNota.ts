@@ -1,0 +1,156 @@
+import { describeError } from '../../platform/log';
+import { getCurrentDate } from '../dates';
+import { db } from '../db';
+import type { RowSet } from '../rows';
+import { asText, countedUpdate, query, queuedInsert, wipe, type Loose, type SqlScalar } from '../styles';
+
+export type NotaRow = {
+  idNota: number;
+  idDestinatario: number | null;
+  idNotaOcorrencia: string | null;
+  situacao: string | null;
+  previsaoEntrega: string | null;
+  nrNota: number | null;
+  baixaDtEntrega: string | null;
+  nomeRecebedor: string | null;
+  documentoRecebedor: string | null;
+  baixaObs: string | null;
+  baixaLatitude: string | null;
+  baixaLongitude: string | null;
+  sync: number | null;
+  dateSync: string | null;
+  foto: string | null;
+  identificacao: string | null;
+  flagTipoNota: string | null;
+  obsJustificativa: string | null;
+};
+
+/** A success registered on the device; `id` is the note's `idNota`. */
+export interface SucessoRecord {
+  id: number;
+  baixaDtEntrega: SqlScalar;
+  baixaLatitude: SqlScalar;
+  baixaLongitude: SqlScalar;
+  documentoRecebedor: SqlScalar;
+  nomeRecebedor: SqlScalar;
+  sync: SqlScalar;
+  dateSync: SqlScalar;
+  foto: SqlScalar;
+  identificacao: SqlScalar;
+  obsJustificativa: SqlScalar;
+  flagTipoNota: SqlScalar;
+}
+
+export interface OcorrenciaNotaRecord {
+  id: number;
+  situacao: SqlScalar;
+  sync: SqlScalar;
+  dateSync: SqlScalar;
+}
+
+const notFound = (id: unknown) => `Error updating obj: id=${id}`;
+
+/** Stored as agreeing with the TMS (sync 1) and without an identification, whatever the row says. */
+function create(row: Loose<NotaRow>): Promise<void> {
+  return queuedInsert(
+    'INSERT INTO tb_nota (idNota, idDestinatario, idNotaOcorrencia, situacao, previsaoEntrega, nrNota, ' +
+      'baixaDtEntrega, nomeRecebedor, documentoRecebedor, baixaObs, baixaLatitude, baixaLongitude, sync, ' +
+      'dateSync, foto, identificacao) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?);',
+    [
+      row.idNota,
+      row.idDestinatario,
+      row.idNotaOcorrencia,
+      row.situacao,
+      row.previsaoEntrega,
+      row.nrNota,
+      row.baixaDtEntrega,
+      row.nomeRecebedor,
+      row.documentoRecebedor,
+      row.baixaObs,
+      row.baixaLatitude,
+      row.baixaLongitude,
+      1,
+      row.dateSync,
+      row.foto,
+      '',
+    ],
+  );
+}
+
+function updateSucesso(record: SucessoRecord): Promise<number> {
+  return countedUpdate(
+    'UPDATE tb_nota SET situacao=?, baixaDtEntrega=?, baixaLatitude=?, baixaLongitude=?, documentoRecebedor=?, ' +
+      'nomeRecebedor=?, sync=?, dateSync=?, foto=?, identificacao=?, obsJustificativa=?, flagTipoNota=? ' +
+      'WHERE idNota=?;',
+    [
+      'Sucesso',
+      record.baixaDtEntrega,
+      asText(record.baixaLatitude),
+      asText(record.baixaLongitude),
+      record.documentoRecebedor,
+      record.nomeRecebedor,
+      record.sync,
+      record.dateSync,
+      record.foto,
+      record.identificacao,
+      record.obsJustificativa,
+      record.flagTipoNota,
+      record.id,
+    ],
+    notFound(record.id),
+    'erro no update sucesso tbNotas',
+  );
+}
+
+function updateOcorrencia(record: OcorrenciaNotaRecord): Promise<number> {
+  return countedUpdate(
+    'UPDATE tb_nota SET situacao=?, sync=?, dateSync=? WHERE idNota=?;',
+    [record.situacao, record.sync, record.dateSync, record.id],
+    notFound(record.id),
+  );
+}
+
+function updateSync(sync: number, idNota: number): Promise<number> {
+  return countedUpdate(
+    'UPDATE tb_nota SET sync=?, dateSync=? WHERE idNota=?;',
+    [sync, getCurrentDate('DateTime'), idNota],
+    notFound(idNota),
+  );
+}
+
+/** Sets the state of every note of one recipient. */
+async function updateStatusNota(idDestinatario: number, situacao: string): Promise<string> {
+  let changed: number;
+  try {
+    changed = (
+      await db.execute('UPDATE tb_nota SET situacao = ?  WHERE idDestinatario = ? ;', [
+        situacao,
+        idDestinatario,
+      ])
+    ).rowsAffected;
+  } catch (error) {
+    throw new Error(`Erro ao atualizar o status: ${describeError(error)}`, { cause: error });
+  }
+  if (changed === 0) throw new Error('Nenhum registro encontrado para atualizar.');
+  return 'Status atualizado com sucesso!';
+}
+
+const select = (sql: string, params: readonly unknown[] = [], errorText?: string) =>
+  query<NotaRow>(sql, params, errorText);
+
+export const tbNota = {
+  create,
+  updateSucesso,
+  updateOcorrencia,
+  updateSync,
+  updateStatusNota,
+  verifySync: (): Promise<RowSet<NotaRow>> => select('SELECT * FROM tb_nota WHERE sync = 0;'),
+  getNotaByNotaIdModel: (idNota: number): Promise<RowSet<NotaRow>> =>
+    select('SELECT * FROM tb_nota WHERE idNota = ?;', [idNota], 'erro no getNotaByNotaId da tbNota'),
+  all: (): Promise<RowSet<NotaRow>> => select('SELECT * FROM tb_nota;'),
+  getNotasBySituationModel: (situacao: string): Promise<RowSet<NotaRow>> =>
+    select('SELECT * FROM tb_nota WHERE situacao = ?;', [situacao]),
+  getNotasByIdDestinatarioModel: (idDestinatario: number): Promise<RowSet<NotaRow>> =>
+    select('SELECT * FROM tb_nota WHERE idDestinatario = ?;', [idDestinatario]),
+  deleteData: () => wipe('DELETE FROM tb_nota;'),
+};
