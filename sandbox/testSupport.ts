@@ -48,7 +48,7 @@ export function tmsPost(
 /** A multipart form: text fields in order, then files (as the app's HTTP client builds it). */
 export function form(
   fields: Record<string, string>,
-  files: { name: string; filename: string; type: string; bytes: Uint8Array }[] = [],
+  files: { name: string; filename: string; type: string; bytes: Uint8Array<ArrayBuffer> }[] = [],
 ): FormData {
   const data = new FormData();
   for (const [name, value] of Object.entries(fields)) data.append(name, value);
@@ -63,7 +63,7 @@ export const PNG_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x
 export function uploadForm(
   carrier: SandboxCarrier,
   key: string,
-  options: Partial<PostFormInput> & { fields?: Record<string, string | undefined>; bytes?: Uint8Array } = {},
+  options: Partial<PostFormInput> & { fields?: Record<string, string | undefined>; bytes?: Uint8Array<ArrayBuffer> } = {},
 ): FormData {
   const signed = signedPostFields({
     accessKey: carrier.record.S3AcessKey,
