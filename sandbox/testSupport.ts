@@ -63,7 +63,10 @@ export const PNG_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x
 export function uploadForm(
   carrier: SandboxCarrier,
   key: string,
-  options: Partial<PostFormInput> & { fields?: Record<string, string | undefined>; bytes?: Uint8Array<ArrayBuffer> } = {},
+  options: Partial<PostFormInput> & {
+    fields?: Record<string, string | undefined>;
+    bytes?: Uint8Array<ArrayBuffer>;
+  } = {},
 ): FormData {
   const signed = signedPostFields({
     accessKey: carrier.record.S3AcessKey,
