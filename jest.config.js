@@ -19,11 +19,14 @@ const ignore = androidPreset.transformIgnorePatterns.map((pattern) =>
 const platformFakes = {
   '^(.*)/platform/crashReporter$': '$1/platform/fakes/crashReporter',
   '^(.*)/platform/network$': '$1/platform/fakes/network',
+  '^(.*)/platform/navigationBar$': '$1/platform/fakes/navigationBar',
   '^(.*)/platform/sqlite$': '$1/platform/sqliteNode',
   '^(.*)/platform/keyStore$': '$1/platform/fakes/keyStore',
 };
 
 module.exports = {
+  // A cold transform cache makes the first render of a ui file slow on a fresh machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'ui',

@@ -10,4 +10,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // Insets come from the native window; the library's mock gives fixed ones.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,156 @@
+import { startSandbox, type Sandbox } from '../../../sandbox';
+import { overrideSettings } from '../../config/settings';
+import { clear, getToJson, getToString } from '../../storage';
+import { captureLog, codes } from '../../storage/testing/database';
+import { codigoAcessoSubmit } from './codigoAcessoSubmit';
+import { getToken } from './discovery';
+import { verificaLogin } from './verificaLogin';
+
+let sandbox: Sandbox;
+const lines = captureLog();
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  overrideSettings({
+    discoveryUrl: sandbox.discoveryUrl,
+    discoveryLogin: sandbox.serviceAccount.login,
+    discoveryPassword: sandbox.serviceAccount.password,
+  });
+});
+afterAll(() => sandbox.stop());
+beforeEach(() => clear());
+afterEach(() => {
+  sandbox.clearFaults();
+  sandbox.clearRequests();
+  sandbox.setTokenShape('token');
+  jest.useRealTimers();
+});
+
+async function submit(codigo: string) {
+  const navigate = jest.fn();
+  const setLoading = jest.fn();
+  const outcome = await codigoAcessoSubmit({ navigate }, codigo, setLoading);
+  return { outcome, navigate, setLoading };
+}
+
+describe('access code', () => {
+  it('stores the carrier record and moves on to the sign-in screen', async () => {
+    const [carrier] = sandbox.carriers;
+    const { outcome, navigate, setLoading } = await submit(carrier.accessCode);
+
+    expect(outcome).toBeUndefined();
+    expect(navigate).toHaveBeenCalledWith('Login');
+    expect(setLoading).toHaveBeenLastCalledWith(false);
+    expect(await getToJson('transportadora')).toEqual(carrier.record);
+    expect(lines).toEqual(['Token status: 200', 'Configuracao status: 200']);
+  });
+
+  it('replaces the stored record entirely with a second carrier', async () => {
+    const [first, second] = sandbox.carriers;
+    await submit(first.accessCode);
+    await submit(second.accessCode);
+    expect(await getToJson('transportadora')).toEqual(second.record);
+  });
+
+  it('uses access_token when the token answer has an empty token', async () => {
+    sandbox.setTokenShape('empty-token');
+    const { outcome } = await submit(sandbox.carriers[0].accessCode);
+    expect(outcome).toBeUndefined();
+    const [config] = sandbox.requests({ endpoint: 'api/configuracao/parametros' });
+    expect(config.headers.authorization).toMatch(/^Bearer \S+$/);
+  });
+
+  it.each([
+    ['the token request answers 500', 'connect/token', { status: 500 }, ['Token status: 500']],
+    [
+      'the token answer is not JSON',
+      'connect/token',
+      { notJson: true },
+      ['Token status: 200', 'Erro ao obter token:'],
+    ],
+    ['the connection drops', 'connect/token', { drop: true }, ['Erro ao obter token:']],
+    [
+      'the code is unknown',
+      'api/configuracao/parametros',
+      { status: 404 },
+      ['Token status: 200', 'Configuracao status: 404'],
+    ],
+  ])('fails when %s, storing nothing', async (_case, target, fault, logged) => {
+    sandbox.fault(target, fault);
+    const { outcome, navigate, setLoading } = await submit(sandbox.carriers[0].accessCode);
+
+    expect(outcome).toBe('erro');
+    expect(navigate).not.toHaveBeenCalled();
+    expect(setLoading).toHaveBeenCalledWith(false);
+    expect(await getToString('transportadora')).toBeUndefined();
+    expect(lines).toEqual(
+      [...logged, 'ERROR SUBMIT CODIGO ACESSO:'].map((start) => expect.stringMatching(`^${start}`)),
+    );
+  });
+
+  it('gives up on a discovery service slower than 30 s', async () => {
+    sandbox.fault('connect/token', { delayMs: 60000, times: 1 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    const pending = getToken();
+    await jest.advanceTimersByTimeAsync(29999);
+    expect(lines).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(pending).resolves.toBeUndefined();
+    expect(codes(lines)).toEqual(['Erro']);
+  });
+
+  it('never writes the access code, the service password or the record to the log', async () => {
+    const [carrier] = sandbox.carriers;
+    await submit(carrier.accessCode);
+    sandbox.fault('api/configuracao/parametros', { drop: true });
+    await submit(carrier.accessCode);
+    const text = lines.join('\n');
+    for (const secret of [carrier.accessCode, ...sandbox.secrets()]) expect(text).not.toContain(secret);
+  });
+});
+
+describe('verificaLogin', () => {
+  beforeEach(async () => {
+    await submit(sandbox.carriers[0].accessCode);
+    lines.length = 0;
+  });
+
+  it('gives the whole answer of the TMS for a seeded driver', async () => {
+    const driver = sandbox.carriers[0].drivers[0];
+    const answer = await verificaLogin(driver.login, driver.password);
+    expect(answer).toMatchObject({ idUser: driver.idUser, nome: driver.nome });
+    expect(Object.keys(answer as object).length).toBeGreaterThan(5);
+    const [request] = sandbox.requests({ endpoint: 'Permissao/Login' });
+    expect(request.json).toEqual({
+      login: driver.login,
+      senha: driver.password,
+      origemApp: 'LAST',
+      idTransportadora: sandbox.carriers[0].record.idTransportadora,
+    });
+    expect(Object.keys(request.json as object)).toEqual(['login', 'senha', 'origemApp', 'idTransportadora']);
+  });
+
+  it.each([
+    ['an answer without idUser and nome is a driver', { body: { placa: 'X' } }, { placa: 'X' }, []],
+    ['idUser 0 is refused even with a name', { body: { idUser: 0, nome: 'Ana' } }, false, ['CODE 011.1']],
+    ['a null name is refused', { body: { idUser: 3, nome: null } }, false, ['CODE 011.1']],
+    ['a JSON null is refused without a code', { body: null }, false, []],
+    ['a status other than 200', { status: 401 }, false, ['CODE 011.2']],
+    ['a body that is not JSON', { notJson: true }, false, ['CODE 011.3']],
+  ])('%s', async (_case, fault, expected, logged) => {
+    sandbox.fault('Permissao/Login', fault);
+    expect(await verificaLogin('ana', 'x')).toEqual(expected);
+    expect(codes(lines)).toEqual(logged);
+  });
+
+  it('refuses a wrong password', async () => {
+    expect(await verificaLogin(sandbox.carriers[0].drivers[0].login, 'errada')).toBe(false);
+    expect(codes(lines)).toEqual([expect.stringMatching(/^CODE 011\.[12]$/)]);
+  });
+
+  it('fails without a carrier record', async () => {
+    await clear();
+    expect(await verificaLogin('ana', 'x')).toBe(false);
+    expect(codes(lines)).toEqual(['CODE 011.3']);
+  });
+});
