@@ -12,8 +12,10 @@ export type ParsedBody =
   | { kind: 'empty' }
   | { kind: 'json'; value: unknown }
   | { kind: 'form'; form: Form }
-  | { kind: 'invalid'; reason: string; contentType: string; size: number }
+  | { kind: 'invalid'; reason: string; contentType: string; size: number; tooLarge?: boolean }
   | { kind: 'other'; contentType: string; data: Buffer };
+
+class FormTooLarge extends Error {}
 
 export const FORM_LIMITS = { fileSize: 15 * 1024 * 1024, files: 12, fields: 40, fieldSize: 1024 * 1024 };
 
@@ -35,7 +37,13 @@ export async function parseBody(headers: IncomingHttpHeaders, data: Buffer): Pro
       return { kind: 'form', form: await parseForm(headers, data) };
     } catch (error) {
       const reason = error instanceof Error ? error.message : 'formulário inválido';
-      return { kind: 'invalid', reason, contentType, size: data.length };
+      return {
+        kind: 'invalid',
+        reason,
+        contentType,
+        size: data.length,
+        tooLarge: error instanceof FormTooLarge,
+      };
     }
   }
   return { kind: 'other', contentType, data };
@@ -47,7 +55,7 @@ function parseForm(headers: IncomingHttpHeaders, data: Buffer): Promise<Form> {
     let failure: Error | undefined;
     const parser = busboy({ headers, limits: FORM_LIMITS, defParamCharset: 'utf8' });
     parser.on('field', (name, value, info) => {
-      if (info.valueTruncated) failure ??= new Error(`campo ${name} grande demais`);
+      if (info.valueTruncated) failure ??= new FormTooLarge(`campo ${name} grande demais`);
       parts.push({ type: 'field', field: { name, value } });
     });
     parser.on('file', (name, stream, info) => {
@@ -62,16 +70,16 @@ function parseForm(headers: IncomingHttpHeaders, data: Buffer): Promise<Form> {
       parts.push({ type: 'file', file });
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('limit', () => {
-        failure ??= new Error(`arquivo ${name} grande demais`);
+        failure ??= new FormTooLarge(`arquivo ${name} grande demais`);
       });
       stream.on('close', () => {
         file.data = Buffer.concat(chunks);
         file.size = file.data.length;
       });
     });
-    parser.on('partsLimit', () => (failure ??= new Error('partes demais')));
-    parser.on('filesLimit', () => (failure ??= new Error('arquivos demais')));
-    parser.on('fieldsLimit', () => (failure ??= new Error('campos demais')));
+    parser.on('partsLimit', () => (failure ??= new FormTooLarge('partes demais')));
+    parser.on('filesLimit', () => (failure ??= new FormTooLarge('arquivos demais')));
+    parser.on('fieldsLimit', () => (failure ??= new FormTooLarge('campos demais')));
     parser.on('error', (error: Error) => reject(error));
     parser.on('close', () => {
       if (failure) return reject(failure);

@@ -51,6 +51,7 @@ export function discoveryRoutes(options: DiscoveryOptions): Route[] {
     const loginOk = sameText(login, serviceAccount.login);
     const passwordOk = sameText(senha, serviceAccount.password);
     if (!loginOk || !passwordOk) return json(401, { mensagem: 'Usuário ou senha inválidos' });
+    for (const [issued, expires] of state.tokens) if (expires <= now()) state.tokens.delete(issued);
     const token = randomBytes(32).toString('base64url');
     state.tokens.set(token, now() + options.tokenTtlSeconds * 1000);
     return json(200, tokenAnswer(token, options.tokenShape(), options.tokenTtlSeconds));

@@ -163,6 +163,13 @@ describe('object store', () => {
     expect(sandbox.objects()).toHaveLength(before);
   });
 
+  it('refuses a file larger than the store takes', async () => {
+    const bytes = new Uint8Array(16 * 1024 * 1024);
+    const answer = await upload(uploadForm(rapido, keyOf('grande'), { bytes }));
+    expect(answer.status).toBe(400);
+    expect(xmlField(answer.text, 'Code')).toBe('EntityTooLarge');
+  });
+
   it('refuses a carrier’s valid signature on another carrier’s bucket', async () => {
     const answer = await upload(uploadForm(rapido, keyOf('a'), { bucket: via.record.S3Bucket }), via);
     expect(answer.status).toBe(403);

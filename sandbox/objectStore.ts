@@ -108,6 +108,12 @@ export function objectStoreRoutes(state: SandboxState, now: () => number): Route
     const resource = `/${bucket}`;
     if (!state.carrierByBucket(bucket))
       return s3Error(fail(404, 'NoSuchBucket', 'The specified bucket does not exist'), resource);
+    if (body.kind === 'invalid' && body.tooLarge) {
+      return s3Error(
+        fail(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size'),
+        resource,
+      );
+    }
     if (body.kind !== 'form') {
       const message = 'The body of your POST request is not well-formed multipart/form-data.';
       return s3Error(fail(400, 'MalformedPOSTRequest', message), resource);

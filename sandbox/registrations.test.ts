@@ -232,6 +232,13 @@ describe('TMS registrations and list reports', () => {
     },
   );
 
+  it('answers 413 to a form with a photo larger than the TMS takes', async () => {
+    const photo = { ...jpeg('FotoComprovante', 'photo_0.jpg'), bytes: new Uint8Array(16 * 1024 * 1024) };
+    const answer = await tmsPost(rapido, 'Solicitacoes/RegistrarSucesso', form({ jsonDados: '{}' }, [photo]));
+    expect(answer.status).toBe(413);
+    expect(sandbox.state.registrations).toEqual([]);
+  });
+
   it('answers 415 to a registration that is neither JSON nor a form', async () => {
     const answer = await fetch(`${rapido.record.urlApiTms}Solicitacoes/RegistrarSucesso`, {
       method: 'POST',

@@ -62,6 +62,7 @@ function registrationInput(body: ParsedBody, fileParts: string[]): Input {
     };
   }
   if (body.kind === 'other') return { ok: false, reply: refuse(415, 'Tipo de conteúdo não suportado') };
+  if (body.kind === 'invalid' && body.tooLarge) return { ok: false, reply: refuse(413, body.reason) };
   return {
     ok: false,
     reply: refuse(400, body.kind === 'invalid' ? body.reason : 'Corpo da requisição vazio'),
