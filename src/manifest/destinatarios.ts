@@ -1,0 +1,68 @@
+// Reads of the stops with their notes and derived state, and the on-route mark.
+import { describeError, log } from '../platform/log';
+import { percorrerResultados, tbDestinatarios, type DestinatarioRow, type NotaRow } from '../storage';
+import { notasDe, notasPorDestinatario } from './grouping';
+import { readNotas } from './notas';
+import { determinaSituacao } from './situacao';
+import type { SituacaoDestinatario } from './vocabulary';
+
+export type DestinatarioComNotas = DestinatarioRow & { notas: NotaRow[]; status: SituacaoDestinatario };
+
+/** All stops by `ordem`, each with its notes and state; none when no stop or no note is stored. */
+export async function getDestinatariosFromDatabase(): Promise<DestinatarioComNotas[] | undefined> {
+  try {
+    // Both issued at once; the database still answers them one after the other.
+    const [rows, notas] = await Promise.all([tbDestinatarios.all(), readNotas()]);
+    const destinatarios = percorrerResultados(rows);
+    if (!destinatarios || !notas) return undefined;
+    const grupos = notasPorDestinatario(notas);
+    return destinatarios.map((destinatario) => {
+      const proprias = notasDe(grupos, destinatario.idDestinatario);
+      return { ...destinatario, notas: proprias, status: determinaSituacao(proprias) };
+    });
+  } catch (error) {
+    log('CODE 017', error);
+    return undefined;
+  }
+}
+
+/** The stops of one kind ("Entrega" or "Coleta"), without notes. */
+export async function getDestinatariosBySituation(situacao: string): Promise<DestinatarioRow[] | undefined> {
+  try {
+    return percorrerResultados(await tbDestinatarios.allBySituation(situacao));
+  } catch (error) {
+    log('CODE 018', error);
+    return undefined;
+  }
+}
+
+// The three route marks are issued, not awaited: statements run in issue order, so any later read
+// sees them. A failing update is still written to the log here, as nobody waits for it.
+const reportLater = (update: Promise<unknown>) =>
+  void update.catch((error: unknown) => log(describeError(error)));
+
+export function updateRota(idDestinatario: number, emRota: number, urlRota: string | null | undefined): void {
+  try {
+    reportLater(tbDestinatarios.updateRota(idDestinatario, emRota, urlRota));
+  } catch (error) {
+    log('CODE 048', error);
+  }
+}
+
+/** Leaves this stop as the only one on route. */
+export function iniciarRota(idDestinatario: number): void {
+  try {
+    reportLater(tbDestinatarios.desativarEmRota());
+    reportLater(tbDestinatarios.updateRota(idDestinatario, 1, ''));
+  } catch (error) {
+    log('CODE 063', error);
+  }
+}
+
+export function desativarEmRota(): void {
+  try {
+    reportLater(tbDestinatarios.desativarEmRota());
+  } catch (error) {
+    log('CODE 064', error);
+  }
+}

@@ -1,0 +1,34 @@
+// Straight-line distance on a sphere of the Earth's mean radius (haversine).
+
+export type Coordenadas = { latitude?: unknown; longitude?: unknown };
+
+const EARTH_RADIUS_KM = 6371;
+
+export function deg2rad(degrees: number): number {
+  return degrees * (Math.PI / 180);
+}
+
+/** A number, or a text holding one; anything else (empty text, null, missing) is no coordinate. */
+function coordenada(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+/** Metres as a whole-number text ("111195"); an empty text when a coordinate is missing. */
+export function calculaDistancia(a: Coordenadas, b: Coordenadas): string {
+  const latA = coordenada(a?.latitude);
+  const lonA = coordenada(a?.longitude);
+  const latB = coordenada(b?.latitude);
+  const lonB = coordenada(b?.longitude);
+  if (latA === undefined || lonA === undefined || latB === undefined || lonB === undefined) return '';
+  const dLat = deg2rad(latA - latB);
+  const dLon = deg2rad(lonA - lonB);
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(deg2rad(latA)) * Math.cos(deg2rad(latB)) * Math.sin(dLon / 2) ** 2;
+  const c = 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+  return String(Math.round(EARTH_RADIUS_KM * c * 1000));
+}

@@ -1,0 +1,91 @@
+// The manifest download: every open list of the driver, kept as it came under "lista", then
+// handed to numbering and storage when the first list has stops.
+import type { AxiosProgressEvent } from 'axios';
+
+import { reportException } from '../platform/crashReporter';
+import { log } from '../platform/log';
+import { createString, StorageKeys, type DriverRecord } from '../storage';
+import type { ListaDispatch } from './actions';
+import { readManifestDocument } from './document';
+import { beginFetch } from './fetchGuard';
+import { numerarEArmazenar } from './numbering';
+import { readCarrierRecord, tmsRequest } from './tms';
+
+export const DOWNLOAD_TIMEOUT_MS = 120000;
+
+export type DownloadOptions = { timeout?: number };
+
+/** A whole percent, halves up; none when the response announces no length. */
+export function downloadPercent(event: Pick<AxiosProgressEvent, 'loaded' | 'total'>): number | undefined {
+  if (!event.total || !Number.isFinite(event.total)) return undefined;
+  return Math.round((event.loaded * 100) / event.total);
+}
+
+export async function getRomaneio(
+  user: DriverRecord,
+  dispatch: ListaDispatch,
+  options?: DownloadOptions,
+): Promise<void> {
+  log('GET ROMANEIO');
+  try {
+    await getAllDataFromListaTMS(user, dispatch, options);
+  } catch (error) {
+    // Only a missing or unreadable carrier record gets here; the screen keeps its downloading state.
+    reportException(error);
+    log('CODE 052', error);
+  }
+}
+
+/**
+ * True after a failed request, nothing otherwise. Fails only when the carrier record cannot be
+ * read. While a fetch runs, another one starts nothing and its sink joins the running one.
+ */
+export async function getAllDataFromListaTMS(
+  user: DriverRecord,
+  dispatch: ListaDispatch,
+  { timeout = DOWNLOAD_TIMEOUT_MS }: DownloadOptions = {},
+): Promise<true | undefined> {
+  const fetch = beginFetch(dispatch);
+  if (!fetch) return undefined;
+  let storing: Promise<void> | undefined;
+  try {
+    const record = await readCarrierRecord();
+    try {
+      const path = `Listas/ListaEmAberto/?idMotorista=${user.idUser}&idTransportadora=${record.idTransportadora}`;
+      log(`${record.urlApiTms}${path}`);
+      const response = await tmsRequest<string>(record, {
+        method: 'GET',
+        path,
+        json: true,
+        timeout,
+        rawBody: true,
+        onDownloadProgress: (event) => {
+          const percent = downloadPercent(event);
+          if (percent !== undefined) fetch.dispatch({ type: 'UPDATE_DOWNLOAD_PRORESS', payload: percent });
+        },
+      });
+      if (response.status < 200 || response.status > 299) {
+        throw new Error(`Request failed with status code ${response.status}`);
+      }
+      const body = String(response.data);
+      // Kept as it came, before anything is decided about it.
+      await createString(StorageKeys.lista, body);
+      const document = readManifestDocument(JSON.parse(body));
+      if (document.length > 0 && document[0].destinatarios.length > 0) {
+        fetch.dispatch({ type: 'INICIALIZE_ROUTERIZATION' });
+        storing = numerarEArmazenar(document, fetch.dispatch, user.idUser);
+      } else {
+        fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Sem romaneio' } });
+      }
+    } catch (error) {
+      reportException(error);
+      log('CODE 057', error);
+      fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Erro ao buscar romaneio' } });
+      return true;
+    }
+    return undefined;
+  } finally {
+    if (storing) void storing.then(fetch.end, fetch.end);
+    else fetch.end();
+  }
+}

@@ -1,0 +1,38 @@
+export type * from './actions';
+export * from './vocabulary';
+export { determinaSituacao, determinaSituacaoSemNotas } from './situacao';
+export {
+  getNotas,
+  getNotasByIdDestinatario,
+  updateNotaSucessoSQLite,
+  updateSituacaoOcorrencia,
+  verificaFinalizarRomaneio,
+  type Posicao,
+  type Recebedor,
+} from './notas';
+export {
+  desativarEmRota,
+  getDestinatariosBySituation,
+  getDestinatariosFromDatabase,
+  iniciarRota,
+  updateRota,
+  type DestinatarioComNotas,
+} from './destinatarios';
+export { asyncFilter, ordenarDestinatarios } from './ordering';
+export { calculaDistancia, deg2rad, type Coordenadas } from './distance';
+export type * from './document';
+export { getAllDataFromListaTMS, getRomaneio, DOWNLOAD_TIMEOUT_MS, type DownloadOptions } from './download';
+export { whenManifestFetchIdle } from './fetchGuard';
+export { loadRouteAPI } from './numbering';
+export { storageAllData } from './storage';
+export { getAllTiposFromBD, insertAllTiposOcorrencia } from './tiposOcorrencia';
+export {
+  getNotasData,
+  getRouterizationData,
+  setNotasData,
+  setRouterizationData,
+  type NextStop,
+  type NotasSummary,
+  type RouteSummary,
+} from './summaries';
+export { isTimeout, readCarrierRecord, tmsHeaders, tmsRequest } from './tms';
