@@ -2,8 +2,8 @@
 // runs the browser tests one file at a time (each file starts and stops its own sandbox on that port).
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { serveStatic } from './serve-static';
 
@@ -11,9 +11,13 @@ const root = join(__dirname, '..');
 const sandboxPort = Number(process.env.BROWSER_SANDBOX_PORT ?? 4311);
 const sandboxOrigin = `http://127.0.0.1:${sandboxPort}`;
 const serviceLogin = 'qz_app';
-const servicePassword = randomBytes(12).toString('hex');
 const outDir = join(root, 'dist-browser');
-
+// Kept beside the build it was compiled into, so a rerun without rebuilding still signs in.
+const passwordFile = join(outDir, '..', '.expo', 'browser-test-password');
+const servicePassword =
+  process.env.BROWSER_SKIP_BUILD && existsSync(passwordFile)
+    ? readFileSync(passwordFile, 'utf8')
+    : randomBytes(12).toString('hex');
 const buildEnv = {
   ...process.env,
   EXPO_PUBLIC_DISCOVERY_URL: sandboxOrigin,
@@ -44,6 +48,8 @@ async function main(): Promise<number> {
       buildEnv,
     );
     if (built !== 0) return built;
+    mkdirSync(dirname(passwordFile), { recursive: true });
+    writeFileSync(passwordFile, servicePassword, { mode: 0o600 });
   }
   const { server, url } = await serveStatic(outDir);
   try {

@@ -20,7 +20,10 @@ function demoSecret(): string {
 }
 
 async function main(): Promise<void> {
-  const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 4010), secret: demoSecret() });
+  const sandbox = await startSandbox({
+    port: Number(process.env.SANDBOX_PORT ?? 4010),
+    secret: demoSecret(),
+  });
   const env = {
     ...process.env,
     EXPO_PUBLIC_DISCOVERY_URL: sandbox.discoveryUrl,

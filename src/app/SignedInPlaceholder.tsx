@@ -1,8 +1,9 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { getUser } from '../storage';
 import { initialsOf, shortNameOf } from './profile/initials';
 import { ProfileMenu } from './profile/ProfileMenu';
 import { useAuth } from './session/AuthProvider';
@@ -14,6 +15,11 @@ const Stack = createNativeStackNavigator<Params>();
 function Inicio({ navigation }: NativeStackScreenProps<Params, 'Inicio'>) {
   const { user, signOut } = useAuth();
   const [menu, setMenu] = useState(false);
+  const [stored, setStored] = useState(false);
+  useEffect(() => {
+    // Queued after the sign-in's insert, so the answer tells whether the driver is kept.
+    getUser().then((row) => setStored(row !== undefined));
+  }, []);
   return (
     <View style={styles.page}>
       <Appbar.Header style={{ backgroundColor: Theme1 }}>
@@ -21,6 +27,7 @@ function Inicio({ navigation }: NativeStackScreenProps<Params, 'Inicio'>) {
         <Appbar.Action icon="account" color="#fff" testID="profile-action" onPress={() => setMenu(true)} />
       </Appbar.Header>
       <Text style={styles.text}>{user?.nome ?? ''}</Text>
+      {stored && <Text style={styles.text}>Sessão salva neste aparelho</Text>}
       <ProfileMenu
         visible={menu}
         initials={initialsOf(user?.nome)}

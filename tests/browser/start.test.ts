@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { openApp, useHarness } from './harness';
 
-import { launchBrowser } from './browser';
+const harness = useHarness();
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-
-test('the app starts and shows its first screen', async () => {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(process.env.APP_URL!);
-  await page.getByText('Bem vindo').first().waitFor();
+test('the app starts on the access-code screen', async () => {
+  const { context, page, errors } = await openApp(harness);
+  await page.getByText('Informe o código de acesso da transportadora').waitFor();
+  await page.getByText('2.4.7').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

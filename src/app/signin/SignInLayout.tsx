@@ -19,7 +19,11 @@ export function SignInLayout({ children }: { children: ReactNode }) {
       <View style={styles.lower}>
         <CurrentVersion />
       </View>
-      <ScrollView contentContainerStyle={styles.overlay} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={StyleSheet.absoluteFill}
+        contentContainerStyle={styles.overlay}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.card}>{children}</View>
       </ScrollView>
     </View>
@@ -49,6 +53,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logoText: { color: Theme1, fontSize: 40, fontWeight: 'bold' },
-  overlay: { ...StyleSheet.absoluteFill, flexGrow: 1, justifyContent: 'center', padding: 24 },
+  overlay: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   card: { backgroundColor: '#fff', borderRadius: 16, padding: 24, elevation: 5, ...shadow },
 });

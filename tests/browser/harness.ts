@@ -1,0 +1,51 @@
+import { after, before } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startSandbox, type Sandbox } from '../../sandbox';
+import { launchBrowser } from './browser';
+
+export type Harness = { browser: Browser; sandbox: Sandbox; appUrl: string };
+
+/**
+ * One browser and one sandbox per test file. The web build was made for the sandbox's fixed port
+ * and service account, which the runner passes in.
+ */
+export function useHarness(): Harness {
+  const harness = { appUrl: process.env.APP_URL ?? '' } as Harness;
+  before(async () => {
+    harness.sandbox = await startSandbox({
+      port: Number(process.env.SANDBOX_PORT),
+      serviceAccount: {
+        login: process.env.SANDBOX_SERVICE_LOGIN ?? '',
+        password: process.env.SANDBOX_SERVICE_PASSWORD ?? '',
+      },
+    });
+    harness.browser = await launchBrowser();
+  });
+  after(async () => {
+    await harness.browser?.close();
+    await harness.sandbox?.stop();
+  });
+  return harness;
+}
+
+/** A fresh context per test: its own storage, and the only tab holding the app's database. */
+export async function openApp(
+  harness: Harness,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await harness.browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(harness.appUrl);
+  return { context, page, errors };
+}
+
+export async function signIn(page: Page, accessCode: string, login: string, password: string): Promise<void> {
+  await page.getByTestId('codigo-acesso').fill(accessCode);
+  await page.getByTestId('enviar').click();
+  await page.getByTestId('login').fill(login);
+  await page.getByTestId('senha').fill(password);
+  await page.getByTestId('entrar').click();
+}

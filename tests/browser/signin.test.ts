@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp, signIn, useHarness } from './harness';
+
+const harness = useHarness();
+
+test('access code, sign-in, reload still signed in, sign-out back to an empty device', async () => {
+  const [carrier] = harness.sandbox.carriers;
+  const [driver] = carrier.drivers;
+  const { context, page, errors } = await openApp(harness);
+
+  await signIn(page, carrier.accessCode, driver.login, driver.password);
+  await page.getByText(driver.nome).first().waitFor();
+  // The driver row is written without holding up the tabs; reload only once it is read back.
+  await page.getByText('Sessão salva neste aparelho').waitFor();
+
+  await page.reload();
+  await page.getByText(driver.nome).first().waitFor();
+  assert.equal(await page.getByTestId('codigo-acesso').count(), 0);
+
+  await page.getByTestId('profile-action').click();
+  await page.getByText('Sair', { exact: true }).click();
+  await page.getByText('Informe o código de acesso da transportadora').waitFor();
+
+  const stored = await page.evaluate(() => Object.keys(window.localStorage));
+  assert.deepEqual(stored, []);
+  await page.reload();
+  await page.getByText('Informe o código de acesso da transportadora').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a wrong password shows the error and keeps the sign-in screen', async () => {
+  const [carrier] = harness.sandbox.carriers;
+  const { context, page } = await openApp(harness);
+  await signIn(page, carrier.accessCode, carrier.drivers[0].login, 'errada');
+  await page.getByText('Login e ou senha inválidos').waitFor();
+  await context.close();
+});
