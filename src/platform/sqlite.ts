@@ -1,12 +1,11 @@
 import { openDatabaseAsync, type SQLiteStatement } from 'expo-sqlite';
 
-import type { OpenDriver, SqlRow, SqlValue } from './sqliteTypes';
-
-const INSERT = /^\s*insert\b/i;
+import type { OpenDriver, SqlRow, SqlValue, StatementResult } from './sqliteTypes';
 
 interface Prepared {
   stmt: SQLiteStatement;
   isQuery: boolean;
+  isInsert: boolean;
 }
 
 /** expo-sqlite through its async API only: the web build has no SharedArrayBuffer for the sync one. */
@@ -21,6 +20,7 @@ export const openDriver: OpenDriver = async (name) => {
       found = database.prepareAsync(sql).then(async (stmt) => ({
         stmt,
         isQuery: (await stmt.getColumnNamesAsync()).length > 0,
+        isInsert: /^\s*insert\b/i.test(sql),
       }));
       found.catch(() => prepared.delete(sql));
       prepared.set(sql, found);
@@ -28,21 +28,36 @@ export const openDriver: OpenDriver = async (name) => {
     return found;
   }
 
+  async function run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+    const { stmt, isQuery, isInsert } = await statement(sql);
+    const result = await stmt.executeAsync<SqlRow>([...params]);
+    try {
+      const rows = await result.getAllAsync();
+      const rowsAffected = isQuery ? 0 : result.changes;
+      return {
+        rows,
+        rowsAffected,
+        insertId: isInsert && rowsAffected > 0 ? result.lastInsertRowId : undefined,
+      };
+    } finally {
+      // A cached statement left mid-cursor would hold its read lock.
+      await result.resetAsync();
+    }
+  }
+
   return {
-    async run(sql: string, params: readonly SqlValue[]) {
-      const { stmt, isQuery } = await statement(sql);
-      const result = await stmt.executeAsync<SqlRow>([...params]);
+    run,
+    // Callers issue one statement at a time (the storage layer's queue), so nothing else can run
+    // on this connection between BEGIN and COMMIT.
+    async runAlone(sql, params) {
+      await run('BEGIN', []);
       try {
-        const rows = await result.getAllAsync();
-        const rowsAffected = isQuery ? 0 : result.changes;
-        return {
-          rows,
-          rowsAffected,
-          insertId: INSERT.test(sql) && rowsAffected > 0 ? result.lastInsertRowId : undefined,
-        };
-      } finally {
-        // A cached statement left mid-cursor would hold its read lock.
-        await result.resetAsync();
+        const result = await run(sql, params);
+        await run('COMMIT', []);
+        return result;
+      } catch (error) {
+        await run('ROLLBACK', []).catch(() => undefined);
+        throw error;
       }
     },
     exec: (sql: string) => database.execAsync(sql),

@@ -1,58 +1,80 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 
-import type { OpenDriver, SqlRow, SqlValue } from './sqliteTypes';
+import type { OpenDriver, SqlRow, SqlValue, StatementResult } from './sqliteTypes';
 
-const INSERT = /^\s*insert\b/i;
+interface Prepared {
+  stmt: Statement;
+  isQuery: boolean;
+  isInsert: boolean;
+}
 
 let engine: Promise<SqlJsStatic> | undefined;
 
-/** Real SQLite compiled to wasm, in memory: the same engine the device runs, with no native build. */
+/** Real SQLite compiled to wasm, on a file of its own virtual file system: no native build. */
 export const openDriver: OpenDriver = async () => {
   const SQL = await (engine ??= initSqlJs());
   const database: Database = new SQL.Database();
-  const prepared = new Map<string, Statement>();
+  // One connection in one process: without the shared lock file, WAL keeps its index in memory
+  // instead of re-reading it through the virtual file system on every transaction.
+  database.exec('PRAGMA locking_mode = EXCLUSIVE;');
+  const prepared = new Map<string, Prepared>();
 
-  function statement(sql: string): Statement {
+  function statement(sql: string): Prepared {
     let found = prepared.get(sql);
     if (!found) {
-      found = database.prepare(sql);
+      const stmt = database.prepare(sql);
+      found = { stmt, isQuery: stmt.getColumnNames().length > 0, isInsert: /^\s*insert\b/i.test(sql) };
       prepared.set(sql, found);
     }
     return found;
   }
 
   function lastInsertId(): number {
-    const stmt = statement('SELECT last_insert_rowid() AS id');
+    const { stmt } = statement('SELECT last_insert_rowid() AS id');
     try {
       stmt.step();
-      return Number(stmt.getAsObject().id);
+      return Number(stmt.get()[0]);
+    } finally {
+      stmt.reset();
+    }
+  }
+
+  function run(sql: string, params: readonly SqlValue[]): StatementResult {
+    const { stmt, isQuery, isInsert } = statement(sql);
+    try {
+      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      const rows: SqlRow[] = [];
+      while (stmt.step()) rows.push(stmt.getAsObject());
+      const rowsAffected = isQuery ? 0 : database.getRowsModified();
+      return { rows, rowsAffected, insertId: isInsert && rowsAffected > 0 ? lastInsertId() : undefined };
     } finally {
       stmt.reset();
     }
   }
 
   return {
-    async run(sql: string, params: readonly SqlValue[]) {
-      const stmt = statement(sql);
+    run: async (sql, params) => run(sql, params),
+    // The whole transaction in one synchronous turn: nothing can slip between its statements.
+    async runAlone(sql, params) {
+      run('BEGIN', []);
       try {
-        if (params.length > 0) stmt.bind([...params]);
-        const rows: SqlRow[] = [];
-        while (stmt.step()) rows.push(stmt.getAsObject());
-        const rowsAffected = stmt.getColumnNames().length > 0 ? 0 : database.getRowsModified();
-        return {
-          rows,
-          rowsAffected,
-          insertId: INSERT.test(sql) && rowsAffected > 0 ? lastInsertId() : undefined,
-        };
-      } finally {
-        stmt.reset();
+        const result = run(sql, params);
+        run('COMMIT', []);
+        return result;
+      } catch (error) {
+        try {
+          run('ROLLBACK', []);
+        } catch {
+          // A failed COMMIT may already have ended the transaction.
+        }
+        throw error;
       }
     },
     async exec(sql: string) {
       database.exec(sql);
     },
     async close() {
-      for (const stmt of prepared.values()) stmt.free();
+      for (const { stmt } of prepared.values()) stmt.free();
       prepared.clear();
       database.close();
     },

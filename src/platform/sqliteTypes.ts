@@ -16,6 +16,8 @@ export interface StatementResult {
 export interface SqlDriver {
   /** Runs one statement with its values bound; the driver may keep it prepared for the next call. */
   run(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
+  /** The same, inside a transaction of its own: committed when it succeeds, rolled back when it fails. */
+  runAlone(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
   /** Runs SQL text without parameters (several statements allowed): pragmas and schema. */
   exec(sql: string): Promise<void>;
   close(): Promise<void>;

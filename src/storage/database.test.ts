@@ -17,10 +17,10 @@ async function heldDriver() {
   let holding = true;
   const driver: SqlDriver = {
     ...real,
-    async run(sql, params) {
+    async runAlone(sql, params) {
       calls.push(sql);
       if (holding) await new Promise<void>((release) => held.push(release));
-      return real.run(sql, params);
+      return real.runAlone(sql, params);
     },
   };
   const release = () => {
@@ -33,7 +33,7 @@ async function heldDriver() {
 describe('statement queue', () => {
   const lines = captureLog();
 
-  it('runs each statement alone and in issue order, whatever the driver does', async () => {
+  it('runs statements in issue order, whatever the driver does', async () => {
     const { driver, calls, release } = await heldDriver();
     const database = createDatabase(async () => driver, SCHEMA);
     await database.ready;
@@ -42,19 +42,12 @@ describe('statement queue', () => {
     const read = database.execute('SELECT * FROM t;');
     await settle();
     // The read has not reached the driver while the write is still held.
-    expect(calls).toEqual(['BEGIN']);
+    expect(calls).toEqual(['INSERT INTO t (id, v) values (?, ?);']);
 
     release();
     await expect(write).resolves.toMatchObject({ rowsAffected: 1, insertId: 1 });
     expect(percorrerResultados((await read).rows)).toEqual([{ id: 1, v: 'a' }]);
-    expect(calls).toEqual([
-      'BEGIN',
-      'INSERT INTO t (id, v) values (?, ?);',
-      'COMMIT',
-      'BEGIN',
-      'SELECT * FROM t;',
-      'COMMIT',
-    ]);
+    expect(calls).toEqual(['INSERT INTO t (id, v) values (?, ?);', 'SELECT * FROM t;']);
   });
 
   it('rolls a failing statement back and goes on with the next one', async () => {

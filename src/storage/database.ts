@@ -1,5 +1,5 @@
 import { describeError, log } from '../platform/log';
-import type { SqlDriver, SqlValue } from '../platform/sqliteTypes';
+import type { SqlDriver, SqlValue, StatementResult } from '../platform/sqliteTypes';
 import { toRowSet, type RowSet } from './rows';
 
 export interface Outcome {
@@ -27,28 +27,34 @@ export function createDatabase(open: () => Promise<SqlDriver>, schema: readonly 
   });
   ready.catch((error: unknown) => log(describeError(error)));
 
+  let opened: SqlDriver | undefined;
+  ready.then(
+    (driver) => (opened = driver),
+    () => undefined,
+  );
+
+  function runAlone(sql: string, params: readonly unknown[]): Promise<Outcome> {
+    const driver = opened ?? ready;
+    const values = params.map(toSqlValue);
+    const run = (open: SqlDriver) => open.runAlone(sql, values).then(toOutcome);
+    return driver instanceof Promise ? driver.then(run) : run(driver);
+  }
+
   // Our own queue, whatever the driver does: a read must see every earlier write, even an un-awaited one.
   let tail: Promise<unknown> = ready.catch(() => undefined);
+  const ignore = () => undefined;
 
   function execute(sql: string, params: readonly unknown[] = []): Promise<Outcome> {
-    const task = tail.then(async () => runAlone(await ready, sql, params));
-    tail = task.catch(() => undefined);
+    const task = tail.then(() => runAlone(sql, params));
+    tail = task.catch(ignore);
     return task;
   }
 
   return { execute, ready };
 }
 
-async function runAlone(driver: SqlDriver, sql: string, params: readonly unknown[]): Promise<Outcome> {
-  await driver.run('BEGIN', []);
-  try {
-    const result = await driver.run(sql, params.map(toSqlValue));
-    await driver.run('COMMIT', []);
-    return { rows: toRowSet(result.rows), rowsAffected: result.rowsAffected, insertId: result.insertId };
-  } catch (error) {
-    await driver.run('ROLLBACK', []).catch(() => undefined);
-    throw error;
-  }
+function toOutcome(result: StatementResult): Outcome {
+  return { rows: toRowSet(result.rows), rowsAffected: result.rowsAffected, insertId: result.insertId };
 }
 
 export function toSqlValue(value: unknown): SqlValue {

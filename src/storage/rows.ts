@@ -4,12 +4,21 @@ export interface RowSet<T = Record<string, unknown>> {
   item(index: number): T;
 }
 
+class ListRowSet<T> implements RowSet<T> {
+  constructor(private readonly rows: readonly T[]) {}
+
+  get length(): number {
+    return this.rows.length;
+  }
+
+  item(index: number): T {
+    return this.rows[index];
+  }
+}
+
+/** Wraps the rows without copying them: the driver hands over a fresh array for every statement. */
 export function toRowSet<T>(rows: readonly T[]): RowSet<T> {
-  const copy = [...rows];
-  return {
-    length: copy.length,
-    item: (index: number) => copy[index],
-  };
+  return new ListRowSet(rows);
 }
 
 /** The rows as a list, or none for an empty set: callers test for none, never for an empty list. */

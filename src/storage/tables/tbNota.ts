@@ -129,7 +129,8 @@ async function updateStatusNota(idDestinatario: number, situacao: string): Promi
       ])
     ).rowsAffected;
   } catch (error) {
-    throw new Error(`Erro ao atualizar o status: ${describeError(error)}`, { cause: error });
+    const reason = error instanceof Error ? error.message : describeError(error);
+    throw new Error(`Erro ao atualizar o status: ${reason}`, { cause: error });
   }
   if (changed === 0) throw new Error('Nenhum registro encontrado para atualizar.');
   return 'Status atualizado com sucesso!';

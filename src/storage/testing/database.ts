@@ -26,12 +26,22 @@ export async function dropTable(table: TableName): Promise<void> {
   await db.execute(`DROP TABLE ${table}`);
 }
 
+/** While `task` runs the table silently drops every insert: the statement succeeds, no row changes. */
+export async function skippingInserts(table: TableName, task: () => Promise<unknown>): Promise<void> {
+  await db.execute(`CREATE TRIGGER skip_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(IGNORE); END;`);
+  try {
+    await task();
+  } finally {
+    await db.execute(`DROP TRIGGER skip_${table};`);
+  }
+}
+
 export async function restoreTables(): Promise<void> {
   for (const create of SCHEMA) await db.execute(create);
 }
 
 export async function rowsOf<T = Record<string, unknown>>(table: TableName, where = ''): Promise<T[]> {
-  return percorrerResultados((await db.execute(`SELECT * FROM ${table} ${where}`)).rows) ?? [];
+  return (percorrerResultados((await db.execute(`SELECT * FROM ${table} ${where}`)).rows) ?? []) as T[];
 }
 
 /** Call in a describe block: each test of it starts with an empty list of log lines. */
@@ -45,6 +55,9 @@ export function captureLog(): string[] {
   afterEach(() => restore());
   return lines;
 }
+
+/** The code or first word of each log line, without the error detail after it. */
+export const codes = (lines: readonly string[]) => lines.map((line) => /^(CODE [\d.-]+|\S+)/.exec(line)?.[1]);
 
 /** Lets every pending callback of the database run. */
 export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

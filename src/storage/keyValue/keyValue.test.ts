@@ -1,0 +1,159 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { forgetSecrets, log } from '../../platform/log';
+import { captureLog } from '../testing/database';
+import { ADDRESS_KEYS, StorageKeys } from './keys';
+import { clear, createJson, createString, getToJson, getToString, multiRemove } from './keyValue';
+
+const carrierRecord = (over: Record<string, unknown> = {}) => ({
+  idTransportadora: 42,
+  urlApiTms: 'https://tms.transportes-exemplo.com.br/api/',
+  urlApiMobile: 'https://mobile.transportes-exemplo.com.br/',
+  tokenTms: 'tms-token-5f1e9c',
+  S3AcessKey: 'AKIAEXAMPLEKEY01',
+  S3SecretKey: 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY',
+  S3Bucket: 'comprovantes',
+  S3Region: 'sa-east-1',
+  ...over,
+});
+
+const lines = captureLog();
+
+beforeEach(async () => {
+  forgetSecrets();
+  await AsyncStorage.clear();
+});
+
+describe('plain keys', () => {
+  it.each([
+    ['lista', [{ idLista: 1, destinatarios: [] }]],
+    ['sms', [10, 11]],
+    ['travel_info', { distance: '12 km', duration: '20 min' }],
+  ])('%s keeps the JSON text of its value', async (key, value) => {
+    await createJson(key, value);
+    expect(await AsyncStorage.getItem(key)).toBe(JSON.stringify(value));
+    await expect(getToJson(key)).resolves.toEqual(value);
+  });
+
+  it('keeps a text unchanged', async () => {
+    await createString(StorageKeys.cidade, ' São Paulo ');
+    await expect(getToString(StorageKeys.cidade)).resolves.toBe(' São Paulo ');
+  });
+
+  it.each([StorageKeys.route, StorageKeys.transportadora])(
+    '%s, never written, fails as JSON and reads as none as text',
+    async (key) => {
+      await expect(getToJson(key)).rejects.toThrow(SyntaxError);
+      await expect(getToString(key)).resolves.toBeUndefined();
+    },
+  );
+
+  it('fails to read a text that is not JSON', async () => {
+    await createString(StorageKeys.numero, '12A');
+    await expect(getToJson(StorageKeys.numero)).rejects.toThrow(SyntaxError);
+  });
+
+  it('removes the listed keys and ignores missing ones', async () => {
+    await createJson(StorageKeys.volumes, []);
+    await createJson(StorageKeys.volumesLidos, []);
+    await createJson(StorageKeys.lista, []);
+
+    await multiRemove([StorageKeys.volumes, StorageKeys.volumesLidos, 'nunca-escrita']);
+
+    expect(await AsyncStorage.getAllKeys()).toEqual([StorageKeys.lista]);
+  });
+
+  it('clears every key, also those written around the wrapper', async () => {
+    await createJson(StorageKeys.transportadora, carrierRecord());
+    await createJson(StorageKeys.lista, []);
+    for (const key of [StorageKeys.sms, StorageKeys.route, ...ADDRESS_KEYS])
+      await AsyncStorage.setItem(key, 'x');
+
+    await clear();
+
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('the carrier record', () => {
+  it('is read back as written', async () => {
+    await createJson(StorageKeys.transportadora, carrierRecord());
+    await expect(getToJson(StorageKeys.transportadora)).resolves.toEqual(carrierRecord());
+  });
+
+  it('never lies in the store in clear, not even a part of it', async () => {
+    const record = carrierRecord();
+    await createJson(StorageKeys.transportadora, record);
+
+    const raw = (await AsyncStorage.getItem(StorageKeys.transportadora)) as string;
+
+    expect(raw).toMatch(/^gcm1:[0-9a-f]+$/);
+    const texts = [
+      ...Object.keys(record),
+      ...Object.values(record).filter((value) => typeof value === 'string'),
+    ];
+    for (const text of texts) {
+      // Neither in clear nor merely encoded: the hex or Base64 of a text is no protection.
+      for (const form of [text, Buffer.from(text).toString('hex'), Buffer.from(text).toString('base64')]) {
+        expect(raw).not.toContain(form);
+      }
+    }
+  });
+
+  it('is sealed afresh on every write', async () => {
+    await createJson(StorageKeys.transportadora, carrierRecord());
+    const first = await AsyncStorage.getItem(StorageKeys.transportadora);
+    await createJson(StorageKeys.transportadora, carrierRecord());
+    expect(await AsyncStorage.getItem(StorageKeys.transportadora)).not.toBe(first);
+  });
+
+  it.each([
+    ['altered', (raw: string) => raw.slice(0, -2) + (raw.endsWith('00') ? '11' : '00')],
+    ['stored in clear', () => JSON.stringify(carrierRecord())],
+  ])('fails to read when %s', async (_name, change) => {
+    await createJson(StorageKeys.transportadora, carrierRecord());
+    const raw = (await AsyncStorage.getItem(StorageKeys.transportadora)) as string;
+    await AsyncStorage.setItem(StorageKeys.transportadora, change(raw));
+
+    await expect(getToJson(StorageKeys.transportadora)).rejects.toThrow();
+  });
+
+  it('cannot be opened after clear: the sealing key is gone with the data', async () => {
+    await createJson(StorageKeys.transportadora, carrierRecord());
+    const raw = (await AsyncStorage.getItem(StorageKeys.transportadora)) as string;
+
+    await clear();
+    await AsyncStorage.setItem(StorageKeys.transportadora, raw);
+
+    await expect(getToJson(StorageKeys.transportadora)).rejects.toThrow();
+  });
+
+  it('is written whole when a write is issued right before clear', async () => {
+    void createJson(StorageKeys.transportadora, carrierRecord());
+    await clear();
+    void createJson(StorageKeys.transportadora, carrierRecord({ idTransportadora: 43 }));
+
+    await expect(getToJson(StorageKeys.transportadora)).resolves.toEqual(
+      carrierRecord({ idTransportadora: 43 }),
+    );
+  });
+
+  it.each([
+    ['written', async () => createJson(StorageKeys.transportadora, carrierRecord())],
+    [
+      'read',
+      async () => {
+        await createJson(StorageKeys.transportadora, carrierRecord());
+        forgetSecrets();
+        await getToJson(StorageKeys.transportadora);
+      },
+    ],
+  ])('masks its credentials in the log once %s', async (_name, touch) => {
+    await touch();
+    const { tokenTms, S3AcessKey, S3SecretKey } = carrierRecord();
+
+    log('CODE 999', `falhou com ${tokenTms} ${S3AcessKey} ${S3SecretKey}`);
+
+    expect(lines).toEqual(['CODE 999 falhou com *** *** ***']);
+  });
+});

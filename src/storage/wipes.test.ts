@@ -1,0 +1,102 @@
+import { db } from './db';
+import { tbDestinatarios } from './tables/tbDestinatarios';
+import { tbLista } from './tables/tbLista';
+import { tbNota } from './tables/tbNota';
+import { tbOcorrencias } from './tables/tbOcorrencias';
+import { tbTipoOcorrencia } from './tables/tbTipoOcorrencia';
+import { tbUser } from './tables/tbUser';
+import {
+  captureLog,
+  codes,
+  dropTable,
+  emptyTables,
+  restoreTables,
+  rowsOf,
+  TABLES,
+  type TableName,
+} from './testing/database';
+import { aDestinatario, aDriver, aLista, aNota, anOcorrencia } from './testing/factories';
+import { deleteAllData, deleteAllDataFromLista } from './wipes';
+
+const lines = captureLog();
+
+async function seed(): Promise<void> {
+  await tbUser.create(aDriver());
+  await tbLista.create(aLista());
+  await tbDestinatarios.create(aDestinatario());
+  await tbNota.create(aNota());
+  await tbOcorrencias.create(anOcorrencia());
+  await tbTipoOcorrencia.create({ idTipoOcorrencia: 1, descricao: 'Cliente ausente' });
+  await db.execute("INSERT INTO tb_foto (idFoto, idNota, situacao) values ('f1', 100, 'Sucesso')");
+  await db.execute(
+    "INSERT INTO tb_assinatura (idAssinatura, idNota, situacao) values ('a1', 100, 'Sucesso')",
+  );
+}
+
+/** The tables that still hold rows; a missing table counts as neither. */
+async function tablesWithRows(): Promise<TableName[]> {
+  const kept: TableName[] = [];
+  for (const table of TABLES) {
+    const rows = await rowsOf(table).catch(() => []);
+    if (rows.length > 0) kept.push(table);
+  }
+  return kept;
+}
+
+beforeEach(async () => {
+  await restoreTables();
+  await emptyTables();
+  await seed();
+});
+
+describe('deleteAllData', () => {
+  it('empties all eight tables', async () => {
+    await deleteAllData();
+    expect(await tablesWithRows()).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  it('stops at the first failure, logs "CODE 015", and the later tables keep their rows', async () => {
+    await dropTable('tb_lista');
+
+    await expect(deleteAllData()).resolves.toBeUndefined();
+
+    expect(codes(lines)).toEqual(['CODE 015']);
+    expect(await tablesWithRows()).toEqual([
+      'tb_nota',
+      'tb_ocorrencias',
+      'tb_tipoOcorrencia',
+      'tb_foto',
+      'tb_assinatura',
+    ]);
+  });
+});
+
+describe('deleteAllDataFromLista', () => {
+  it.each([
+    ['getRomaneio', ['tb_user']],
+    ['endLista', ['tb_user', 'tb_lista']],
+  ])('with %p keeps only %p', async (origem, kept) => {
+    await deleteAllDataFromLista(origem);
+    expect(await tablesWithRows()).toEqual(kept);
+    expect(lines).toEqual([]);
+  });
+
+  it('skips the manifest rows when the lists cannot be emptied first', async () => {
+    await dropTable('tb_lista');
+
+    await expect(deleteAllDataFromLista('getRomaneio')).resolves.toBeUndefined();
+
+    expect(codes(lines)).toEqual(['CODE 016']);
+    expect(await tablesWithRows()).toEqual(TABLES.filter((table) => table !== 'tb_lista'));
+  });
+
+  it('lets the other five deletions finish when one fails', async () => {
+    await dropTable('tb_nota');
+
+    await expect(deleteAllDataFromLista('endLista')).resolves.toBeUndefined();
+
+    expect(codes(lines)).toEqual(['CODE 016']);
+    expect(await tablesWithRows()).toEqual(['tb_user', 'tb_lista']);
+  });
+});
