@@ -11,7 +11,7 @@ export type Harness = { browser: Browser; sandbox: Sandbox; appUrl: string };
  * One browser and one sandbox per test file. The web build was made for the sandbox's fixed port
  * and service account, which the runner passes in.
  */
-export function useHarness(): Harness {
+export function setUpHarness(): Harness {
   const harness = { appUrl: process.env.APP_URL ?? '' } as Harness;
   before(async () => {
     harness.sandbox = await startSandbox({

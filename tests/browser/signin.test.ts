@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, signIn, useHarness } from './harness';
+import { openApp, signIn, setUpHarness } from './harness';
 
-const harness = useHarness();
+const harness = setUpHarness();
 
 test('access code, sign-in, reload still signed in, sign-out back to an empty device', async () => {
   const [carrier] = harness.sandbox.carriers;

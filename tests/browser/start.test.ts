@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, useHarness } from './harness';
+import { openApp, setUpHarness } from './harness';
 
-const harness = useHarness();
+const harness = setUpHarness();
 
 test('the app starts on the access-code screen', async () => {
   const { context, page, errors } = await openApp(harness);

@@ -8,9 +8,11 @@ import { captureLog, codes, emptyTables, rowsOf, TABLES } from '../../storage/te
 import { aDriver } from '../../storage/testing/factories';
 import { AuthProvider, useAuth, type Session } from './AuthProvider';
 
-let session: Session;
+// Tests drive the session through the value its consumer last saw.
+const seen: { session?: Session } = {};
 function Probe() {
-  session = useAuth();
+  const session = useAuth();
+  seen.session = session;
   return <Text>{session.loading ? 'carregando' : (session.user?.nome ?? 'ninguém')}</Text>;
 }
 const start = () =>
@@ -36,7 +38,7 @@ it('restores the stored driver after the spinner', async () => {
   start();
   expect(screen.getByText('carregando')).toBeOnTheScreen();
   expect(await screen.findByText('Maria Souza')).toBeOnTheScreen();
-  expect(session.user).toEqual({
+  expect(seen.session!.user).toEqual({
     idUser: 7,
     nome: 'Maria Souza',
     placa: null,
@@ -59,17 +61,17 @@ describe('signIn', () => {
     const driver = sandbox.carriers[0].drivers[0];
     start();
     await screen.findByText('ninguém');
-    await act(() => session.signIn(driver.login, driver.password));
-    expect(session.signed).toBe(true);
-    expect(Object.keys(session.user!).length).toBeGreaterThan(5);
+    await act(() => seen.session!.signIn(driver.login, driver.password));
+    expect(seen.session!.signed).toBe(true);
+    expect(Object.keys(seen.session!.user!).length).toBeGreaterThan(5);
     await waitFor(async () =>
       expect(await rowsOf('tb_user')).toEqual([
         {
           idUser: driver.idUser,
           nome: driver.nome,
-          placa: session.user!.placa,
-          veiculo: session.user!.veiculo,
-          telefone: session.user!.telefone,
+          placa: seen.session!.user!.placa,
+          veiculo: seen.session!.user!.veiculo,
+          telefone: seen.session!.user!.telefone,
         },
       ]),
     );
@@ -81,8 +83,8 @@ describe('signIn', () => {
     await tbUser.create(aDriver({ idUser: driver.idUser, nome: 'Antigo' }));
     start();
     await screen.findByText('Antigo');
-    await act(() => session.signIn(driver.login, driver.password));
-    expect(session.user?.nome).toBe(driver.nome);
+    await act(() => seen.session!.signIn(driver.login, driver.password));
+    expect(seen.session!.user?.nome).toBe(driver.nome);
     await waitFor(() => expect(codes(lines)).toContain('CODE 040'));
   });
 
@@ -91,10 +93,10 @@ describe('signIn', () => {
     await screen.findByText('ninguém');
     let outcome: unknown;
     await act(async () => {
-      outcome = await session.signIn('ninguem', 'x');
+      outcome = await seen.session!.signIn('ninguem', 'x');
     });
     expect(outcome).toBe(false);
-    expect(session.signed).toBe(false);
+    expect(seen.session!.signed).toBe(false);
   });
 });
 
@@ -117,8 +119,8 @@ it('signs out: driver, the eight tables and every key are gone', async () => {
   await createString('cidade', 'Curitiba');
   start();
   await screen.findByText('Maria Souza');
-  await act(() => session.signOut());
-  expect(session.signed).toBe(false);
+  await act(() => seen.session!.signOut());
+  expect(seen.session!.signed).toBe(false);
   for (const table of TABLES) expect(await rowsOf(table)).toEqual([]);
   for (const key of ['transportadora', 'sms', 'cidade']) expect(await getToString(key)).toBeUndefined();
 });
@@ -127,7 +129,7 @@ it('goes on signing out when there is no driver row', async () => {
   await createString('sms', '[1]');
   start();
   await screen.findByText('ninguém');
-  await act(() => session.signOut());
+  await act(() => seen.session!.signOut());
   expect(codes(lines)).toEqual(['CODE 041']);
   expect(await getToString('sms')).toBeUndefined();
 });

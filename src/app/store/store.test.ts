@@ -1,5 +1,5 @@
-import { createAppStore } from '.';
 import {
+  createAppStore,
   setCodigoAcessoLoading,
   setCurrentDestinatario,
   setCurrentUUID,
