@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
-import { overrideSettings } from '../../config/settings';
 import { clear, createJson, createString, db, getToString, tbUser } from '../../storage';
 import { captureLog, codes, emptyTables, rowsOf, TABLES } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
@@ -10,15 +10,15 @@ import { AuthProvider, useAuth, type Session } from './AuthProvider';
 
 // Tests drive the session through the value its consumer last saw.
 const seen: { session?: Session } = {};
-function Probe() {
+function Probe({ onSession }: { onSession: (session: Session) => void }) {
   const session = useAuth();
-  seen.session = session;
+  useEffect(() => onSession(session));
   return <Text>{session.loading ? 'carregando' : (session.user?.nome ?? 'ninguém')}</Text>;
 }
 const start = () =>
   render(
     <AuthProvider>
-      <Probe />
+      <Probe onSession={(session) => (seen.session = session)} />
     </AuthProvider>,
   );
 
