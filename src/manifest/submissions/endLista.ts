@@ -1,0 +1,33 @@
+import { log } from '../../platform/log';
+import { deleteAllDataFromLista } from '../../storage';
+import { syncAllData } from '../../sync';
+import { endAllListasSQLite, updateListaTMS } from './listas';
+import type { Motorista } from './types';
+
+export const ERRO_FINALIZAR_LISTA = 'Erro finalizar lista';
+
+export type EndListaAction =
+  | { type: 'STORING' }
+  | { type: 'END_LISTA_SUCCESS' }
+  | { type: 'END_LISTA_ERROR'; payload: { error: string } };
+
+/** Finishes the manifest: sends what waits, reports the lists, marks them and clears the rest. */
+export async function endLista(
+  motorista: Motorista,
+  dispatch: (action: EndListaAction) => void,
+): Promise<void> {
+  log('endLista');
+  dispatch({ type: 'STORING' });
+  const failed = () => dispatch({ type: 'END_LISTA_ERROR', payload: { error: ERRO_FINALIZAR_LISTA } });
+  try {
+    await syncAllData(motorista);
+    if (await updateListaTMS(motorista)) {
+      failed();
+      return;
+    }
+    await Promise.all([endAllListasSQLite(1), deleteAllDataFromLista('endLista')]);
+    dispatch({ type: 'END_LISTA_SUCCESS' });
+  } catch {
+    failed();
+  }
+}

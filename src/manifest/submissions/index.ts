@@ -1,0 +1,6 @@
+export { endLista, ERRO_FINALIZAR_LISTA, type EndListaAction } from './endLista';
+export { createOcorrenciaTMS } from './insucesso';
+export { endAllListasSQLite, sendUpdate, updateListaTMS, updateSyncLista } from './listas';
+export { updateNotaSucessoTMS } from './sucesso';
+export { SUBMISSION_TIMEOUT_MS } from './tmsJson';
+export type { ImageReference, Motorista, NotaRef, Posicao, Recebedor } from './types';

@@ -1,0 +1,80 @@
+// Proof images go to the carrier's object store before their record is sent; each upload
+// that answers becomes one image reference.
+import type { CarrierRecord } from '../app/onboarding/discovery';
+import { reportException } from '../platform/crashReporter';
+import { log } from '../platform/log';
+import { uploadObject, type ObjectStore } from '../platform/objectStore';
+import type { AssinaturaRow, FotoRow } from '../storage';
+import type { SqlScalar } from '../storage/styles';
+import type { ImageReference } from '../manifest/submissions/types';
+
+export const REGION = 'us-east-1';
+export const CONTENT_TYPE = 'image/png';
+
+export type RunContext = { store: ObjectStore; directory: string; idMotorista: SqlScalar };
+
+export function objectStoreOf(record: CarrierRecord): ObjectStore {
+  return {
+    bucket: record.S3Bucket,
+    region: REGION,
+    accessKey: record.S3AcessKey,
+    secretKey: record.S3SecretKey,
+    endpoint: typeof record.S3Endpoint === 'string' && record.S3Endpoint ? record.S3Endpoint : undefined,
+  };
+}
+
+/** "ASS-" N "-" T under "<directory>/ASS-" N "-" T "/", the two times read one after the other. */
+export function uploadAssinatura(
+  context: RunContext,
+  idNota: number,
+  assinatura: AssinaturaRow,
+): Promise<string> {
+  const name = `ASS-${idNota}-${Date.now()}`;
+  const keyPrefix = `${context.directory}/ASS-${idNota}-${Date.now()}/`;
+  return uploadObject(context.store, {
+    file: assinatura.diretorio ?? '',
+    name,
+    keyPrefix,
+    contentType: CONTENT_TYPE,
+  });
+}
+
+/** Photo i of note N is "S-" (N + i) "-" T, a numeric sum, under "<directory>/S-" N "-" T "/". */
+export function uploadFoto(
+  context: RunContext,
+  idNota: number,
+  index: number,
+  foto: FotoRow,
+): Promise<string> {
+  const name = `S-${Number(idNota) + index}-${Date.now()}`;
+  const keyPrefix = `${context.directory}/S-${idNota}-${Date.now()}/`;
+  return uploadObject(context.store, {
+    file: foto.diretorio ?? '',
+    name,
+    keyPrefix,
+    contentType: CONTENT_TYPE,
+  });
+}
+
+type PhotoLog = { tipo: 'C' | 'F'; done: string; failed: string };
+
+/** Uploads the photos in order; one that fails is reported and skipped. */
+export async function uploadFotos(
+  context: RunContext,
+  idNota: number,
+  fotos: FotoRow[] | undefined,
+  texts: PhotoLog,
+): Promise<ImageReference[]> {
+  const imagens: ImageReference[] = [];
+  for (const [index, foto] of (fotos ?? []).entries()) {
+    try {
+      const url = await uploadFoto(context, idNota, index, foto);
+      log(texts.done);
+      imagens.push({ url, tipo: texts.tipo });
+    } catch (error) {
+      reportException(error);
+      log(texts.failed, error);
+    }
+  }
+  return imagens;
+}

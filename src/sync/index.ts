@@ -1,0 +1,1 @@
+export { syncAllData } from './syncAllData';

@@ -1,0 +1,47 @@
+import { reportException } from '../platform/crashReporter';
+import { log } from '../platform/log';
+import { getFotoByIdNota, updateSyncNota, updateSyncOcorrencia } from '../manifest/records';
+import { createOcorrenciaTMS } from '../manifest/submissions/insucesso';
+import { percorrerResultados, tbNota, tbOcorrencias, type OcorrenciaRow } from '../storage';
+import { uploadFotos, type RunContext } from './images';
+
+async function syncOcorrencia(context: RunContext, ocorrencia: OcorrenciaRow): Promise<void> {
+  log(`Ocorrencia sendo sincronizada => ${JSON.stringify(ocorrencia)}`);
+  try {
+    const idNota = ocorrencia.idNota as number;
+    const imagens = await uploadFotos(context, idNota, await getFotoByIdNota(idNota), {
+      tipo: 'F',
+      done: 'Adicionou uma Foto em insucesso',
+      failed: 'Erro ao fazer upload de foto ocorrencia',
+    });
+    const nota = percorrerResultados(await tbNota.getNotaByNotaIdModel(idNota))?.[0];
+    if (!nota) throw new Error(`Nota ${idNota} não encontrada`);
+    const answer = await createOcorrenciaTMS(
+      ocorrencia.idOcorrencia,
+      ocorrencia.baixaObs,
+      imagens,
+      { latitude: ocorrencia.latitude, longitude: ocorrencia.longitude },
+      { idNota, idDestinatario: nota.idDestinatario },
+      ocorrencia.idTipoOcorrencia,
+      context.idMotorista,
+    );
+    // A submission without an answer was logged where it failed; the incident waits for the next run.
+    if (answer === undefined) return;
+    await updateSyncOcorrencia(1, ocorrencia.idOcorrencia);
+    await updateSyncNota(1, idNota);
+  } catch (error) {
+    reportException(error);
+    log('Erro ao sincronizar ocorrencia', error);
+  }
+}
+
+export async function syncOcorrencias(context: RunContext): Promise<void> {
+  let ocorrencias: OcorrenciaRow[] | undefined;
+  try {
+    ocorrencias = percorrerResultados(await tbOcorrencias.verifySync());
+  } catch (error) {
+    log('CODE 003', error);
+    return;
+  }
+  for (const ocorrencia of ocorrencias ?? []) await syncOcorrencia(context, ocorrencia);
+}

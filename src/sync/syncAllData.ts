@@ -1,0 +1,23 @@
+import type { Motorista } from '../manifest/submissions/types';
+import { readCarrierRecord } from '../manifest/tms';
+import { objectStoreOf } from './images';
+import { syncListas } from './listas';
+import { syncNotas } from './notas';
+import { oneRunAtATime } from './oneRunAtATime';
+import { syncOcorrencias } from './ocorrencias';
+
+/** One run: the three kinds in order; no failed record stops it, a missing carrier record does. */
+async function runOnce(motorista: Motorista): Promise<void> {
+  const record = await readCarrierRecord();
+  const context = {
+    store: objectStoreOf(record),
+    directory: record.S3Directory,
+    idMotorista: motorista.idUser,
+  };
+  await syncNotas(context);
+  await syncOcorrencias(context);
+  await syncListas(motorista);
+}
+
+/** Sends whatever the database marks as waiting; runs never overlap (see oneRunAtATime). */
+export const syncAllData: (motorista: Motorista) => Promise<void> = oneRunAtATime(runOnce);
