@@ -12,13 +12,19 @@ import { AuthProvider, useAuth, type Session } from './AuthProvider';
 const seen: { session?: Session } = {};
 function Probe({ onSession }: { onSession: (session: Session) => void }) {
   const session = useAuth();
-  useEffect(() => onSession(session));
+  useEffect(() => {
+    onSession(session);
+  });
   return <Text>{session.loading ? 'carregando' : (session.user?.nome ?? 'ninguém')}</Text>;
 }
 const start = () =>
   render(
     <AuthProvider>
-      <Probe onSession={(session) => (seen.session = session)} />
+      <Probe
+        onSession={(session) => {
+          seen.session = session;
+        }}
+      />
     </AuthProvider>,
   );
 
