@@ -36,6 +36,10 @@ export function numerarEArmazenar(
 }
 
 /** Starts numbering and storage and returns at once. */
-export function loadRouteAPI(listas: readonly ManifestList[], dispatch: ListaDispatch, idUser: unknown): void {
+export function loadRouteAPI(
+  listas: readonly ManifestList[],
+  dispatch: ListaDispatch,
+  idUser: unknown,
+): void {
   void numerarEArmazenar(listas, dispatch, idUser);
 }

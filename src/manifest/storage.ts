@@ -21,7 +21,11 @@ import { LISTA_ABERTA } from './vocabulary';
  * the read-back issued afterwards sees them all. A stop without a `notas` list stops the note
  * step there (the notes before it stay written) and no incident is written.
  */
-function issueWrites(idUser: unknown, abertas: readonly ManifestList[], numerados: readonly NumberedRecipient[]) {
+function issueWrites(
+  idUser: unknown,
+  abertas: readonly ManifestList[],
+  numerados: readonly NumberedRecipient[],
+) {
   const dateSync = getCurrentDate('DateTime');
   for (const lista of abertas) void tbLista.create(listaRow(lista, idUser, dateSync));
   log('STORING');

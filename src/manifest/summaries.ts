@@ -76,7 +76,12 @@ export async function getRouterizationData(): Promise<RouteSummary | undefined> 
     const travel = await getToJson<{ distance?: unknown; duration?: unknown } | null>(StorageKeys.travelInfo);
     if (!travel || typeof travel !== 'object') throw new Error('travel_info ilegível');
     return {
-      next: { destinatario: next, formatedName: String(next.nome ?? '').trim().split(/\s+/)[0] },
+      next: {
+        destinatario: next,
+        formatedName: String(next.nome ?? '')
+          .trim()
+          .split(/\s+/)[0],
+      },
       totalDistance,
       totalTime,
       formatedDistance: String(travel.distance ?? ''),
