@@ -33,11 +33,11 @@ export function createDatabase(open: () => Promise<SqlDriver>, schema: readonly 
     () => undefined,
   );
 
+  // Straight to the open driver once there is one: a manifest is thousands of statements.
   function runAlone(sql: string, params: readonly unknown[]): Promise<Outcome> {
-    const driver = opened ?? ready;
     const values = params.map(toSqlValue);
-    const run = (open: SqlDriver) => open.runAlone(sql, values).then(toOutcome);
-    return driver instanceof Promise ? driver.then(run) : run(driver);
+    const run = (driver: SqlDriver) => driver.runAlone(sql, values).then(toOutcome);
+    return opened ? run(opened) : ready.then(run);
   }
 
   // Our own queue, whatever the driver does: a read must see every earlier write, even an un-awaited one.

@@ -5,10 +5,10 @@ import type { KeyStore } from '../../platform/keyStoreTypes';
 import { log, registerSecret } from '../../platform/log';
 import { SEALED_KEYS } from './keys';
 
-// Sealed writes, reads and `clear` share one line: a record sealed just before `clear` drops the
-// key must not land in the store after it, unreadable.
 const { sealText, openText, forgetKey }: KeyStore = keyStore;
 
+// Sealed writes, reads and `clear` share one line: a record sealed just before `clear` drops the
+// key must not land in the store after it, unreadable.
 let sealedLine: Promise<unknown> = Promise.resolve();
 
 function inSealedLine<T>(task: () => Promise<T>): Promise<T> {
