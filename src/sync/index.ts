@@ -1,1 +1,2 @@
+export { hasUnsentRecords } from './pending';
 export { syncAllData } from './syncAllData';

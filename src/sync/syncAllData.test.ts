@@ -5,6 +5,7 @@ import { captureLog, rowsOf } from '../storage/testing/database';
 import { syncAllData } from '.';
 import {
   DRIVER,
+  seedAllKinds,
   NOTHING_WAITING,
   requestCounts,
   seedImage,
@@ -178,17 +179,6 @@ describe('a whole run', () => {
     expect(lines.filter((line) => line.startsWith('LISTAS: '))).toHaveLength(2);
   });
 });
-
-/** A successful note with a signature and a photo, an incident with a photo, a waiting list. */
-async function seedAllKinds(w: World): Promise<void> {
-  await seedSucesso(900101, 70001);
-  await seedImage(w, 'tb_assinatura', 900101, 'a1');
-  await seedImage(w, 'tb_foto', 900101, 'f1');
-  await seedNota(900103, 70002, { situacao: 'Ocorrencia' });
-  await seedOcorrencia();
-  await seedImage(w, 'tb_foto', 900103, 'f-oc', 'ocorrencia');
-  await seedListaWaiting(5001);
-}
 
 describe('faults', () => {
   type Case = {

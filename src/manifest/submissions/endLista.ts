@@ -1,6 +1,6 @@
 import { log } from '../../platform/log';
 import { deleteAllDataFromLista } from '../../storage';
-import { syncAllData } from '../../sync';
+import { hasUnsentRecords, syncAllData } from '../../sync';
 import { endAllListasSQLite, updateListaTMS } from './listas';
 import type { Motorista } from './types';
 
@@ -21,6 +21,12 @@ export async function endLista(
   const failed = () => dispatch({ type: 'END_LISTA_ERROR', payload: { error: ERRO_FINALIZAR_LISTA } });
   try {
     await syncAllData(motorista);
+    // Clearing the device now would throw away registrations the TMS never received.
+    if (await hasUnsentRecords()) {
+      log('endLista: registros ainda não sincronizados');
+      failed();
+      return;
+    }
     if (await updateListaTMS(motorista)) {
       failed();
       return;

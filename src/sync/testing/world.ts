@@ -152,3 +152,14 @@ export async function withFault<T>(
   world.sandbox.clearFaults();
   return outcome;
 }
+
+/** A successful note with a signature and a photo, an incident with a photo, a waiting list. */
+export async function seedAllKinds(w: World): Promise<void> {
+  await seedSucesso(900101, 70001);
+  await seedImage(w, 'tb_assinatura', 900101, 'a1');
+  await seedImage(w, 'tb_foto', 900101, 'f1');
+  await seedNota(900103, 70002, { situacao: 'Ocorrencia' });
+  await seedOcorrencia();
+  await seedImage(w, 'tb_foto', 900103, 'f-oc', 'ocorrencia');
+  await seedListaWaiting(5001);
+}
