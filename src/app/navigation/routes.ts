@@ -1,0 +1,34 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** Route parameters are plain records; the shapes of stops and notes belong to the manifest rows. */
+type Row = Record<string, unknown>;
+
+export type TabStackParams = {
+  Lista: { barcodes?: string } | undefined;
+  Entregas: undefined;
+  Coletas: undefined;
+  Info: { destinatario: Row; notas: Row[] | undefined; data?: unknown };
+  Nota: { nota: Row; destinatario: Row };
+  Sucesso: { nota: Row; destinatario: Row };
+  Ocorrencia: { nota: Row; destinatario: Row };
+  Camera: { changePhoto: (uri: string) => void };
+  Foto: { imageUri: string; data?: unknown };
+  Assinatura: { changeSignature: (uri: string) => void };
+  Sobre: undefined;
+  Config: undefined;
+  EntregasFuturas: undefined;
+  CameraCode: undefined;
+};
+
+export type TabParams = {
+  Home: undefined;
+  Lista: NavigatorScreenParams<TabStackParams> | undefined;
+  Rota: undefined;
+  Entregas: NavigatorScreenParams<TabStackParams> | undefined;
+  Coletas: NavigatorScreenParams<TabStackParams> | undefined;
+};
+
+export type TabStackRoute = keyof TabStackParams;
+
+/** Routes on which the tab bar is hidden. */
+export const ROUTES_WITHOUT_TAB_BAR: readonly string[] = ['Camera', 'Foto', 'ChatRoom'];

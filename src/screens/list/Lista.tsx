@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function Lista() {
+  return (
+    <View>
+      <Text>Listas</Text>
+    </View>
+  );
+}
