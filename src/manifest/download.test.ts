@@ -129,6 +129,8 @@ describe('a failed download', () => {
       expect(reports).toHaveLength(1);
       expect(await snapshot()).toEqual(before);
       expect(await getToString(StorageKeys.lista)).toBe(lista === 'earlier' ? earlier : lista);
+      const written = [...log.lines, ...reports.map((r) => r.text)].join('\n');
+      for (const secret of tms.sandbox.secrets()) expect(written).not.toContain(secret);
     },
   );
 
