@@ -4,6 +4,7 @@ import { AppRegistry } from 'react-native';
 import App from './src/app/App';
 import { settingsResult } from './src/config/settings';
 import { startCrashReporter, wrapRoot } from './src/platform/crashReporter';
+import { connectTracking } from './src/screens/map/tracking';
 
 const Root = wrapRoot(App);
 
@@ -12,3 +13,5 @@ AppRegistry.registerComponent('qz_app', () => Root);
 registerRootComponent(Root);
 
 startCrashReporter(settingsResult.ok ? settingsResult.settings.crashReporterDsn : undefined);
+// One tracking connection for the app's whole life; it carries no messages.
+if (settingsResult.ok) connectTracking();

@@ -7,6 +7,7 @@ const esmPackages = [
   '@reduxjs/toolkit',
   'react-native-paper',
   'react-native-toast-message',
+  '@noble',
 ];
 const androidPreset = require('jest-expo/android/jest-preset.js');
 
@@ -22,6 +23,7 @@ const platformFakes = {
   '^(.*)/platform/navigationBar$': '$1/platform/fakes/navigationBar',
   '^(.*)/platform/sqlite$': '$1/platform/sqliteNode',
   '^(.*)/platform/keyStore$': '$1/platform/fakes/keyStore',
+  '^(.*)/platform/navigationApps$': '$1/platform/fakes/navigationApps',
 };
 
 module.exports = {

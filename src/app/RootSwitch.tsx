@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { setNavigationBarLight } from '../platform/navigationBar';
 import { useAuth } from './session/AuthProvider';
 import { LoginRoute } from './signin/LoginRoute';
-import { SignedInPlaceholder } from './SignedInPlaceholder';
+import { AppRoute } from './navigation/AppRoute';
 import { Theme1 } from './theme';
 
 export function RootSwitch() {
@@ -21,7 +21,7 @@ export function RootSwitch() {
       </View>
     );
   }
-  return signed ? <SignedInPlaceholder /> : <LoginRoute />;
+  return signed ? <AppRoute /> : <LoginRoute />;
 }
 
 const styles = StyleSheet.create({

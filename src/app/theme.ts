@@ -1,20 +1,6 @@
 import { configureFonts, MD3LightTheme } from 'react-native-paper';
 
-export const Theme1 = '#ee2209';
-export const Theme2 = '#ffffff';
-export const Theme3 = '#0068E5';
-export const Theme4 = '#009000';
-export const ThemeError_P = '#c5221f';
-export const ThemeError_S = '#fce8e6';
-export const ThemeSuccess_P = '#137333';
-export const ThemeSuccess_S = '#e6f4ea';
-export const ThemeBGC = '#f5f5f5';
-
-export const statusThemes = {
-  success: { color: '#137333', background: '#e6f4ea' },
-  error: { color: '#c5221f', background: '#fce8e6' },
-  info: { color: '#1967d2', background: '#e8f0fe' },
-} as const;
+export * from './colors';
 
 export const FONT_FAMILY = 'Roboto-Regular';
 
@@ -23,10 +9,3 @@ export const paperTheme = {
   ...MD3LightTheme,
   fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
 };
-
-export const shadow = {
-  shadowColor: '#000',
-  shadowOffset: { width: 0, height: 1 },
-  shadowOpacity: 0.22,
-  shadowRadius: 2.22,
-} as const;

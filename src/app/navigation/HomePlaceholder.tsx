@@ -1,27 +1,31 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { getUser } from '../storage';
-import { initialsOf, shortNameOf } from './profile/initials';
-import { ProfileMenu } from './profile/ProfileMenu';
-import { useAuth } from './session/AuthProvider';
-import { Theme1 } from './theme';
+import { getUser } from '../../storage';
+import { initialsOf, shortNameOf } from '../profile/initials';
+import { ProfileMenu } from '../profile/ProfileMenu';
+import { useAuth } from '../session/AuthProvider';
+import { Theme1 } from '../theme';
+import { FocusAwareStatusBar } from './FocusAwareStatusBar';
+import type { TabParams } from './routes';
 
-type Params = { Inicio: undefined; Config: undefined; Sobre: undefined };
-const Stack = createNativeStackNavigator<Params>();
-
-function Inicio({ navigation }: NativeStackScreenProps<Params, 'Inicio'>) {
+/** The "Home" tab until its screen is built: who is signed in, and the profile menu. */
+export function HomePlaceholder() {
+  const navigation = useNavigation<NavigationProp<TabParams>>();
   const { user, signOut } = useAuth();
   const [menu, setMenu] = useState(false);
   const [stored, setStored] = useState(false);
+
   useEffect(() => {
     // Queued after the sign-in's insert, so the answer tells whether the driver is kept.
     getUser().then((row) => setStored(row !== undefined));
   }, []);
+
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="screen-Home">
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={Theme1} />
       <Appbar.Header style={{ backgroundColor: Theme1 }}>
         <Appbar.Content title="Home" color="#fff" />
         <Appbar.Action icon="account" color="#fff" testID="profile-action" onPress={() => setMenu(true)} />
@@ -35,29 +39,11 @@ function Inicio({ navigation }: NativeStackScreenProps<Params, 'Inicio'>) {
         fixedColor={false}
         color={Theme1}
         signOut={signOut}
-        navigation={navigation}
+        // "Home" holds no stack: settings and about open in the "Lista" tab's stack.
+        navigation={{ navigate: (route) => navigation.navigate('Lista', { screen: route }) }}
         close={() => setMenu((open) => !open)}
       />
     </View>
-  );
-}
-
-function Later({ route }: NativeStackScreenProps<Params, 'Config' | 'Sobre'>) {
-  return (
-    <View style={styles.page}>
-      <Text style={styles.text}>{route.name}</Text>
-    </View>
-  );
-}
-
-/** The signed-in side until the main tabs take its place. */
-export function SignedInPlaceholder() {
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Inicio" component={Inicio} />
-      <Stack.Screen name="Config" component={Later} />
-      <Stack.Screen name="Sobre" component={Later} />
-    </Stack.Navigator>
   );
 }
 

@@ -1,0 +1,86 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { resetNetwork, setNetwork } from '../../platform/fakes/network';
+import { tbUser } from '../../storage';
+import { emptyTables } from '../../storage/testing/database';
+import { aDriver } from '../../storage/testing/factories';
+import { syncAllData } from '../../sync';
+import { AuthProvider } from '../session/AuthProvider';
+import { AppRoute } from './AppRoute';
+
+jest.mock('../../sync', () => ({ syncAllData: jest.fn(() => Promise.resolve()) }));
+
+const navigation = createNavigationContainerRef();
+
+async function showTabs() {
+  await emptyTables();
+  await tbUser.create(aDriver());
+  render(
+    <PaperProvider>
+      <AuthProvider>
+        <NavigationContainer ref={navigation}>
+          <AppRoute />
+        </NavigationContainer>
+      </AuthProvider>
+    </PaperProvider>,
+  );
+  await screen.findByTestId('screen-Home');
+}
+
+const discColor = () => screen.getByTestId('tab-disc').props.style[1].backgroundColor;
+
+beforeEach(() => {
+  resetNetwork();
+  jest.mocked(syncAllData).mockClear();
+});
+
+it('opens on "Home" and moves the disc colour with the focused tab', async () => {
+  await showTabs();
+  expect(discColor()).toBe('#ee2209');
+  fireEvent.press(screen.getByTestId('tab-Entregas'));
+  await waitFor(() => expect(discColor()).toBe('#0068E5'));
+  fireEvent.press(screen.getByTestId('tab-Coletas'));
+  await waitFor(() => expect(discColor()).toBe('#009000'));
+  fireEvent.press(screen.getByTestId('tab-Rota'));
+  await waitFor(() => expect(discColor()).toBe('#ee2209'));
+});
+
+it('hides the bar over the camera and shows it again on going back', async () => {
+  await showTabs();
+  fireEvent.press(screen.getByTestId('tab-Lista'));
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Lista'));
+  act(() => navigation.navigate('Camera' as never));
+  await waitFor(() => expect(screen.queryByTestId('tab-bar')).toBeNull());
+  act(() => navigation.goBack());
+  expect(await screen.findByTestId('tab-bar')).toBeOnTheScreen();
+});
+
+it('keeps a navigation to "Entregas" inside the "Lista" tab', async () => {
+  await showTabs();
+  fireEvent.press(screen.getByTestId('tab-Lista'));
+  act(() => navigation.navigate('EntregasFuturas' as never));
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('EntregasFuturas'));
+  act(() => navigation.navigate('Entregas' as never));
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Entregas'));
+  expect(navigation.getRootState().routes[navigation.getRootState().index].name).toBe('Lista');
+});
+
+it('starts the sync engine each time the internet comes back', async () => {
+  await showTabs();
+  expect(syncAllData).toHaveBeenCalledTimes(1);
+  act(() => setNetwork({ isInternetReachable: false }));
+  act(() => setNetwork({ isInternetReachable: true }));
+  act(() => setNetwork({ isInternetReachable: true }));
+  act(() => setNetwork({ isInternetReachable: null }));
+  act(() => setNetwork({ isInternetReachable: true }));
+  expect(syncAllData).toHaveBeenCalledTimes(3);
+  expect(jest.mocked(syncAllData).mock.calls[0][0]).toMatchObject({ idUser: 7 });
+});
+
+it('starts no sync while the tabs open without the internet', async () => {
+  setNetwork({ isInternetReachable: false });
+  await showTabs();
+  expect(syncAllData).not.toHaveBeenCalled();
+});

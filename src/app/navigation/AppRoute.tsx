@@ -1,0 +1,34 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { useAuth } from '../session/AuthProvider';
+import { HomePlaceholder } from './HomePlaceholder';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { TabParams } from './routes';
+import { TabBar } from './TabBar';
+import { createTabStack } from './TabStack';
+import { useSyncOnReachable } from './useSyncOnReachable';
+
+const Tabs = createBottomTabNavigator<TabParams>();
+
+// One stack instance per tab, each with its own history.
+const ListaStack = createTabStack('Lista');
+const EntregasStack = createTabStack('Entregas');
+const ColetasStack = createTabStack('Coletas');
+
+export function AppRoute() {
+  const { user } = useAuth();
+  useSyncOnReachable(user);
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <TabBar {...props} />}
+    >
+      <Tabs.Screen name="Home" component={HomePlaceholder} />
+      <Tabs.Screen name="Lista" component={ListaStack} />
+      <Tabs.Screen name="Rota" component={PlaceholderScreen} />
+      <Tabs.Screen name="Entregas" component={EntregasStack} />
+      <Tabs.Screen name="Coletas" component={ColetasStack} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,69 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Pressable } from 'react-native';
+
+import { Lista } from '../../screens/list/Lista';
+import { getDestinatariosAndShare } from '../sharing/getDestinatariosAndShare';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { TabStackParams, TabStackRoute } from './routes';
+
+const Stack = createNativeStackNavigator<TabStackParams>();
+
+/** Every stack holds every route; "Lista", "Entregas" and "Coletas" show the stack's own home screen. */
+const SCREENS: Record<Exclude<TabStackRoute, 'Lista' | 'Entregas' | 'Coletas'>, ComponentType<object>> = {
+  Info: PlaceholderScreen,
+  Nota: PlaceholderScreen,
+  Sucesso: PlaceholderScreen,
+  Ocorrencia: PlaceholderScreen,
+  Camera: PlaceholderScreen,
+  Foto: PlaceholderScreen,
+  Assinatura: PlaceholderScreen,
+  Sobre: PlaceholderScreen,
+  Config: PlaceholderScreen,
+  EntregasFuturas: PlaceholderScreen,
+  CameraCode: PlaceholderScreen,
+};
+
+export const HOME_SCREENS: Record<'Lista' | 'Entregas' | 'Coletas', ComponentType<object>> = {
+  Lista: Lista as ComponentType<object>,
+  Entregas: PlaceholderScreen,
+  Coletas: PlaceholderScreen,
+};
+
+function ShareButton() {
+  return (
+    <Pressable onPress={getDestinatariosAndShare} accessibilityLabel="Compartilhar" testID="share-list">
+      <MaterialIcons name="share" size={24} color="#fff" />
+    </Pressable>
+  );
+}
+
+export function createTabStack(initialRouteName: 'Lista' | 'Entregas' | 'Coletas') {
+  const home = HOME_SCREENS[initialRouteName];
+  return function TabStack() {
+    return (
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Lista" component={home} initialParams={{ barcodes: '' }} />
+        <Stack.Screen name="Entregas" component={home} />
+        <Stack.Screen name="Coletas" component={home} />
+        {Object.entries(SCREENS).map(([name, component]) => (
+          <Stack.Screen
+            key={name}
+            name={name as TabStackRoute}
+            component={component}
+            options={
+              name === 'EntregasFuturas'
+                ? {
+                    headerShown: true,
+                    title: 'Próxima Rota',
+                    headerRight: ShareButton,
+                  }
+                : undefined
+            }
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  };
+}
