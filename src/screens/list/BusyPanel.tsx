@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { Theme1 } from '../../app/theme';
+
+/** A large spinner above one line: the download and storing panels of the list screen. */
+export function BusyPanel({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.panel} testID={testID}>
+      <ActivityIndicator size={64} color={Theme1} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  text: { fontSize: 16, fontWeight: 'bold', color: Theme1 },
+});

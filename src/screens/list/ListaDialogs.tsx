@@ -1,0 +1,28 @@
+import type { ListaDispatch } from '../../manifest';
+import { DialogBox } from './DialogBox';
+import { DIALOG_BOXES_VALUES } from './dialogs';
+import type { ModalsVisible } from './listaState';
+
+type Props = { modalsVisible: ModalsVisible; dispatch: ListaDispatch; finalizar: () => unknown };
+
+/** The list screen's six dialogs; only "Notas não visitadas" has an action of its own. */
+export function ListaDialogs({ modalsVisible, dispatch, finalizar }: Props) {
+  const close = () => dispatch({ type: 'CLOSE_MODAL' });
+  return (
+    <>
+      {DIALOG_BOXES_VALUES.map((dialog) => (
+        <DialogBox
+          key={dialog.key}
+          visible={modalsVisible[dialog.flag]}
+          title={dialog.title}
+          text={dialog.text}
+          okButtonText={dialog.okButtonText}
+          cancelButton={dialog.cancelButton}
+          cancelButtonText={dialog.cancelButtonText}
+          okButton={dialog.flag === 'naoVisitadas' ? finalizar : undefined}
+          onDismiss={close}
+        />
+      ))}
+    </>
+  );
+}

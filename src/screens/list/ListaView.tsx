@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+
+import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
+import { Theme1, ThemeBGC } from '../../app/theme';
+import type { DestinatarioComNotas, ListaDispatch } from '../../manifest';
+import { BusyPanel } from './BusyPanel';
+import { conditionalRender } from './conditionalRender';
+import { EmptyResult } from './EmptyResult';
+import { ListaDialogs } from './ListaDialogs';
+import type { ListaState } from './listaState';
+import { PlaceholderBox } from './PlaceholderBox';
+import { RouteLoading } from './RouteLoading';
+import { StopsArea } from './StopsArea';
+import { TopBar } from './TopBar';
+
+export type ListaViewProps = {
+  state: ListaState;
+  dispatch: ListaDispatch;
+  searchText: string;
+  onSearch: (text: string) => void;
+  showNextDelivery: boolean;
+  onNextDelivery: () => void;
+  copyRead: boolean;
+  onOpenStop: (destinatario: DestinatarioComNotas) => void;
+  finalizar: () => unknown;
+};
+
+/** The list screen drawn from its machine's record and the screen's own values. */
+export function ListaView(props: ListaViewProps) {
+  const { state, dispatch } = props;
+  const show = conditionalRender(state, props.searchText);
+  const lists = state.filterDestinatarios;
+  return (
+    <View style={styles.page}>
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={Theme1} />
+      <TopBar bgc={Theme1} title="Listas" lista dispatch={dispatch} />
+      <ListaDialogs modalsVisible={state.modalsVisible} dispatch={dispatch} finalizar={props.finalizar} />
+      {show.SHOW_DOWNLOADING && (
+        <BusyPanel text={` Baixando Romaneio ${lists.downloadingProgress}% `} testID="baixando" />
+      )}
+      {show.SHOW_STORING && <BusyPanel text=" Salvando Romaneio " testID="salvando" />}
+      {show.SHOW_ROUTERIZATION && (
+        <RouteLoading progress={lists.routerization.progress} error={lists.routerization.error} />
+      )}
+      {show.SHOW_SCROLLVIEW && (
+        <View style={styles.area}>
+          {show.SHOW_SKELETON && <PlaceholderBox />}
+          {show.SHOW_DATA && (
+            <StopsArea
+              filterTerm={state.filterTerm}
+              data={lists.data}
+              onSearch={props.onSearch}
+              showNextDelivery={props.showNextDelivery}
+              onNextDelivery={props.onNextDelivery}
+              showStops={props.copyRead}
+              onOpenStop={props.onOpenStop}
+            />
+          )}
+          {show.SHOW_NO_RETURN && <EmptyResult />}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeBGC },
+  area: { flex: 1 },
+});

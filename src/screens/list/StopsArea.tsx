@@ -1,0 +1,62 @@
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Searchbar } from 'react-native-paper';
+
+import { Theme1 } from '../../app/theme';
+import type { DestinatarioComNotas } from '../../manifest';
+import { PreviaDestinatario } from './PreviaDestinatario';
+
+type Props = {
+  filterTerm: string;
+  data: DestinatarioComNotas[];
+  onSearch: (text: string) => void;
+  showNextDelivery: boolean;
+  onNextDelivery: () => void;
+  /** The stops are drawn only once the stored manifest copy has been read. */
+  showStops: boolean;
+  onOpenStop: (destinatario: DestinatarioComNotas) => void;
+};
+
+export function StopsArea(props: Props) {
+  return (
+    <View style={styles.area}>
+      <Searchbar
+        placeholder="Pesquisar"
+        value={props.filterTerm}
+        onChangeText={props.onSearch}
+        style={styles.search}
+        testID="pesquisar"
+      />
+      {props.showNextDelivery && (
+        <Button
+          mode="contained"
+          buttonColor={Theme1}
+          textColor="#fff"
+          style={styles.next}
+          onPress={props.onNextDelivery}
+          testID="proxima-entrega"
+        >
+          ESCOLHER PRÓXIMA ENTREGA!
+        </Button>
+      )}
+      {props.showStops && (
+        <FlatList
+          data={props.data}
+          keyExtractor={(item) => String(item.idDestinatario)}
+          initialNumToRender={3}
+          renderItem={({ item }) => (
+            <Pressable onPress={() => props.onOpenStop(item)} testID={`abrir-${item.idDestinatario}`}>
+              <PreviaDestinatario destinatario={item} notas={item.notas} />
+            </Pressable>
+          )}
+          testID="lista-destinatarios"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  search: { margin: 12, backgroundColor: '#fff' },
+  next: { marginHorizontal: 12, marginBottom: 8 },
+});

@@ -1,0 +1,64 @@
+import type { ModalFlag } from './listaState';
+
+export type DialogBoxValue = {
+  key: number;
+  flag: ModalFlag;
+  title: string;
+  text: string;
+  okButtonText: string;
+  cancelButton: boolean;
+  cancelButtonText?: string;
+};
+
+/** The list screen's dialogs, one per flag of the machine's record. */
+export const DIALOG_BOXES_VALUES: readonly DialogBoxValue[] = [
+  {
+    key: 1,
+    flag: 'semRomaneio',
+    title: 'Sem Romaneio',
+    text: 'Você não possui romaneios abertos.',
+    okButtonText: 'OK',
+    cancelButton: false,
+  },
+  {
+    key: 2,
+    flag: 'semInternet',
+    title: 'Sem internet',
+    text: 'Você não possui uma conexão com a internet para baixar o romaneio.',
+    okButtonText: 'OK',
+    cancelButton: false,
+  },
+  {
+    key: 3,
+    flag: 'semNota',
+    title: 'Sem Notas',
+    text: 'Você não possui notas a serem finalizadas.',
+    okButtonText: 'OK',
+    cancelButton: false,
+  },
+  {
+    key: 4,
+    flag: 'naoVisitadas',
+    title: 'Notas não visitadas',
+    text: 'Você ainda possui solicitações não visitadas.',
+    okButtonText: 'Finalizar',
+    cancelButton: true,
+    cancelButtonText: 'Cancelar',
+  },
+  {
+    key: 5,
+    flag: 'erroFinalizarLista',
+    title: 'Erro ao finalizar lista',
+    text: 'Ocorreu um erro ao tentar enviar a lista, tente novamente mais tarde.',
+    okButtonText: 'OK',
+    cancelButton: false,
+  },
+  {
+    key: 6,
+    flag: 'errorAoBuscarRomaneio',
+    title: 'Erro ao buscar romaneio',
+    text: 'Ocorreu um erro ao tentar buscar o romaneio, tente novamente mais tarde.',
+    okButtonText: 'OK',
+    cancelButton: false,
+  },
+];

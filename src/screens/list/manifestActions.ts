@@ -1,0 +1,66 @@
+// What the manifest actions of the app bar do: fetch a new manifest, or finish the current one.
+import { verificaFinalizarRomaneio, type ListaAction, type ListaDispatch } from '../../manifest';
+import { endLista } from '../../manifest/submissions';
+import { log } from '../../platform/log';
+import type { NetworkState } from '../../platform/network';
+import { multiRemove, StorageKeys, type DriverRecord } from '../../storage';
+
+/** The raw manifest and the volume lists; the registration screens read their settings from "lista". */
+const MANIFEST_KEYS = [StorageKeys.lista, StorageKeys.volumes, StorageKeys.volumesLidos];
+
+/** Only a reachable internet starts a fetch; not yet known counts as not reachable. */
+export function buscarRomaneio(network: NetworkState, user: DriverRecord, dispatch: ListaDispatch): void {
+  if (network.isInternetReachable === true) {
+    dispatch({ type: 'GET_ROMANEIO_TMS_PENDING', payload: { user, dispatch } });
+  } else {
+    dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Sem internet' } });
+  }
+}
+
+async function removeManifestKeys(): Promise<void> {
+  try {
+    await multiRemove(MANIFEST_KEYS);
+  } catch (error) {
+    log('Falha ao remover o romaneio salvo', error);
+  }
+}
+
+let finishing: Promise<void> | undefined;
+
+/**
+ * Clears the stored manifest copy and finishes every list. A second request while one runs
+ * (a double tap on "Finalizar") joins the running one instead of reporting the lists twice.
+ */
+export function finalizarMesmoAssim(user: DriverRecord, dispatch: ListaDispatch): Promise<void> {
+  finishing ??= (async () => {
+    try {
+      await removeManifestKeys();
+      await endLista(user, (action) => dispatch(action as ListaAction));
+    } finally {
+      finishing = undefined;
+    }
+  })();
+  return finishing;
+}
+
+/**
+ * "Finalizar" from the menu. While notes are still open the stored copy stays until the driver
+ * confirms: a driver who cancels goes on registering, and that needs the settings kept in "lista".
+ */
+export async function finalizarRomaneio(user: DriverRecord, dispatch: ListaDispatch): Promise<void> {
+  let abertas: 'Sem Notas' | boolean;
+  try {
+    abertas = await verificaFinalizarRomaneio();
+  } catch (error) {
+    log('Falha ao verificar as notas do romaneio', error);
+    return;
+  }
+  if (abertas === 'Sem Notas') {
+    await removeManifestKeys();
+    dispatch({ type: 'END_LISTA_ERROR', payload: { error: 'Sem Notas' } });
+  } else if (abertas) {
+    dispatch({ type: 'END_LISTA_ERROR', payload: { error: 'Nao visitadas' } });
+  } else {
+    await finalizarMesmoAssim(user, dispatch);
+  }
+}
