@@ -12,7 +12,7 @@ import { AppRoute } from './AppRoute';
 
 jest.mock('../../sync', () => ({ syncAllData: jest.fn(() => Promise.resolve()) }));
 
-const navigation = createNavigationContainerRef();
+const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
 async function showTabs() {
   await emptyTables();
@@ -51,7 +51,7 @@ it('hides the bar over the camera and shows it again on going back', async () =>
   await showTabs();
   fireEvent.press(screen.getByTestId('tab-Lista'));
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Lista'));
-  act(() => navigation.navigate('Camera' as never));
+  act(() => navigation.navigate('Camera'));
   await waitFor(() => expect(screen.queryByTestId('tab-bar')).toBeNull());
   act(() => navigation.goBack());
   expect(await screen.findByTestId('tab-bar')).toBeOnTheScreen();
@@ -60,11 +60,12 @@ it('hides the bar over the camera and shows it again on going back', async () =>
 it('keeps a navigation to "Entregas" inside the "Lista" tab', async () => {
   await showTabs();
   fireEvent.press(screen.getByTestId('tab-Lista'));
-  act(() => navigation.navigate('EntregasFuturas' as never));
+  act(() => navigation.navigate('EntregasFuturas'));
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('EntregasFuturas'));
-  act(() => navigation.navigate('Entregas' as never));
+  act(() => navigation.navigate('Entregas'));
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Entregas'));
-  expect(navigation.getRootState().routes[navigation.getRootState().index].name).toBe('Lista');
+  const root = navigation.getRootState()!;
+  expect(root.routes[root.index].name).toBe('Lista');
 });
 
 it('starts the sync engine each time the internet comes back', async () => {
