@@ -41,37 +41,25 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
           const press = () => {
             if (route) navigation.navigate(route.name, route.params);
           };
-          const selected = tab === focused;
-          if (tab === 'Rota') {
-            return (
-              <Pressable
-                key={tab}
-                style={styles.button}
-                onPress={press}
-                role="tab"
-                aria-selected={selected}
-                aria-label={tab}
-                testID="tab-Rota"
-              >
-                <View style={styles.ring}>
-                  <View style={[styles.disc, { backgroundColor: discColor(focused) }]} testID="tab-disc">
-                    <MaterialIcons name="place" size={ICON_SIZE} color="#fff" />
-                  </View>
-                </View>
-              </Pressable>
-            );
-          }
           return (
             <Pressable
               key={tab}
               style={styles.button}
               onPress={press}
               role="tab"
-              aria-selected={selected}
+              aria-selected={tab === focused}
               aria-label={tab}
               testID={`tab-${tab}`}
             >
-              <TabIcon tab={tab} focused={focused} />
+              {tab === 'Rota' ? (
+                <View style={styles.ring}>
+                  <View style={[styles.disc, { backgroundColor: discColor(focused) }]} testID="tab-disc">
+                    <MaterialIcons name="place" size={ICON_SIZE} color="#fff" />
+                  </View>
+                </View>
+              ) : (
+                <TabIcon tab={tab} focused={focused} />
+              )}
             </Pressable>
           );
         })}

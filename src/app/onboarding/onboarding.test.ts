@@ -1,28 +1,17 @@
-import { startSandbox, type Sandbox } from '../../../sandbox';
-import { overrideSettings } from '../../config/settings';
+import { discoverySandbox } from '../testing/discoverySandbox';
 import { clear, getToJson, getToString } from '../../storage';
 import { captureLog, codes } from '../../storage/testing/database';
 import { codigoAcessoSubmit } from './codigoAcessoSubmit';
 import { getToken } from './discovery';
 import { verificaLogin } from './verificaLogin';
 
-let sandbox: Sandbox;
 const lines = captureLog();
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  overrideSettings({
-    discoveryUrl: sandbox.discoveryUrl,
-    discoveryLogin: sandbox.serviceAccount.login,
-    discoveryPassword: sandbox.serviceAccount.password,
-  });
-});
-afterAll(() => sandbox.stop());
+const sandbox = discoverySandbox();
 beforeEach(() => clear());
 afterEach(() => {
-  sandbox.clearFaults();
-  sandbox.clearRequests();
-  sandbox.setTokenShape('token');
+  sandbox.current.clearFaults();
+  sandbox.current.clearRequests();
+  sandbox.current.setTokenShape('token');
   jest.useRealTimers();
 });
 
@@ -35,7 +24,7 @@ async function submit(codigo: string) {
 
 describe('access code', () => {
   it('stores the carrier record and moves on to the sign-in screen', async () => {
-    const [carrier] = sandbox.carriers;
+    const [carrier] = sandbox.current.carriers;
     const { outcome, navigate, setLoading } = await submit(carrier.accessCode);
 
     expect(outcome).toBeUndefined();
@@ -46,17 +35,17 @@ describe('access code', () => {
   });
 
   it('replaces the stored record entirely with a second carrier', async () => {
-    const [first, second] = sandbox.carriers;
+    const [first, second] = sandbox.current.carriers;
     await submit(first.accessCode);
     await submit(second.accessCode);
     expect(await getToJson('transportadora')).toEqual(second.record);
   });
 
   it('uses access_token when the token answer has an empty token', async () => {
-    sandbox.setTokenShape('empty-token');
-    const { outcome } = await submit(sandbox.carriers[0].accessCode);
+    sandbox.current.setTokenShape('empty-token');
+    const { outcome } = await submit(sandbox.current.carriers[0].accessCode);
     expect(outcome).toBeUndefined();
-    const [config] = sandbox.requests({ endpoint: 'api/configuracao/parametros' });
+    const [config] = sandbox.current.requests({ endpoint: 'api/configuracao/parametros' });
     expect(config.headers.authorization).toMatch(/^Bearer \S+$/);
   });
 
@@ -76,8 +65,8 @@ describe('access code', () => {
       ['Token status: 200', 'Configuracao status: 404'],
     ],
   ])('fails when %s, storing nothing', async (_case, target, fault, logged) => {
-    sandbox.fault(target, fault);
-    const { outcome, navigate, setLoading } = await submit(sandbox.carriers[0].accessCode);
+    sandbox.current.fault(target, fault);
+    const { outcome, navigate, setLoading } = await submit(sandbox.current.carriers[0].accessCode);
 
     expect(outcome).toBe('erro');
     expect(navigate).not.toHaveBeenCalled();
@@ -89,7 +78,7 @@ describe('access code', () => {
   });
 
   it('gives up on a discovery service slower than 30 s', async () => {
-    sandbox.fault('connect/token', { delayMs: 60000, times: 1 });
+    sandbox.current.fault('connect/token', { delayMs: 60000, times: 1 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     const pending = getToken();
     await jest.advanceTimersByTimeAsync(29999);
@@ -100,32 +89,33 @@ describe('access code', () => {
   });
 
   it('never writes the access code, the service password or the record to the log', async () => {
-    const [carrier] = sandbox.carriers;
+    const [carrier] = sandbox.current.carriers;
     await submit(carrier.accessCode);
-    sandbox.fault('api/configuracao/parametros', { drop: true });
+    sandbox.current.fault('api/configuracao/parametros', { drop: true });
     await submit(carrier.accessCode);
     const text = lines.join('\n');
-    for (const secret of [carrier.accessCode, ...sandbox.secrets()]) expect(text).not.toContain(secret);
+    for (const secret of [carrier.accessCode, ...sandbox.current.secrets()])
+      expect(text).not.toContain(secret);
   });
 });
 
 describe('verificaLogin', () => {
   beforeEach(async () => {
-    await submit(sandbox.carriers[0].accessCode);
+    await submit(sandbox.current.carriers[0].accessCode);
     lines.length = 0;
   });
 
   it('gives the whole answer of the TMS for a seeded driver', async () => {
-    const driver = sandbox.carriers[0].drivers[0];
+    const driver = sandbox.current.carriers[0].drivers[0];
     const answer = await verificaLogin(driver.login, driver.password);
     expect(answer).toMatchObject({ idUser: driver.idUser, nome: driver.nome });
     expect(Object.keys(answer as object).length).toBeGreaterThan(5);
-    const [request] = sandbox.requests({ endpoint: 'Permissao/Login' });
+    const [request] = sandbox.current.requests({ endpoint: 'Permissao/Login' });
     expect(request.json).toEqual({
       login: driver.login,
       senha: driver.password,
       origemApp: 'LAST',
-      idTransportadora: sandbox.carriers[0].record.idTransportadora,
+      idTransportadora: sandbox.current.carriers[0].record.idTransportadora,
     });
     expect(Object.keys(request.json as object)).toEqual(['login', 'senha', 'origemApp', 'idTransportadora']);
   });
@@ -138,13 +128,13 @@ describe('verificaLogin', () => {
     ['a status other than 200', { status: 401 }, false, ['CODE 011.2']],
     ['a body that is not JSON', { notJson: true }, false, ['CODE 011.3']],
   ])('%s', async (_case, fault, expected, logged) => {
-    sandbox.fault('Permissao/Login', fault);
+    sandbox.current.fault('Permissao/Login', fault);
     expect(await verificaLogin('ana', 'x')).toEqual(expected);
     expect(codes(lines)).toEqual(logged);
   });
 
   it('refuses a wrong password', async () => {
-    expect(await verificaLogin(sandbox.carriers[0].drivers[0].login, 'errada')).toBe(false);
+    expect(await verificaLogin(sandbox.current.carriers[0].drivers[0].login, 'errada')).toBe(false);
     expect(codes(lines)).toEqual([expect.stringMatching(/^CODE 011\.[12]$/)]);
   });
 

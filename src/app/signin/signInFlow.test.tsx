@@ -1,27 +1,16 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startSandbox, type Sandbox } from '../../../sandbox';
-import { overrideSettings } from '../../config/settings';
+import { discoverySandbox } from '../testing/discoverySandbox';
 import { clear, getToString } from '../../storage';
 import { emptyTables, rowsOf, TABLES } from '../../storage/testing/database';
 import App from '../App';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  overrideSettings({
-    discoveryUrl: sandbox.discoveryUrl,
-    discoveryLogin: sandbox.serviceAccount.login,
-    discoveryPassword: sandbox.serviceAccount.password,
-  });
-});
-afterAll(() => sandbox.stop());
+const sandbox = discoverySandbox();
 beforeEach(async () => {
   await emptyTables();
   await clear();
-  sandbox.clearRequests();
-  sandbox.clearFaults();
+  sandbox.current.clearRequests();
+  sandbox.current.clearFaults();
 });
 
 async function typeCode(code: string) {
@@ -34,7 +23,7 @@ describe('access code screen', () => {
     render(<App />);
     await typeCode('');
     expect(await screen.findByText(' O código de transportadora informado é inválido ')).toBeOnTheScreen();
-    expect(sandbox.requests()).toEqual([]);
+    expect(sandbox.current.requests()).toEqual([]);
   });
 
   it('shows the error for an unknown code and stops the busy indicator', async () => {
@@ -50,23 +39,23 @@ describe('access code screen', () => {
 describe('sign-in screen', () => {
   async function reachSignIn() {
     render(<App />);
-    await typeCode(sandbox.carriers[0].accessCode);
+    await typeCode(sandbox.current.carriers[0].accessCode);
     return screen.findByText(' Entre para ter acesso ao app ');
   }
 
   it('sends nothing while a field is empty', async () => {
     await reachSignIn();
-    sandbox.clearRequests();
+    sandbox.current.clearRequests();
     fireEvent.changeText(screen.getByTestId('login'), 'ana');
     fireEvent.press(screen.getByTestId('entrar'));
     expect(screen.queryByTestId('login-busy')).toBeNull();
-    expect(sandbox.requests()).toEqual([]);
+    expect(sandbox.current.requests()).toEqual([]);
     expect(screen.queryByText(' Login e ou senha inválidos ')).toBeNull();
   });
 
   it('shows the error for a wrong password, with empty fields', async () => {
     await reachSignIn();
-    fireEvent.changeText(screen.getByTestId('login'), sandbox.carriers[0].drivers[0].login);
+    fireEvent.changeText(screen.getByTestId('login'), sandbox.current.carriers[0].drivers[0].login);
     fireEvent.changeText(screen.getByTestId('senha'), 'errada');
     fireEvent.press(screen.getByTestId('entrar'));
     expect(await screen.findByText(' Login e ou senha inválidos ')).toBeOnTheScreen();
@@ -74,7 +63,7 @@ describe('sign-in screen', () => {
   });
 
   it('signs in, keeps the driver, and signs out to an empty device', async () => {
-    const driver = sandbox.carriers[0].drivers[0];
+    const driver = sandbox.current.carriers[0].drivers[0];
     await reachSignIn();
     fireEvent.changeText(screen.getByTestId('login'), driver.login);
     fireEvent.changeText(screen.getByTestId('senha'), driver.password);
