@@ -22,7 +22,7 @@ type Props = {
 export function ActionsSheet({ visible, title, heading, entries, onDismiss }: Props): ReactNode {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.sheet}>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.sheet} testID={`sheet-${title.trim()}`}>
         <Dialog.Title>{title}</Dialog.Title>
         <List.Section>
           <List.Subheader>{heading}</List.Subheader>

@@ -36,10 +36,12 @@ export function DialogBox({
   };
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID={`dialog-${title}`}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{text}</Text>
+          <Text variant="bodyMedium" testID="dialog-text">
+            {text}
+          </Text>
           {title === FAR_AWAY && (
             <TextInput
               mode="outlined"

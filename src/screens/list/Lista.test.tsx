@@ -1,0 +1,217 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { startSandbox, type Sandbox } from '../../../sandbox';
+import { setShowSelect } from '../../app/store';
+import { resetNetwork, setNetwork } from '../../platform/fakes/network';
+import { clear, createJson, getToString, StorageKeys, tbLista, tbUser } from '../../storage';
+import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
+import { aDriver, aLista } from '../../storage/testing/factories';
+import { dialog, entry, isOpen, renderLista, seedStop } from './testing/renderLista';
+
+let sandbox: Sandbox;
+const KEYS = [StorageKeys.lista, StorageKeys.volumes, StorageKeys.volumesLidos];
+
+// A fresh sandbox per test: a list reported finished no longer downloads.
+beforeEach(async () => {
+  sandbox = await startSandbox();
+});
+afterEach(() => sandbox.stop());
+
+async function signedIn(index = 0) {
+  const [carrier] = sandbox.carriers;
+  const driver = carrier.drivers[index];
+  await tbUser.create(aDriver({ idUser: driver.idUser, nome: driver.nome }));
+}
+
+beforeEach(async () => {
+  resetNetwork();
+  await restoreTables();
+  await emptyTables();
+  await clear();
+  await createJson(StorageKeys.transportadora, sandbox.carriers[0].record);
+});
+
+async function openMenu(title: 'Buscar' | 'Finalizar') {
+  fireEvent.press(await screen.findByTestId('actions-menu'));
+  fireEvent.press(await entry(title));
+}
+
+const openStop = { idDestinatario: 70001, idLista: 5001, nome: 'Padaria Pão Dourado Ltda', ordem: 1 };
+
+describe('the six dialogs', () => {
+  it.each<[string, () => Promise<void>, 'Buscar' | 'Finalizar', string, string[]]>([
+    ['Sem Romaneio', () => signedIn(1), 'Buscar', 'Você não possui romaneios abertos.', ['OK']],
+    [
+      'Sem internet',
+      async () => {
+        await signedIn();
+        // Online, but the reachability check has not answered yet.
+        setNetwork({ isConnected: true, isInternetReachable: null });
+      },
+      'Buscar',
+      'Você não possui uma conexão com a internet para baixar o romaneio.',
+      ['OK'],
+    ],
+    [
+      'Erro ao buscar romaneio',
+      async () => {
+        await signedIn();
+        sandbox.fault('Listas/ListaEmAberto/', { status: 500 });
+      },
+      'Buscar',
+      'Ocorreu um erro ao tentar buscar o romaneio, tente novamente mais tarde.',
+      ['OK'],
+    ],
+    ['Sem Notas', () => signedIn(), 'Finalizar', 'Você não possui notas a serem finalizadas.', ['OK']],
+    [
+      'Notas não visitadas',
+      async () => {
+        await signedIn();
+        await seedStop(openStop, [{ situacao: 'Em aberto' }]);
+      },
+      'Finalizar',
+      'Você ainda possui solicitações não visitadas.',
+      ['Cancelar', 'Finalizar'],
+    ],
+  ])('"%s"', async (title, setUp, action, text, buttons) => {
+    await setUp();
+    renderLista();
+    await openMenu(action);
+    const shown = await dialog(title);
+    expect(shown).toMatchObject({ title, text, buttons });
+    fireEvent.press(within(shown.box).getByText(buttons[0]));
+    await waitFor(() => expect(isOpen(title)).toBe(false));
+    expect(screen.queryByTestId('baixando')).toBeNull();
+  });
+
+  it('"Erro ao finalizar lista" when the TMS refuses the report, the manifest kept', async () => {
+    await signedIn();
+    await tbLista.create(aLista({ idLista: 5001, idMotorista: '101' }));
+    await seedStop(openStop, [{ situacao: 'Em aberto' }]);
+    sandbox.fault('Baixas/Lista', { body: { flagErro: true } });
+    renderLista();
+    await openMenu('Finalizar');
+    fireEvent.press(within(await screen.findByTestId('dialog-Notas não visitadas')).getByText('Finalizar'));
+
+    const shown = await dialog('Erro ao finalizar lista');
+    expect(shown).toMatchObject({
+      text: 'Ocorreu um erro ao tentar enviar a lista, tente novamente mais tarde.',
+      buttons: ['OK'],
+    });
+    expect(await rowsOf('tb_nota')).toHaveLength(1);
+    fireEvent.press(within(shown.box).getByText('OK'));
+    await waitFor(() => expect(isOpen('Erro ao finalizar lista')).toBe(false));
+    expect(isOpen('Notas não visitadas')).toBe(false);
+  });
+});
+
+describe('finishing with open notes', () => {
+  beforeEach(async () => {
+    await signedIn();
+    await tbLista.create(aLista({ idLista: 5001, idMotorista: '101' }));
+    await seedStop(openStop, [{ situacao: 'Em aberto' }]);
+    for (const key of KEYS) await createJson(key, [{ idServico: 3 }]);
+  });
+
+  const stored = async () => {
+    const kept = [];
+    for (const key of KEYS) if ((await getToString(key)) !== undefined) kept.push(key);
+    return kept;
+  };
+
+  it('"Cancelar" goes on with the stored manifest copy and volumes kept', async () => {
+    renderLista();
+    await openMenu('Finalizar');
+    fireEvent.press(within(await screen.findByTestId('dialog-Notas não visitadas')).getByText('Cancelar'));
+    await waitFor(() => expect(isOpen('Notas não visitadas')).toBe(false));
+    expect(await stored()).toEqual(KEYS);
+    expect(screen.getByText('Padaria Pão Dourado Ltda')).toBeOnTheScreen();
+  });
+
+  it('"Finalizar" reports the list, clears the device and shows the empty-result view', async () => {
+    renderLista();
+    await openMenu('Finalizar');
+    fireEvent.press(within(await screen.findByTestId('dialog-Notas não visitadas')).getByText('Finalizar'));
+    expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
+    expect(isOpen('Notas não visitadas')).toBe(false);
+    expect(sandbox.requests({ endpoint: 'Baixas/Lista' }).map((request) => request.json)).toEqual([
+      expect.objectContaining({ idLista: 5001, idMotorista: 101 }),
+    ]);
+    expect(await stored()).toEqual([]);
+    expect(await rowsOf('tb_nota')).toEqual([]);
+    expect(await rowsOf('tb_lista', "WHERE situacao = 'Finalizada'")).toHaveLength(1);
+  });
+});
+
+describe('a fetched manifest', () => {
+  const names = () => screen.getAllByTestId(/^card-\d+$/).map((card) => card.props.testID);
+
+  async function fetched() {
+    await signedIn();
+    const rendered = renderLista();
+    expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
+    await openMenu('Buscar');
+    await screen.findByText('Padaria Pão Dourado Ltda');
+    return rendered;
+  }
+
+  it('shows its stops in display order, open ones first', async () => {
+    await fetched();
+    // The list builds three cards at first; what matters is the order it was given.
+    expect(names()).toEqual(['card-70001', 'card-70002', 'card-70004']);
+    expect(await getToString(StorageKeys.lista)).toContain('"idLista":5001');
+  });
+
+  it.each([
+    ['a part of a note number', '45125', ['card-70004']],
+    ['a name in another case', 'FARMÁCIA', ['card-70003']],
+    ['a street in another case, in display order', 'rua', ['card-70001', 'card-70006', 'card-70003']],
+  ])('finds stops by %s', async (_name, term, expected) => {
+    await fetched();
+    fireEvent.changeText(screen.getByTestId('pesquisar'), term);
+    await waitFor(() => expect(names()).toEqual(expected));
+    expect(screen.getByTestId('pesquisar').props.value).toBe(term);
+  });
+
+  it('a search without a match hides the list, the button and the empty-result view', async () => {
+    await fetched();
+    fireEvent.changeText(screen.getByTestId('pesquisar'), 'zzz');
+    await waitFor(() => expect(screen.queryByTestId('pesquisar')).toBeNull());
+    expect(screen.queryByText('ESCOLHER PRÓXIMA ENTREGA!')).toBeNull();
+    expect(screen.queryAllByTestId(/^card-/)).toEqual([]);
+    expect(screen.queryByTestId('empty-result')).toBeNull();
+  });
+
+  it('opens a stop with its notes and the stops shown', async () => {
+    const { navigation } = await fetched();
+    fireEvent.press(screen.getByTestId('abrir-70002'));
+    await screen.findByTestId('screen-Info');
+    const params = navigation.getCurrentRoute()?.params as {
+      destinatario: object;
+      notas: object[];
+      data: object[];
+    };
+    expect(params.destinatario).toMatchObject({ idDestinatario: 70002, status: 'Não Finalizado' });
+    expect(params.notas).toEqual([expect.objectContaining({ idNota: 900103 })]);
+    expect(params.data.map((stop) => (stop as { idDestinatario: number }).idDestinatario)).toEqual([
+      70001, 70002, 70004, 70005, 70006, 70003,
+    ]);
+  });
+
+  it('moves on to the next-delivery selection by the button and when the store asks', async () => {
+    await signedIn();
+    await seedStop(openStop, [{ situacao: 'Em aberto' }]);
+    await createJson(StorageKeys.lista, []);
+    const { navigation, store } = renderLista();
+    fireEvent.press(await screen.findByText('ESCOLHER PRÓXIMA ENTREGA!'));
+    await screen.findByTestId('screen-EntregasFuturas');
+    expect(store.getState().selectEntregasFuturas.showSelect).toBe(false);
+
+    act(() => navigation.goBack());
+    await screen.findByTestId('pesquisar');
+    act(() => {
+      store.dispatch(setShowSelect(true));
+    });
+    await screen.findByTestId('screen-EntregasFuturas');
+  });
+});

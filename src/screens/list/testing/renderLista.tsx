@@ -1,0 +1,103 @@
+// The list screen as the "Lista" tab shows it, over the real database and key-value store: the
+// store, the session (from tb_user), the UI kit, and a stack with the routes the screen opens.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { configure, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { PlaceholderScreen } from '../../../app/navigation/PlaceholderScreen';
+import type { TabStackParams } from '../../../app/navigation/routes';
+import { AuthProvider, useAuth } from '../../../app/session/AuthProvider';
+import { createAppStore, type AppStore } from '../../../app/store';
+import { paperTheme } from '../../../app/theme';
+import { tbDestinatarios, tbNota, type DestinatarioRow, type NotaRow } from '../../../storage';
+import { aDestinatario, aNota } from '../../../storage/testing/factories';
+import { Lista } from '../Lista';
+
+const Stack = createNativeStackNavigator<TabStackParams>();
+
+// A fetch or a finish runs real HTTP and SQL before the screen changes.
+configure({ asyncUtilTimeout: 10000 });
+
+/** Draws the tabs' content only once the stored driver has been read, as the root switch does. */
+function SignedIn({ children }: { children: ReactNode }) {
+  const { loading } = useAuth();
+  return loading ? null : children;
+}
+
+export type Rendered = {
+  store: AppStore;
+  navigation: ReturnType<typeof createNavigationContainerRef<TabStackParams>>;
+};
+
+export function renderWithApp(home: () => ReactNode, store: AppStore = createAppStore()): Rendered {
+  const navigation = createNavigationContainerRef<TabStackParams>();
+  render(
+    <Provider store={store}>
+      <AuthProvider>
+        <PaperProvider theme={paperTheme}>
+          <SignedIn>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Lista" component={home} />
+                <Stack.Screen name="Info" component={PlaceholderScreen} />
+                <Stack.Screen name="EntregasFuturas" component={PlaceholderScreen} />
+                <Stack.Screen name="Config" component={PlaceholderScreen} />
+                <Stack.Screen name="Sobre" component={PlaceholderScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SignedIn>
+        </PaperProvider>
+      </AuthProvider>
+    </Provider>,
+  );
+  return { store, navigation };
+}
+
+export function renderLista(store?: AppStore): Rendered {
+  return renderWithApp(Lista, store);
+}
+
+/** A stop with its notes, written to the tables. */
+export async function seedStop(stop: Partial<DestinatarioRow>, notas: Partial<NotaRow>[]): Promise<void> {
+  const row = aDestinatario(stop);
+  await tbDestinatarios.create(row);
+  for (const [index, nota] of notas.entries()) {
+    await tbNota.create(
+      aNota({ idNota: row.idDestinatario * 100 + index, idDestinatario: row.idDestinatario, ...nota }),
+    );
+  }
+}
+
+/** Matches a text with its blanks, which the default matcher trims. */
+export const exact = { normalizer: (text: string) => text };
+
+/** Every text drawn inside an element, joined. */
+type Drawn = { children: (Drawn | string)[] };
+
+export function textOf(element: Drawn): string {
+  return element.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+}
+
+/** A dialog's title, text and button labels, once it shows; `box` holds its buttons. */
+export async function dialog(title: string) {
+  const box = await screen.findByTestId(`dialog-${title}-surface`);
+  return {
+    box,
+    title: textOf(within(box).getByRole('header')),
+    text: textOf(within(box).getByTestId('dialog-text')),
+    buttons: within(box).getAllByRole('button').map(textOf),
+  };
+}
+
+/** Closing starts a dialog's fade-out at once: from then on it takes no touch. */
+export function isOpen(titleOrId: string): boolean {
+  const id = titleOrId.startsWith('sheet-') ? titleOrId : `dialog-${titleOrId}`;
+  const box = screen.queryByTestId(id);
+  return box !== null && box.props.pointerEvents !== 'none';
+}
+
+/** The menu entry's title, once the app bar's menu is open. */
+export const entry = (title: string) => screen.findByText(title);
