@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
 
 import { resetNetwork, setNetwork } from '../../platform/fakes/network';
 import { tbUser } from '../../storage';
@@ -8,6 +9,7 @@ import { emptyTables } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
 import { syncAllData } from '../../sync';
 import { AuthProvider } from '../session/AuthProvider';
+import { createAppStore } from '../store';
 import { AppRoute } from './AppRoute';
 
 jest.mock('../../sync', () => ({ syncAllData: jest.fn(() => Promise.resolve()) }));
@@ -18,13 +20,15 @@ async function showTabs() {
   await emptyTables();
   await tbUser.create(aDriver());
   render(
-    <PaperProvider>
+    <Provider store={createAppStore()}>
       <AuthProvider>
-        <NavigationContainer ref={navigation}>
-          <AppRoute />
-        </NavigationContainer>
+        <PaperProvider>
+          <NavigationContainer ref={navigation}>
+            <AppRoute />
+          </NavigationContainer>
+        </PaperProvider>
       </AuthProvider>
-    </PaperProvider>,
+    </Provider>,
   );
   await screen.findByTestId('screen-Home');
 }
