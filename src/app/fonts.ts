@@ -5,7 +5,7 @@ import { FONT_FAMILY } from './theme';
 /** Loads the bundled font once; the app draws after it is ready or has failed. */
 export function useAppFont(): boolean {
   const [loaded, error] = useFonts({
-    [FONT_FAMILY]: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
+    [FONT_FAMILY]: require('../../assets/fonts/Roboto-Regular.ttf'),
   });
   return loaded || error !== null;
 }
