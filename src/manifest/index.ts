@@ -35,4 +35,4 @@ export {
   type NotasSummary,
   type RouteSummary,
 } from './summaries';
-export { isTimeout, readCarrierRecord, tmsHeaders, tmsRequest } from './tms';
+export { readCarrierRecord, tmsHeaders, tmsRequest } from './tms';

@@ -50,9 +50,3 @@ export async function tmsRequest<T = unknown>(
     transformResponse: request.rawBody ? [(data) => data] : undefined,
   });
 }
-
-/** axios reports a time limit as ECONNABORTED (http, XHR) or ETIMEDOUT (fetch). */
-export function isTimeout(error: unknown): boolean {
-  const code = (error as { code?: unknown })?.code;
-  return code === 'ECONNABORTED' || code === 'ETIMEDOUT';
-}

@@ -28,11 +28,6 @@ export function subscribeNetwork(listener: (state: NetworkState) => void): () =>
   );
 }
 
-export async function fetchNetwork(): Promise<NetworkState> {
-  const state = await NetInfo.fetch();
-  return { isConnected: state.isConnected, isInternetReachable: state.isInternetReachable };
-}
-
 export function useNetwork(): NetworkState {
   const state = useNetInfo();
   return { isConnected: state.isConnected, isInternetReachable: state.isInternetReachable };

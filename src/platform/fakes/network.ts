@@ -27,10 +27,6 @@ export function subscribeNetwork(listener: (state: NetworkState) => void): () =>
   return () => listeners.delete(listener);
 }
 
-export async function fetchNetwork(): Promise<NetworkState> {
-  return current;
-}
-
 export function useNetwork(): NetworkState {
   return useSyncExternalStore(
     (onChange) => subscribeNetwork(onChange),
