@@ -5,7 +5,7 @@ import { HomePlaceholder } from './HomePlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { TabParams } from './routes';
 import { TabBar } from './TabBar';
-import { createTabStack } from './TabStack';
+import { createHomeStack, createTabStack } from './TabStack';
 import { useSyncOnReachable } from './useSyncOnReachable';
 
 const Tabs = createBottomTabNavigator<TabParams>();
@@ -14,6 +14,7 @@ const Tabs = createBottomTabNavigator<TabParams>();
 const ListaStack = createTabStack('Lista');
 const EntregasStack = createTabStack('Entregas');
 const ColetasStack = createTabStack('Coletas');
+const HomeStack = createHomeStack(HomePlaceholder);
 
 export function AppRoute() {
   const { user } = useAuth();
@@ -24,7 +25,7 @@ export function AppRoute() {
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <TabBar {...props} />}
     >
-      <Tabs.Screen name="Home" component={HomePlaceholder} />
+      <Tabs.Screen name="Home" component={HomeStack} />
       <Tabs.Screen name="Lista" component={ListaStack} />
       <Tabs.Screen name="Rota" component={PlaceholderScreen} />
       <Tabs.Screen name="Entregas" component={EntregasStack} />

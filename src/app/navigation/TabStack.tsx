@@ -4,9 +4,11 @@ import type { ComponentType } from 'react';
 import { Pressable } from 'react-native';
 
 import { Lista } from '../../screens/list/Lista';
+import { Config } from '../../screens/registration/Config';
+import { Sobre } from '../../screens/registration/Sobre';
 import { getDestinatariosAndShare } from '../sharing/getDestinatariosAndShare';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import type { TabStackParams, TabStackRoute } from './routes';
+import type { HomeStackParams, TabStackParams, TabStackRoute } from './routes';
 
 const Stack = createNativeStackNavigator<TabStackParams>();
 
@@ -19,8 +21,8 @@ const SCREENS: Record<Exclude<TabStackRoute, 'Lista' | 'Entregas' | 'Coletas'>, 
   Camera: PlaceholderScreen,
   Foto: PlaceholderScreen,
   Assinatura: PlaceholderScreen,
-  Sobre: PlaceholderScreen,
-  Config: PlaceholderScreen,
+  Sobre,
+  Config,
   EntregasFuturas: PlaceholderScreen,
   CameraCode: PlaceholderScreen,
 };
@@ -64,6 +66,24 @@ export function createTabStack(initialRouteName: 'Lista' | 'Entregas' | 'Coletas
           />
         ))}
       </Stack.Navigator>
+    );
+  };
+}
+
+const HomeStackNavigator = createNativeStackNavigator<HomeStackParams>();
+
+/**
+ * "Home" holds no tab stack, yet the profile menu on it must reach its two screens; any other
+ * route name falls through to the tabs, so "Lista", "Entregas" and "Coletas" still select them.
+ */
+export function createHomeStack(home: ComponentType<object>) {
+  return function HomeStack() {
+    return (
+      <HomeStackNavigator.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <HomeStackNavigator.Screen name="Home" component={home} />
+        <HomeStackNavigator.Screen name="Sobre" component={Sobre} />
+        <HomeStackNavigator.Screen name="Config" component={Config} />
+      </HomeStackNavigator.Navigator>
     );
   };
 }

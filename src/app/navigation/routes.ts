@@ -20,8 +20,15 @@ export type TabStackParams = {
   CameraCode: undefined;
 };
 
-export type TabParams = {
+/** The "Home" tab's stack: its home screen and the two screens of the profile menu. */
+export type HomeStackParams = {
   Home: undefined;
+  Sobre: undefined;
+  Config: undefined;
+};
+
+export type TabParams = {
+  Home: NavigatorScreenParams<HomeStackParams> | undefined;
   Lista: NavigatorScreenParams<TabStackParams> | undefined;
   Rota: undefined;
   Entregas: NavigatorScreenParams<TabStackParams> | undefined;
