@@ -13,22 +13,24 @@ const entregue = [{ situacao: 'Sucesso' }];
 
 /** Three stops around Campinas, the finished one in the middle, listed out of stop order. */
 const manifest = () => [
-  aList({
-    idLista: 6001,
+  {
+    ...aList({ idLista: 6001 }),
     destinatarios: [
       aStop({ idDestinatario: 1, latitude: -22.9, longitude: -47.06, ordem: 1, distance: 1500, tempo: 50 }, [
         { idNota: 11, ...aberta[0] },
       ]),
-      aStop(
-        { idDestinatario: 2, latitude: '-22.91', longitude: '-47.07', ordem: 2, distance: 900, tempo: 7 },
-        [{ idNota: 21, ...entregue[0] }],
-      ),
+      // Positions as texts, as some carriers send them.
+      {
+        ...aStop({ idDestinatario: 2, ordem: 2, distance: 900, tempo: 7 }, [{ idNota: 21, ...entregue[0] }]),
+        latitude: '-22.91',
+        longitude: '-47.07',
+      },
       aStop({ idDestinatario: 3, latitude: -22.92, longitude: -47.08, ordem: 3, distance: 2700, tempo: 25 }, [
         { idNota: 31, ...aberta[0] },
         { idNota: 32, ...entregue[0] },
       ]),
     ],
-  }),
+  },
 ];
 
 const stored = async () => ({
@@ -67,13 +69,13 @@ describe('written with every stored manifest', () => {
     seed(tms, manifest());
     await fetchManifest(tms, log);
     seed(tms, [
-      aList({
-        idLista: 6002,
+      {
+        ...aList({ idLista: 6002 }),
         destinatarios: [
           aStop({ idDestinatario: 4, ordem: 1, distance: 400, tempo: 3 }, aberta),
-          aStop({ idDestinatario: 5, ordem: 2, latitude: '', longitude: '', tempo: 4 }, aberta),
+          { ...aStop({ idDestinatario: 5, ordem: 2, tempo: 4 }, aberta), latitude: '', longitude: '' },
         ],
-      }),
+      },
     ]);
     await fetchManifest(tms, log);
 

@@ -5,8 +5,7 @@ import { log } from '../platform/log';
 import { createJson, minutesToHour, multiRemove, StorageKeys } from '../storage';
 import { calculaDistancia, formataDistancia } from './distance';
 import type { NumberedRecipient } from './document';
-import { determinaSituacao } from './situacao';
-import { NAO_FINALIZADO } from './vocabulary';
+import { NOTA_ABERTA } from './vocabulary';
 
 export type TravelInfo = { distance: string; duration: string };
 export type RouteLine = { type: 'LineString'; coordinates: [number, number][] };
@@ -50,8 +49,9 @@ function comprimento(pontos: readonly Ponto[]): number {
   return metros;
 }
 
+/** Still to visit: some note open, as the stop's derived state "Não Finalizado" has it. */
 const aberta = (destinatario: NumberedRecipient) =>
-  Array.isArray(destinatario.notas) && determinaSituacao(destinatario.notas) === NAO_FINALIZADO;
+  Array.isArray(destinatario.notas) && destinatario.notas.some((nota) => nota?.situacao === NOTA_ABERTA);
 
 /**
  * The remaining route at download: the stops with an open note. Their `distance` sum, or, when

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { Home } from '../../screens/work/Home';
 import { useAuth } from '../session/AuthProvider';
-import { HomePlaceholder } from './HomePlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { TabParams } from './routes';
 import { TabBar } from './TabBar';
@@ -24,7 +24,7 @@ export function AppRoute() {
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <TabBar {...props} />}
     >
-      <Tabs.Screen name="Home" component={HomePlaceholder} />
+      <Tabs.Screen name="Home" component={Home} />
       <Tabs.Screen name="Lista" component={ListaStack} />
       <Tabs.Screen name="Rota" component={PlaceholderScreen} />
       <Tabs.Screen name="Entregas" component={EntregasStack} />

@@ -116,11 +116,7 @@ describe('the display flags', () => {
   const state = (over: Partial<HomeState>): HomeState => ({ ...homeInitialState, ...over });
 
   it.each<[string, HomeState, (keyof HomeDisplay)[]]>([
-    [
-      'at the start',
-      homeInitialState,
-      on('SHOW_ROUTERIZATION_LOADING', 'SHOW_NOTAS_LOADING', 'NO_LISTA'),
-    ],
+    ['at the start', homeInitialState, on('SHOW_ROUTERIZATION_LOADING', 'SHOW_NOTAS_LOADING', 'NO_LISTA')],
     [
       'every stop finished',
       state({ hasLista: true, routerization: loaded(noStop), notas: loaded(notasSummary) }),
