@@ -14,8 +14,6 @@ import { cardText, notasText, primeirosNomes, routeTexts } from './homeTexts';
 import { PROGRESS_KINDS } from './progress';
 import { ProgressDisplays } from './ProgressDisplays';
 
-// Bundled pictures load through require().
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../../assets/images/logo.png');
 
 const BLUE = '#1967d2';

@@ -15,7 +15,9 @@ export const ProgressDisplays = memo(function ProgressDisplays({ kind, color, no
   return (
     <View style={styles.box} testID={`progress-${kind}`}>
       <MaterialIcons name={kind} size={28} color={color} />
-      <Text style={[styles.text, { color }]}>{text}</Text>
+      <Text style={[styles.text, { color }]} testID={`progress-${kind}-text`}>
+        {text}
+      </Text>
     </View>
   );
 });
