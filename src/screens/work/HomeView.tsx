@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -81,7 +82,7 @@ function HomeContent({ state, nome, onOpenNotas }: HomeViewProps) {
 
 /** Drawn fresh from the record; content that cannot be built leaves only a word on the page. */
 export function HomeView(props: HomeViewProps) {
-  let content: React.ReactElement;
+  let content: ReactElement;
   try {
     content = HomeContent(props);
   } catch (error) {
