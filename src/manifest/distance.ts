@@ -32,3 +32,10 @@ export function calculaDistancia(a: Coordenadas, b: Coordenadas): string {
   const c = 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
   return String(Math.round(EARTH_RADIUS_KM * c * 1000));
 }
+
+/** Metres as a short text: whole kilometres above 1000, the distance as given otherwise. */
+export function formataDistancia(distancia: number | string): string {
+  const metros = Number(distancia);
+  if (metros > 1000) return `${Math.trunc(metros / 1000)} km`;
+  return `${distancia} m`;
+}

@@ -13,6 +13,7 @@ import { getDestinatariosFromDatabase } from './destinatarios';
 import type { ManifestIncident, ManifestList, NumberedRecipient } from './document';
 import { destinatarioRow, listaRow, notaRow, ocorrenciaRow } from './manifestRows';
 import { ordenarDestinatarios } from './ordering';
+import { writeRouteKeys } from './routeKeys';
 import { insertAllTiposOcorrencia } from './tiposOcorrencia';
 import { LISTA_ABERTA } from './vocabulary';
 
@@ -63,6 +64,7 @@ export async function storageAllData(
     if (abertas.length === 0) return;
     await deleteAllDataFromLista('getRomaneio');
     issueWrites(idUser, abertas, numerados);
+    await writeRouteKeys(numerados);
     dispatch({ type: 'END_STORING' });
     dispatch({ type: 'LOADING' });
   } catch (error) {

@@ -10,12 +10,18 @@ const harness = setUpHarness();
 /** The stops in display order: open first, the finished "Farmácia" last. */
 const ORDER = ['70001', '70002', '70004', '70005', '70006', '70003'];
 
+/** The list's own empty view: the "Home" tab, kept mounted beside it, draws one too. */
+const listaEmpty = (page: Page) =>
+  page
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .and(page.locator(':not([data-testid="screen-Home"] *)'));
+
 async function listaTab(page: Page) {
   const [carrier] = harness.sandbox.carriers;
   const [driver] = carrier.drivers;
   await signIn(page, carrier.accessCode, driver.login, driver.password);
   await page.getByRole('tab', { name: 'Lista' }).click();
-  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await listaEmpty(page).waitFor();
 }
 
 async function menu(page: Page, entry: 'Buscar' | 'Finalizar') {
@@ -103,7 +109,7 @@ test('fetch, search and finish a manifest: the lists reach the TMS and the devic
   await ask.getByText('Você ainda possui solicitações não visitadas.').waitFor();
   await ask.getByText('Finalizar', { exact: true }).click();
 
-  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await listaEmpty(page).waitFor();
   const reported = harness.sandbox
     .requests({ endpoint: 'Baixas/Lista' })
     .map((request) => (request.json as { idLista: number }).idLista);

@@ -10,13 +10,18 @@ test('access code, sign-in, reload still signed in, sign-out back to an empty de
   const [driver] = carrier.drivers;
   const { context, page, errors } = await openApp(harness);
 
+  const greeted = ` ${driver.nome.split(' ').slice(0, 2).join(' ')} `;
   await signIn(page, carrier.accessCode, driver.login, driver.password);
-  await page.getByText(driver.nome).first().waitFor();
-  // The driver row is written without holding up the tabs; reload only once it is read back.
-  await page.getByText('Sessão salva neste aparelho').waitFor();
+  await page.getByText(greeted, { exact: true }).waitFor();
+  // The driver row is written without holding up the tabs. The fetched stops are written after
+  // it (statements run in issue order): once they show, the row is there to reload from.
+  await page.getByRole('tab', { name: 'Lista' }).click();
+  await page.getByTestId('actions-menu').click();
+  await page.getByTestId('acao-buscar').click();
+  await page.getByTestId('card-70001').waitFor();
 
   await page.reload();
-  await page.getByText(driver.nome).first().waitFor();
+  await page.getByText(greeted, { exact: true }).waitFor();
   assert.equal(await page.getByTestId('codigo-acesso').count(), 0);
 
   await page.getByTestId('profile-action').click();

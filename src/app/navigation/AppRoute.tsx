@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { Home } from '../../screens/work/Home';
 import { useAuth } from '../session/AuthProvider';
-import { HomePlaceholder } from './HomePlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { TabParams } from './routes';
 import { TabBar } from './TabBar';
@@ -14,7 +14,7 @@ const Tabs = createBottomTabNavigator<TabParams>();
 const ListaStack = createTabStack('Lista');
 const EntregasStack = createTabStack('Entregas');
 const ColetasStack = createTabStack('Coletas');
-const HomeStack = createHomeStack(HomePlaceholder);
+const HomeStack = createHomeStack(Home);
 
 export function AppRoute() {
   const { user } = useAuth();

@@ -68,7 +68,8 @@ describe('sign-in screen', () => {
     fireEvent.changeText(screen.getByTestId('login'), driver.login);
     fireEvent.changeText(screen.getByTestId('senha'), driver.password);
     fireEvent.press(screen.getByTestId('entrar'));
-    expect(await screen.findByText(driver.nome)).toBeOnTheScreen();
+    // Home greets with the first two words of the name.
+    expect(await screen.findByText(driver.nome.split(' ').slice(0, 2).join(' '))).toBeOnTheScreen();
     await waitFor(async () => expect(await rowsOf('tb_user')).toHaveLength(1));
 
     fireEvent.press(screen.getByTestId('profile-action'));

@@ -1,6 +1,2 @@
-/** Metres as a short text: whole kilometres above 1000, the distance as given otherwise. */
-export function formataDistancia(distancia: number | string): string {
-  const metros = Number(distancia);
-  if (metros > 1000) return `${Math.trunc(metros / 1000)} km`;
-  return `${distancia} m`;
-}
+// The rule lives with the route figures, which the manifest storage also writes.
+export { formataDistancia } from '../../manifest/distance';

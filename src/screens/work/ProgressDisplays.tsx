@@ -1,0 +1,38 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { shadow } from '../../app/theme';
+import type { NotaRow } from '../../storage';
+import { getPercent, percentText, type ProgressKind } from './progress';
+
+type Props = { kind: ProgressKind; color: string; notas: readonly Pick<NotaRow, 'situacao'>[] };
+
+/** One progress box: the kind's icon and its share of all notes. */
+export const ProgressDisplays = memo(function ProgressDisplays({ kind, color, notas }: Props) {
+  const text = useMemo(() => percentText(getPercent(kind, notas)), [kind, notas]);
+  return (
+    <View style={styles.box} testID={`progress-${kind}`}>
+      <MaterialIcons name={kind} size={28} color={color} />
+      <Text style={[styles.text, { color }]} testID={`progress-${kind}-text`}>
+        {text}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 12,
+    marginHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    elevation: 3,
+    ...shadow,
+  },
+  text: { fontSize: 18, fontWeight: 'bold' },
+});
