@@ -24,6 +24,9 @@ const platformFakes = {
   '^(.*)/platform/sqlite$': '$1/platform/sqliteNode',
   '^(.*)/platform/keyStore$': '$1/platform/fakes/keyStore',
   '^(.*)/platform/navigationApps$': '$1/platform/fakes/navigationApps',
+  '^(.*)/platform/location$': '$1/platform/fakes/location',
+  // The native map throws at import without its native module.
+  '^react-native-maps$': '<rootDir>/src/platform/fakes/reactNativeMaps',
 };
 
 module.exports = {
