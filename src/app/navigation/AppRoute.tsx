@@ -1,8 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { MapScreen } from '../../screens/map/MapScreen';
 import { useAuth } from '../session/AuthProvider';
 import { HomePlaceholder } from './HomePlaceholder';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { TabParams } from './routes';
 import { TabBar } from './TabBar';
 import { createTabStack } from './TabStack';
@@ -26,7 +26,7 @@ export function AppRoute() {
     >
       <Tabs.Screen name="Home" component={HomePlaceholder} />
       <Tabs.Screen name="Lista" component={ListaStack} />
-      <Tabs.Screen name="Rota" component={PlaceholderScreen} />
+      <Tabs.Screen name="Rota" component={MapScreen} />
       <Tabs.Screen name="Entregas" component={EntregasStack} />
       <Tabs.Screen name="Coletas" component={ColetasStack} />
     </Tabs.Navigator>

@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { Pressable } from 'react-native';
 
 import { Lista } from '../../screens/list/Lista';
+import { Coletas } from '../../screens/work/Coletas';
+import { Entregas } from '../../screens/work/Entregas';
 import { getDestinatariosAndShare } from '../sharing/getDestinatariosAndShare';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { TabStackParams, TabStackRoute } from './routes';
@@ -27,8 +29,8 @@ const SCREENS: Record<Exclude<TabStackRoute, 'Lista' | 'Entregas' | 'Coletas'>, 
 
 export const HOME_SCREENS: Record<'Lista' | 'Entregas' | 'Coletas', ComponentType<object>> = {
   Lista: Lista as ComponentType<object>,
-  Entregas: PlaceholderScreen,
-  Coletas: PlaceholderScreen,
+  Entregas,
+  Coletas,
 };
 
 function ShareButton() {
