@@ -1,6 +1,6 @@
 // The "Rota" tab: the stops and the stored route, drawn by the map view in its full form.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useLayoutEffect, useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -35,7 +35,8 @@ function MapScreenView() {
     }
   }, []);
 
-  useEffect(() => {
+  // Before the first paint, so the empty-result view never flashes ahead of the busy indicator.
+  useLayoutEffect(() => {
     void getDestinatarios(true);
     // Later loads keep the map on the screen until the new data arrives.
     return navigation.addListener('focus', () => void getDestinatarios(false));
