@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { reportPosition, watchIntervals } from '../../platform/fakes/location';
 import { clear, tbNota } from '../../storage';
@@ -127,7 +127,7 @@ describe('colours', () => {
     renderWithApp(Screen);
     await screen.findByText(title);
     const bars = screen.UNSAFE_root.findAll(
-      (node) =>
+      (node: { props: { style?: StyleProp<ViewStyle>; testID?: string } }) =>
         StyleSheet.flatten(node.props.style)?.backgroundColor === color && node.props.testID === undefined,
     );
     expect(bars.length).toBeGreaterThan(0);
