@@ -45,7 +45,6 @@ export const MapSurface = forwardRef<MapHandle, MapViewProps>(function MapSurfac
           identifier={marker.identifier}
           coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
           onPress={marker.onPress}
-          tracksViewChanges={false}
           testID={`marker-${marker.identifier}`}
         >
           <View style={[styles.circle, { backgroundColor: marker.color }]}>

@@ -18,8 +18,6 @@ const START_ZOOM = 4;
 function stopIcon(marker: StopMarker): L.DivIcon {
   const circle = document.createElement('div');
   circle.setAttribute('data-testid', `marker-${marker.identifier}`);
-  circle.setAttribute('role', 'button');
-  circle.setAttribute('aria-label', `Parada ${marker.label}`);
   circle.textContent = marker.label;
   Object.assign(circle.style, {
     width: '32px',
@@ -115,7 +113,11 @@ export const MapSurface = forwardRef<MapHandle, MapViewProps>(function MapSurfac
       }).addTo(group);
     }
     for (const marker of markers) {
-      L.marker([marker.latitude, marker.longitude], { icon: stopIcon(marker), keyboard: true })
+      L.marker([marker.latitude, marker.longitude], {
+        icon: stopIcon(marker),
+        keyboard: true,
+        title: `Parada ${marker.label}`,
+      })
         .on('click', () => marker.onPress())
         .addTo(group);
     }
