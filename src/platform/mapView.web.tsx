@@ -60,7 +60,11 @@ function textNode(text: string): HTMLElement {
 export const MapSurface = forwardRef<MapHandle, MapViewProps>(function MapSurface(props, ref) {
   const container = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
-  const layers = useRef<L.LayerGroup | null>(null);
+  // Drawn in this order: the route below, the driver's position, the stops on top. Each group is
+  // redrawn only when its own input changes, so a position report leaves an open popup alone.
+  const route = useRef<L.LayerGroup | null>(null);
+  const user = useRef<L.LayerGroup | null>(null);
+  const stops = useRef<L.LayerGroup | null>(null);
   const onPress = useRef(props.onPress);
   useEffect(() => {
     onPress.current = props.onPress;
@@ -73,7 +77,9 @@ export const MapSurface = forwardRef<MapHandle, MapViewProps>(function MapSurfac
     const tiles = getSettings().mapTilesUrl;
     if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(created);
     created.on('click', () => onPress.current?.());
-    layers.current = L.layerGroup().addTo(created);
+    route.current = L.layerGroup().addTo(created);
+    user.current = L.layerGroup().addTo(created);
+    stops.current = L.layerGroup().addTo(created);
     map.current = created;
     // The page may lay the map out after it was created.
     const resize = new ResizeObserver(() => created.invalidateSize());
@@ -82,13 +88,12 @@ export const MapSurface = forwardRef<MapHandle, MapViewProps>(function MapSurfac
       resize.disconnect();
       created.remove();
       map.current = null;
-      layers.current = null;
     };
   }, []);
 
   const { markers, pins, line, userPosition } = props;
   useEffect(() => {
-    const group = layers.current;
+    const group = route.current;
     if (!group) return;
     group.clearLayers();
     if (line) {
@@ -102,16 +107,27 @@ export const MapSurface = forwardRef<MapHandle, MapViewProps>(function MapSurfac
         .bindPopup(textNode(pin.title))
         .addTo(group);
     }
-    if (userPosition) {
-      L.circleMarker([userPosition.latitude, userPosition.longitude], {
-        radius: 7,
-        color: '#fff',
-        weight: 2,
-        fillColor: '#1967d2',
-        fillOpacity: 1,
-        interactive: false,
-      }).addTo(group);
-    }
+  }, [pins, line]);
+
+  useEffect(() => {
+    const group = user.current;
+    if (!group) return;
+    group.clearLayers();
+    if (!userPosition) return;
+    L.circleMarker([userPosition.latitude, userPosition.longitude], {
+      radius: 7,
+      color: '#fff',
+      weight: 2,
+      fillColor: '#1967d2',
+      fillOpacity: 1,
+      interactive: false,
+    }).addTo(group);
+  }, [userPosition]);
+
+  useEffect(() => {
+    const group = stops.current;
+    if (!group) return;
+    group.clearLayers();
     for (const marker of markers) {
       L.marker([marker.latitude, marker.longitude], {
         icon: stopIcon(marker),
@@ -121,7 +137,7 @@ export const MapSurface = forwardRef<MapHandle, MapViewProps>(function MapSurfac
         .on('click', () => marker.onPress())
         .addTo(group);
     }
-  }, [markers, pins, line, userPosition]);
+  }, [markers]);
 
   useImperativeHandle(ref, () => ({
     fitToCoordinates: (coordinates, { edgePadding, animated }) => {

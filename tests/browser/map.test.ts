@@ -89,6 +89,8 @@ test('"Rota" draws a numbered marker per stop and the route; a marker opens the 
   await page.locator('path.route-line').waitFor();
   await page.getByTestId('pin-start').waitFor();
   await page.getByTestId('pin-end').waitFor();
+  await page.getByTestId('pin-end').dispatchEvent('click');
+  await page.locator('.leaflet-popup-content').getByText('Chegada', { exact: true }).waitFor();
 
   if (process.env.MAP_SCREENSHOT) await page.screenshot({ path: process.env.MAP_SCREENSHOT });
   await tap(page, '70001');

@@ -9,7 +9,13 @@ import { FAB, Text } from 'react-native-paper';
 import { Theme1 } from '../../app/theme';
 import { watchPosition, type Position } from '../../platform/location';
 import { log } from '../../platform/log';
-import { MapSurface, type MapHandle, type RoutePin, type StopMarker } from '../../platform/mapView';
+import {
+  MapSurface,
+  type MapHandle,
+  type RouteLine,
+  type RoutePin,
+  type StopMarker,
+} from '../../platform/mapView';
 import { getToString, StorageKeys } from '../../storage';
 import { EmptyResult } from '../list/EmptyResult';
 import { DrawGuard } from './DrawGuard';
@@ -29,7 +35,7 @@ import {
   initialMapState,
   mapReducer,
   type MapDispatch,
-  type MapState,
+  type RouteMarker,
 } from './mapState';
 import type { MarkerSource } from './markers';
 import { routePoints } from './route';
@@ -85,8 +91,7 @@ function usePositionReports(dispatch: MapDispatch, listener?: (p: Position) => v
   );
 }
 
-function routePins(state: MapState): RoutePin[] {
-  const { start, end } = state;
+function routePins(start: RouteMarker | undefined, end: RouteMarker | undefined): RoutePin[] {
   if (!start || !end) return [];
   return [
     { ...start, color: START_COLOR },
@@ -133,11 +138,16 @@ function MapView(props: MapProps) {
     [flags.SHOW_MARKERS, records, modal],
   );
 
-  if (!full) return null;
+  const { route, start, end } = state;
+  const pins = useMemo(() => (flags.SHOW_ROUTE ? routePins(start, end) : []), [flags.SHOW_ROUTE, start, end]);
+  const line = useMemo<RouteLine | undefined>(() => {
+    const coordinates =
+      storedLine ??
+      route?.features[0]?.geometry.coordinates.map(([longitude, latitude]) => ({ latitude, longitude }));
+    return flags.SHOW_ROUTE && coordinates ? { coordinates, color: ROUTE_COLOR, width: 3 } : undefined;
+  }, [flags.SHOW_ROUTE, storedLine, route]);
 
-  const routeLine =
-    storedLine ??
-    state.route?.features[0]?.geometry.coordinates.map(([longitude, latitude]) => ({ latitude, longitude }));
+  if (!full) return null;
 
   return (
     <View style={[styles.full, props.style]} testID="map-full">
@@ -145,10 +155,8 @@ function MapView(props: MapProps) {
         ref={map}
         style={styles.map}
         markers={markers}
-        pins={flags.SHOW_ROUTE ? routePins(state) : []}
-        line={
-          flags.SHOW_ROUTE && routeLine ? { coordinates: routeLine, color: ROUTE_COLOR, width: 3 } : undefined
-        }
+        pins={pins}
+        line={line}
         userPosition={state.coordinates}
         onPress={() => dispatch({ type: 'CLOSE_MODAL' })}
         testID="map-view"
