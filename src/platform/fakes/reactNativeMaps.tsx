@@ -9,8 +9,16 @@ type Fit = { coordinates: LatLng[]; options: unknown };
 /** Every `fitToCoordinates` call, oldest first. */
 export const fitCalls: Fit[] = [];
 
+let failing = false;
+
+/** The next fit throws, as the native map does when it is not laid out yet. */
+export function failNextFit(): void {
+  failing = true;
+}
+
 export function resetFits(): void {
   fitCalls.length = 0;
+  failing = false;
 }
 
 export const PROVIDER_GOOGLE = 'google';
@@ -22,6 +30,10 @@ const MapView = forwardRef<unknown, Props>(function MapView(props, ref) {
   const { children, onPress, testID, ...rest } = props;
   useImperativeHandle(ref, () => ({
     fitToCoordinates: (coordinates: LatLng[], options: unknown) => {
+      if (failing) {
+        failing = false;
+        throw new Error('mapa sem tamanho');
+      }
       fitCalls.push({ coordinates, options });
     },
   }));

@@ -8,7 +8,7 @@ import type { DestinatarioComNotas } from '../../manifest';
 import { copyText } from '../../platform/clipboard';
 import { reportPosition, watchIntervals } from '../../platform/fakes/location';
 import { failNextLaunch, launched, resetLaunches } from '../../platform/fakes/navigationApps';
-import { fitCalls, resetFits } from '../../platform/fakes/reactNativeMaps';
+import { failNextFit, fitCalls, resetFits } from '../../platform/fakes/reactNativeMaps';
 import { clear, createString, StorageKeys } from '../../storage';
 import { captureLog, emptyTables } from '../../storage/testing/database';
 import { aDestinatario, aNota } from '../../storage/testing/factories';
@@ -243,6 +243,18 @@ describe('full form', () => {
     expect(fitCalls[1]).toEqual(fitCalls[0]);
   });
 
+  it('writes a failed fit to the log and fits on the button later', async () => {
+    await full(three);
+    await waitFor(() => expect(markerIds()).toHaveLength(3));
+    failNextFit();
+    act(() => reportPosition(here));
+    expect(log.filter((line) => line.startsWith('Error fitting map:'))).toEqual([
+      'Error fitting map: mapa sem tamanho',
+    ]);
+    fireEvent.press(screen.getByTestId('fit-button'));
+    expect(fitCalls).toHaveLength(1);
+  });
+
   it('asks for a position report every 1000 ms', async () => {
     await full(three);
     expect(watchIntervals()).toEqual([1000]);
@@ -250,6 +262,23 @@ describe('full form', () => {
 });
 
 describe('embedded form', () => {
+  const log = captureLog();
+
+  it("keeps taking positions when the screen's listener fails", async () => {
+    const listener = jest.fn(() => {
+      throw new Error('ouvinte quebrado');
+    });
+    renderWithApp(() => <Map changeCoordinateState={listener} />);
+    await waitFor(() => expect(watchIntervals()).toEqual([1000]));
+    act(() => reportPosition(here));
+    act(() => reportPosition(here));
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(log).toEqual([
+      'Error updating user location: ouvinte quebrado',
+      'Error updating user location: ouvinte quebrado',
+    ]);
+  });
+
   it('draws nothing, builds no markers and hands every position to the screen', async () => {
     const listener = jest.fn();
     renderWithApp(() => <Map destinatarios={three} geometry={LINE} changeCoordinateState={listener} />);
