@@ -25,6 +25,9 @@ const platformFakes = {
   '^(.*)/platform/keyStore$': '$1/platform/fakes/keyStore',
   '^(.*)/platform/navigationApps$': '$1/platform/fakes/navigationApps',
   '^(.*)/platform/locationAccess$': '$1/platform/fakes/locationAccess',
+  '^(.*)/platform/location$': '$1/platform/fakes/location',
+  // The native map throws at import without its native module.
+  '^react-native-maps$': '<rootDir>/src/platform/fakes/reactNativeMaps',
 };
 
 module.exports = {

@@ -22,6 +22,26 @@ describe('readSettings', () => {
     });
   });
 
+  it('leaves the map settings optional: no key, no tiles', () => {
+    const result = readSettings(complete, false);
+    expect(result.ok && [result.settings.googleMapsApiKey, result.settings.mapTilesUrl]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    const given = readSettings(
+      {
+        ...complete,
+        EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: ' chave-de-teste ',
+        EXPO_PUBLIC_MAP_TILES_URL: 'https://tiles.example.com/{z}/{x}/{y}.png',
+      },
+      false,
+    );
+    expect(given.ok && [given.settings.googleMapsApiKey, given.settings.mapTilesUrl]).toEqual([
+      'chave-de-teste',
+      'https://tiles.example.com/{z}/{x}/{y}.png',
+    ]);
+  });
+
   it.each([
     [
       'a missing password in production',
@@ -46,6 +66,12 @@ describe('readSettings', () => {
       { EXPO_PUBLIC_GEOCODER_URL: 'http://geo.example.com' },
       false,
       'EXPO_PUBLIC_GEOCODER_URL deve usar https',
+    ],
+    [
+      'a tile address over plain http in production',
+      { EXPO_PUBLIC_MAP_TILES_URL: 'http://tiles.example.com/{z}/{x}/{y}.png' },
+      false,
+      'EXPO_PUBLIC_MAP_TILES_URL deve usar https',
     ],
     [
       'something that is no address',

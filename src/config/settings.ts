@@ -10,6 +10,10 @@ export type Settings = {
   geocoderUrl: string;
   privacyPolicyUrl: string;
   reachabilityUrl: string;
+  /** Google Maps key of the Android map; without one the native map draws no map tiles. */
+  googleMapsApiKey: string | undefined;
+  /** Tile address of the web map ({z}/{x}/{y}); unset: markers and route on a plain background. */
+  mapTilesUrl: string | undefined;
 };
 
 export type RawSettings = Partial<Record<SettingName, string>>;
@@ -23,6 +27,8 @@ export const SETTING_NAMES = {
   geocoderUrl: 'EXPO_PUBLIC_GEOCODER_URL',
   privacyPolicyUrl: 'EXPO_PUBLIC_PRIVACY_POLICY_URL',
   reachabilityUrl: 'EXPO_PUBLIC_REACHABILITY_URL',
+  googleMapsApiKey: 'EXPO_PUBLIC_GOOGLE_MAPS_API_KEY',
+  mapTilesUrl: 'EXPO_PUBLIC_MAP_TILES_URL',
 } as const;
 
 type SettingName = (typeof SETTING_NAMES)[keyof typeof SETTING_NAMES];
@@ -36,7 +42,15 @@ const ADDRESSES = [
   'geocoderUrl',
   'privacyPolicyUrl',
   'reachabilityUrl',
+  'mapTilesUrl',
 ] as const;
+
+// Optional settings: each turns its feature down when unset instead of stopping the app.
+const OPTIONAL: ReadonlySet<keyof Settings> = new Set([
+  'crashReporterDsn',
+  'googleMapsApiKey',
+  'mapTilesUrl',
+]);
 
 function developmentDefault(key: keyof Settings, origin: string): string | undefined {
   switch (key) {
@@ -63,7 +77,7 @@ export function readSettings(raw: RawSettings, development: boolean): SettingsRe
     if (given) return given;
     const fallback = development ? developmentDefault(key, SANDBOX_ORIGIN) : undefined;
     if (fallback) return fallback;
-    if (key !== 'crashReporterDsn') problems.push(`${SETTING_NAMES[key]} não definido`);
+    if (!OPTIONAL.has(key)) problems.push(`${SETTING_NAMES[key]} não definido`);
     return '';
   };
 
@@ -76,6 +90,8 @@ export function readSettings(raw: RawSettings, development: boolean): SettingsRe
     geocoderUrl: value('geocoderUrl').replace(/\/+$/, ''),
     privacyPolicyUrl: value('privacyPolicyUrl'),
     reachabilityUrl: value('reachabilityUrl'),
+    googleMapsApiKey: value('googleMapsApiKey') || undefined,
+    mapTilesUrl: value('mapTilesUrl') || undefined,
   };
 
   for (const key of ADDRESSES) {
@@ -108,6 +124,8 @@ export function rawSettingsFromEnv(): RawSettings {
     EXPO_PUBLIC_GEOCODER_URL: process.env.EXPO_PUBLIC_GEOCODER_URL,
     EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
     EXPO_PUBLIC_REACHABILITY_URL: process.env.EXPO_PUBLIC_REACHABILITY_URL,
+    EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY,
+    EXPO_PUBLIC_MAP_TILES_URL: process.env.EXPO_PUBLIC_MAP_TILES_URL,
   };
 }
 

@@ -7,6 +7,7 @@ import {
   googleNavigationUrl,
   MAPS_APPS,
   mapsDirectionsUrl,
+  mapsRouteUrl,
   wazeAppUrl,
   type MapsApp,
   type Ponto,
@@ -20,6 +21,11 @@ export const mapsApp: MapsApp = MAPS_APPS[platform];
 
 /** The icon of a screen's actions menu on this platform. */
 export const actionsMenuIcon = platform === 'ios' ? 'dots-horizontal' : 'dots-vertical';
+
+/** Directions from one address text to another, shown without starting navigation. */
+export function openMapsRoute(origem: string, address: string): Promise<boolean> {
+  return openUrl(mapsRouteUrl(platform, origem, address));
+}
 
 export function openMapsDirections(from: Ponto | undefined, address: string): Promise<boolean> {
   return openUrl(mapsDirectionsUrl(platform, from, address));

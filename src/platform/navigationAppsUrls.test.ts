@@ -1,4 +1,10 @@
-import { googleNavigationUrl, mapsDirectionsUrl, wazeAppUrl, wazeWebUrl } from './navigationAppsUrls';
+import {
+  googleNavigationUrl,
+  mapsDirectionsUrl,
+  mapsRouteUrl,
+  wazeAppUrl,
+  wazeWebUrl,
+} from './navigationAppsUrls';
 
 const here = { latitude: -22.9, longitude: -47.06 };
 // Every character that would end a query value or add a parameter.
@@ -21,6 +27,16 @@ describe('navigation app addresses', () => {
       'Apple Maps from the position',
       mapsDirectionsUrl('ios', here, address),
       `http://maps.apple.com/?saddr=-22.9%2C%20-47.06&daddr=${encoded}&dirflg=d`,
+    ],
+    [
+      'Google Maps between two address texts',
+      mapsRouteUrl('android', '1500 Avenida Tiradentes, Campinas, São Paulo', address),
+      `https://www.google.com/maps/dir/?api=1&origin=1500%20Avenida%20Tiradentes%2C%20Campinas%2C%20S%C3%A3o%20Paulo&destination=${encoded}&travelmode=driving`,
+    ],
+    [
+      'Apple Maps between two address texts',
+      mapsRouteUrl('ios', 'Rua B & C', address),
+      `http://maps.apple.com/?saddr=Rua%20B%20%26%20C&daddr=${encoded}&dirflg=d`,
     ],
     [
       'Waze in its app',

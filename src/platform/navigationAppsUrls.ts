@@ -18,7 +18,11 @@ export function pontoTexto(ponto: Ponto | null | undefined): string | undefined 
 
 /** Driving directions from the driver's position to an address, in the platform's maps app. */
 export function mapsDirectionsUrl(platform: MapsPlatform, from: Ponto | undefined, address: string): string {
-  const origem = pontoTexto(from);
+  return mapsRouteUrl(platform, pontoTexto(from), address);
+}
+
+/** Directions between two address texts; opened without starting navigation (a preview). */
+export function mapsRouteUrl(platform: MapsPlatform, origem: string | undefined, address: string): string {
   if (platform === 'ios') {
     const saddr = origem === undefined ? '' : `saddr=${component(origem)}&`;
     return `http://maps.apple.com/?${saddr}daddr=${component(address)}&dirflg=d`;

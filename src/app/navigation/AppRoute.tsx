@@ -1,8 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { MapScreen } from '../../screens/map/MapScreen';
 import { Home } from '../../screens/work/Home';
 import { useAuth } from '../session/AuthProvider';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { TabParams } from './routes';
 import { TabBar } from './TabBar';
 import { createHomeStack, createTabStack } from './TabStack';
@@ -27,7 +27,7 @@ export function AppRoute() {
     >
       <Tabs.Screen name="Home" component={HomeStack} />
       <Tabs.Screen name="Lista" component={ListaStack} />
-      <Tabs.Screen name="Rota" component={PlaceholderScreen} />
+      <Tabs.Screen name="Rota" component={MapScreen} />
       <Tabs.Screen name="Entregas" component={EntregasStack} />
       <Tabs.Screen name="Coletas" component={ColetasStack} />
     </Tabs.Navigator>

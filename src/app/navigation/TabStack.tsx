@@ -6,6 +6,8 @@ import { Pressable } from 'react-native';
 import { Lista } from '../../screens/list/Lista';
 import { Config } from '../../screens/registration/Config';
 import { Sobre } from '../../screens/registration/Sobre';
+import { Coletas } from '../../screens/work/Coletas';
+import { Entregas } from '../../screens/work/Entregas';
 import { getDestinatariosAndShare } from '../sharing/getDestinatariosAndShare';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { HomeStackParams, TabStackParams, TabStackRoute } from './routes';
@@ -29,8 +31,8 @@ const SCREENS: Record<Exclude<TabStackRoute, 'Lista' | 'Entregas' | 'Coletas'>, 
 
 export const HOME_SCREENS: Record<'Lista' | 'Entregas' | 'Coletas', ComponentType<object>> = {
   Lista: Lista as ComponentType<object>,
-  Entregas: PlaceholderScreen,
-  Coletas: PlaceholderScreen,
+  Entregas,
+  Coletas,
 };
 
 function ShareButton() {

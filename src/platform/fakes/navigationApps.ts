@@ -1,6 +1,13 @@
 // Stands in for the maps and Waze launchers under Jest: no app can be opened here. Each launch is
 // kept with the address the device would have opened; a test can make the next launch fail.
-import { MAPS_APPS, mapsDirectionsUrl, wazeAppUrl, type MapsApp, type Ponto } from '../navigationAppsUrls';
+import {
+  MAPS_APPS,
+  mapsDirectionsUrl,
+  mapsRouteUrl,
+  wazeAppUrl,
+  type MapsApp,
+  type Ponto,
+} from '../navigationAppsUrls';
 
 export type { MapsApp, Ponto } from '../navigationAppsUrls';
 
@@ -34,4 +41,8 @@ export function openMapsDirections(from: Ponto | undefined, address: string): Pr
 
 export function openWazeNavigation(_from: Ponto | undefined, to: Ponto): Promise<boolean> {
   return launch(wazeAppUrl(to));
+}
+
+export function openMapsRoute(origem: string, address: string): Promise<boolean> {
+  return launch(mapsRouteUrl('android', origem, address));
 }

@@ -1,0 +1,67 @@
+// The "Rota" tab: the stops and the stored route, drawn by the map view in its full form.
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useReducer } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
+import { Theme1 } from '../../app/theme';
+import { getDestinatariosFromDatabase } from '../../manifest';
+import { log } from '../../platform/log';
+import { getToString, StorageKeys } from '../../storage';
+import { EmptyResult } from '../list/EmptyResult';
+import { DrawGuard } from './DrawGuard';
+import { Map } from './Map';
+import { initialMapScreenState, mapScreenFlags, mapScreenReducer } from './mapScreenState';
+
+const FULL = { flex: 1 } as const;
+
+function MapScreenView() {
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const [state, dispatch] = useReducer(mapScreenReducer, initialMapScreenState);
+
+  const getDestinatarios = useCallback(async (first: boolean) => {
+    if (first) dispatch({ type: 'GET_DESTINATARIOS_PENDING' });
+    try {
+      const [destinatarios, route] = await Promise.all([
+        getDestinatariosFromDatabase(),
+        getToString(StorageKeys.route),
+      ]);
+      dispatch({ type: 'GET_DESTINATARIOS_SUCCESS', payload: { destinatarios, route } });
+    } catch (error) {
+      log('Error loading the map stops:', error);
+      dispatch({ type: 'GET_DESTINATARIOS_ERROR' });
+    }
+  }, []);
+
+  // Before the first paint, so the empty-result view never flashes ahead of the busy indicator.
+  useLayoutEffect(() => {
+    void getDestinatarios(true);
+    // Later loads keep the map on the screen until the new data arrives.
+    return navigation.addListener('focus', () => void getDestinatarios(false));
+  }, [navigation, getDestinatarios]);
+
+  if (!focused) return null;
+  const flags = mapScreenFlags(state);
+  return (
+    <View style={styles.page} testID="screen-Rota">
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={Theme1} />
+      {flags.SHOW_MAP && <Map style={FULL} destinatarios={state.destinatarios.data} geometry={state.route} />}
+      {flags.SHOW_NO_DATA && <EmptyResult />}
+      {flags.SHOW_LOADING && <ActivityIndicator size="large" color={Theme1} testID="rota-loading" />}
+    </View>
+  );
+}
+
+export function MapScreen() {
+  return (
+    <DrawGuard label="Error drawing the map screen:" fallback={<Text>Error</Text>}>
+      <MapScreenView />
+    </DrawGuard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+});
