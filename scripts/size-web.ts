@@ -12,8 +12,14 @@ const ROOT = path.resolve(__dirname, '..');
 
 const GROUPS: [name: string, test: RegExp][] = [
   ['crash reporter (@sentry/*)', /node_modules\/@sentry(-internal)?\//],
-  ['  of which session replay', /node_modules\/@sentry-internal\/replay|@sentry\/react-native\/dist\/js\/replay\//],
-  ['  of which feedback widgets', /node_modules\/@sentry-internal\/feedback|@sentry\/react-native\/dist\/js\/feedback\//],
+  [
+    '  of which session replay',
+    /node_modules\/@sentry-internal\/replay|@sentry\/react-native\/dist\/js\/replay\//,
+  ],
+  [
+    '  of which feedback widgets',
+    /node_modules\/@sentry-internal\/feedback|@sentry\/react-native\/dist\/js\/feedback\//,
+  ],
 ];
 
 type SourceMap = { sources: string[]; mappings: string };
@@ -62,7 +68,8 @@ function bytesBySource(code: string, map: SourceMap): Map<string, number> {
   const mapped = segments(map.mappings);
   lines.forEach((line, i) => {
     const segs = mapped[i] ?? [];
-    if (segs.length === 0 || segs[0][0] > 0) add('', Buffer.byteLength(line.slice(0, segs[0]?.[0] ?? line.length)));
+    if (segs.length === 0 || segs[0][0] > 0)
+      add('', Buffer.byteLength(line.slice(0, segs[0]?.[0] ?? line.length)));
     segs.forEach(([column, source], j) => {
       const end = j + 1 < segs.length ? segs[j + 1][0] : line.length;
       add(source >= 0 ? map.sources[source] : '', Buffer.byteLength(line.slice(column, end)));
