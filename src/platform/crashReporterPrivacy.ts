@@ -96,6 +96,8 @@ export function privateOptions() {
     attachScreenshot: false,
     attachViewHierarchy: false,
     enableCaptureFailedRequests: false,
+    // Trace headers would tell the carrier's services (and anyone on the way) the reporter's key.
+    tracePropagationTargets: [] as string[],
     beforeSend: scrubEvent,
     beforeSendTransaction: scrubEvent,
     beforeSendSpan: scrubSpan,
