@@ -70,6 +70,15 @@ export function idsOf(value: unknown, keys: readonly string[]): unknown {
   return kept;
 }
 
+/** A row's own ids (`idNota`, `idUser`, …): what a failure text may tell of it. */
+export function rowIds(row: unknown): unknown {
+  if (!row || typeof row !== 'object') return row;
+  return idsOf(
+    row,
+    Object.keys(row).filter((key) => /^id[A-Z]/.test(key)),
+  );
+}
+
 /**
  * A line that shows a record (a row, a list of rows, an answer): a development console gets it
  * whole; the release console and the crash reporter only its `keys`, never names, telephones,
