@@ -174,3 +174,19 @@ describe('logRecord', () => {
     ]);
   });
 });
+
+it('gives a release build console only the ids as well', () => {
+  const previous = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    jest.isolateModules(() => {
+      const release = require('./log') as typeof import('./log');
+      const consoleLines: string[] = [];
+      release.setLogSink((line) => consoleLines.push(line));
+      release.logRecord('LISTAS: ', [{ idLista: 5, descricao: 'Rota da Ana' }], ['idLista']);
+      expect(consoleLines).toEqual(['LISTAS: [{"idLista":5}]']);
+    });
+  } finally {
+    process.env.NODE_ENV = previous;
+  }
+});
