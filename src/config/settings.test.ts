@@ -1,4 +1,4 @@
-import { readSettings, SETTING_NAMES } from './settings';
+import { carrierAddressProblems, readSettings, SETTING_NAMES } from './settings';
 
 const complete = {
   EXPO_PUBLIC_DISCOVERY_URL: 'https://descoberta.example.com/',
@@ -107,5 +107,51 @@ describe('readSettings', () => {
       Object.entries(complete).map(([k, v]) => [k, v.replace(/https:\/\/[^/]+/, 'http://127.0.0.1:4321')]),
     );
     expect(readSettings(loopback, false).ok).toBe(true);
+  });
+});
+
+describe('carrierAddressProblems', () => {
+  const aRecord = (over: Record<string, unknown> = {}) => ({
+    urlApiTms: 'https://tms.transportadora.example/api/',
+    tokenTms: 'dG1zOnNlZ3JlZG8=',
+    urlApiMobile: 'https://mobile.transportadora.example/',
+    S3Endpoint: 'https://s3.transportadora.example',
+    ...over,
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, string[]]>([
+    ['https everywhere, in production', {}, false, []],
+    [
+      'an http TMS, in production',
+      { urlApiTms: 'http://tms.transportadora.example/api/' },
+      false,
+      ['urlApiTms deve usar https'],
+    ],
+    [
+      'http mobile API and object store, in production',
+      { urlApiMobile: 'http://mobile.example/', S3Endpoint: 'http://s3.example' },
+      false,
+      ['urlApiMobile deve usar https', 'S3Endpoint deve usar https'],
+    ],
+    [
+      'the sandbox on loopback, in a production build made for tests',
+      {
+        urlApiTms: 'http://127.0.0.1:4311/tms/x/',
+        urlApiMobile: 'http://localhost:4311/m/',
+        S3Endpoint: 'http://127.0.0.1:4311/s3',
+      },
+      false,
+      [],
+    ],
+    [
+      'a loopback look-alike host, in production',
+      { urlApiTms: 'http://127.0.0.1.example/api/' },
+      false,
+      ['urlApiTms deve usar https'],
+    ],
+    ['an emulator address, in development', { urlApiTms: 'http://10.0.2.2:4010/tms/x/' }, true, []],
+    ["no object-store address (the store's own https one)", { S3Endpoint: undefined }, false, []],
+  ])('%s', (_case, over, development, problems) => {
+    expect(carrierAddressProblems(aRecord(over), development)).toEqual(problems);
   });
 });

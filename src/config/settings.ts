@@ -98,7 +98,7 @@ export function readSettings(raw: RawSettings, development: boolean): SettingsRe
     const address = settings[key];
     if (!address) continue;
     if (!isAddress(address)) problems.push(`${SETTING_NAMES[key]} não é um endereço web`);
-    else if (!development && !address.startsWith('https://') && !isLoopback(address)) {
+    else if (!addressAllowed(address, development)) {
       problems.push(`${SETTING_NAMES[key]} deve usar https`);
     }
   }
@@ -108,6 +108,26 @@ export function readSettings(raw: RawSettings, development: boolean): SettingsRe
 // A build that talks to the sandbox on this machine is a test build, not a driver's.
 function isLoopback(address: string): boolean {
   return /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/|$)/.test(address);
+}
+
+/** Production builds use https only; a test build may talk to the sandbox on loopback. */
+export function addressAllowed(address: string, development: boolean): boolean {
+  return development || address.startsWith('https://') || isLoopback(address);
+}
+
+/** The carrier record's addresses: the TMS, the mobile API and the object store, when it names one. */
+export const CARRIER_ADDRESS_FIELDS = ['urlApiTms', 'urlApiMobile', 'S3Endpoint'] as const;
+
+/**
+ * What makes a carrier record unfit for this build: an address the app would send the TMS token
+ * or the object-store keys to in the clear. Names the fields, never their values. A field the
+ * record lacks fails later, where it is used.
+ */
+export function carrierAddressProblems(record: Record<string, unknown>, development: boolean): string[] {
+  return CARRIER_ADDRESS_FIELDS.filter((field) => {
+    const address = record[field];
+    return typeof address === 'string' && address !== '' && !addressAllowed(address, development);
+  }).map((field) => `${field} deve usar https`);
 }
 
 function isAddress(text: string): boolean {
@@ -129,10 +149,12 @@ export function rawSettingsFromEnv(): RawSettings {
   };
 }
 
-const isDevelopment = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+/** A development build (Metro's, or Jest); an exported web or Android build is not. */
+export const developmentBuild =
+  typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 
 /** Checked once at start; the app shows the problems instead of starting half-configured. */
-export const settingsResult: SettingsResult = readSettings(rawSettingsFromEnv(), isDevelopment);
+export const settingsResult: SettingsResult = readSettings(rawSettingsFromEnv(), developmentBuild);
 
 let overrides: Partial<Settings> = {};
 

@@ -1,5 +1,5 @@
 // The carrier's incident types: downloaded with every manifest, read by the note detail screen.
-import { log } from '../platform/log';
+import { log, logRecord } from '../platform/log';
 import { percorrerResultados, tbTipoOcorrencia, type TipoOcorrenciaRow } from '../storage';
 import { readCarrierRecord, tmsRequest } from './tms';
 
@@ -17,7 +17,7 @@ export async function insertAllTiposOcorrencia(): Promise<void> {
       rawBody: true,
     });
     const answer: unknown = JSON.parse(String(response.data));
-    log('Tipo pendencia', JSON.stringify(answer));
+    logRecord('Tipo pendencia ', answer, ['tipoOcorrencias', 'idTipoOcorrencia']);
     const tipos = isRecord(answer) ? answer.tipoOcorrencias : undefined;
     if (!Array.isArray(tipos) || !tipos.every(isRecord)) {
       throw new Error('Resposta sem a lista tipoOcorrencias');

@@ -5,7 +5,13 @@
 type Sink = (line: string) => void;
 
 let sink: Sink = (line) => console.log(line);
+// The crash reporter keeps the lines as breadcrumbs; it only ever gets the reduced form.
+let reporter: Sink | undefined;
 const secrets = new Set<string>();
+
+// Only a developer's own console may show a record whole; a release build's console is the
+// device log, which other tools read.
+const development = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 
 const MIN_SECRET_LENGTH = 4;
 
@@ -44,8 +50,44 @@ export function mask(text: string): string {
 
 /** Writes one line: a code or label, then an optional detail reduced to a safe text. */
 export function log(message: string, detail?: unknown): void {
-  const line = detail === undefined ? message : `${message} ${describeDetail(detail)}`;
-  sink(mask(line));
+  const line = mask(detail === undefined ? message : `${message} ${describeDetail(detail)}`);
+  sink(line);
+  reporter?.(line);
+}
+
+type Fields = Record<string, unknown>;
+
+/** Only the named fields (ids, codes, states) of a record or of each record of a list, nested alike. */
+export function idsOf(value: unknown, keys: readonly string[]): unknown {
+  if (Array.isArray(value)) return value.map((item) => idsOf(item, keys));
+  if (!value || typeof value !== 'object') return value;
+  const kept: Fields = {};
+  for (const key of keys) {
+    if (!(key in value)) continue;
+    const field = (value as Fields)[key];
+    kept[key] = field && typeof field === 'object' ? idsOf(field, keys) : field;
+  }
+  return kept;
+}
+
+/** A row's own ids (`idNota`, `idUser`, …): what a failure text may tell of it. */
+export function rowIds(row: unknown): unknown {
+  if (!row || typeof row !== 'object') return row;
+  return idsOf(
+    row,
+    Object.keys(row).filter((key) => /^id[A-Z]/.test(key)),
+  );
+}
+
+/**
+ * A line that shows a record (a row, a list of rows, an answer): a development console gets it
+ * whole; the release console and the crash reporter only its `keys`, never names, telephones,
+ * documents, positions or free text.
+ */
+export function logRecord(message: string, record: unknown, keys: readonly string[]): void {
+  const reduced = mask(`${message}${JSON.stringify(idsOf(record, keys)) ?? ''}`);
+  sink(development ? mask(`${message}${JSON.stringify(record) ?? ''}`) : reduced);
+  reporter?.(reduced);
 }
 
 function describeDetail(detail: unknown): string {
@@ -53,6 +95,11 @@ function describeDetail(detail: unknown): string {
     return String(detail);
   }
   return describeError(detail);
+}
+
+/** Where the crash reporter takes each line as a breadcrumb; without one, lines stay local. */
+export function setLogReporter(next: Sink | undefined): void {
+  reporter = next;
 }
 
 /** Tests capture the log through this; the app keeps the console. */

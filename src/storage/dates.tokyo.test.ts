@@ -8,5 +8,5 @@ it('runs in UTC+9', () => {
   expect(new Date(2024, 2, 5).getTimezoneOffset()).toBe(-540);
 });
 
-// "DateTime" still ends in -03:00 here, with Tokyo's clock time before it.
+// "DateTime" is Brasília time here too; the displays show Tokyo's.
 dateHelperSuite({ instantWithTime: '05/03/2024 ás 21:07:03', dateOnlyPlain: '5/3/2024' });

@@ -1,8 +1,11 @@
 // Text forms of dates and times for stored rows and TMS bodies, and their display forms.
-// Everything is read from the device clock in the device's local zone.
+// Everything is read from the device clock in the device's local zone, except "DateTime",
+// which is Brasília time.
 
 /** Written after every "DateTime" whatever the device's zone: the TMS reads Brasília time. */
 export const DATE_TIME_OFFSET = '-03:00';
+// Brasília has kept UTC−3 all year since 2019.
+const BRASILIA_OFFSET_MINUTES = -180;
 
 const pad = (value: number | string) => String(value).padStart(2, '0');
 
@@ -22,9 +25,15 @@ export function getCurrentDate(format?: string): string | number | undefined;
 export function getCurrentDate(format?: string): string | number | undefined {
   const now = new Date();
   switch (format) {
-    case 'DateTime':
-      // Date and time are two readings of the clock, as the time helper is its own call.
-      return `${ymd(now)}T${getCurrentTime('hms')}${DATE_TIME_OFFSET}`;
+    case 'DateTime': {
+      // The wall-clock time in Brasília, whatever the device's zone: with its "-03:00" the text
+      // names the true instant in Manaus or Rio Branco too. One reading of the clock, so the date
+      // and the time cannot fall on two sides of midnight.
+      const brasilia = new Date(now.getTime() + BRASILIA_OFFSET_MINUTES * 60_000);
+      const date = `${brasilia.getUTCFullYear()}-${pad(brasilia.getUTCMonth() + 1)}-${pad(brasilia.getUTCDate())}`;
+      const time = `${pad(brasilia.getUTCHours())}:${pad(brasilia.getUTCMinutes())}:${pad(brasilia.getUTCSeconds())}`;
+      return `${date}T${time}${DATE_TIME_OFFSET}`;
+    }
     case 'yyyymmdd':
       return ymd(now);
     case 'ddmmyyyy':

@@ -1,6 +1,6 @@
 // The five operation styles every table follows. Each turns the outcome of one statement into
 // the result or failure its callers expect; the tables only name their statements and texts.
-import { describeError, log } from '../platform/log';
+import { describeError, log, rowIds } from '../platform/log';
 import { db } from './db';
 import type { RowSet } from './rows';
 
@@ -13,7 +13,7 @@ function failure(text: string, cause?: unknown): Error {
   return cause === undefined ? new Error(text) : new Error(text, { cause });
 }
 
-/** The new row's id; a row the database did not take fails with the row's JSON. */
+/** The new row's id; a row the database did not take fails with its ids (never names or free text). */
 export async function confirmedInsert(
   sql: string,
   params: readonly unknown[],
@@ -26,7 +26,7 @@ export async function confirmedInsert(
     log('error', error);
     throw failure('', error);
   }
-  if (outcome.rowsAffected === 0) throw failure(`Error inserting obj: ${JSON.stringify(row)}`);
+  if (outcome.rowsAffected === 0) throw failure(`Error inserting obj: ${JSON.stringify(rowIds(row))}`);
   return outcome.insertId as number;
 }
 

@@ -35,12 +35,10 @@ describe('tb_user', () => {
     expect(await rowsOf('tb_user')).toEqual([expect.objectContaining({ nome: 'Maria Souza' })]);
   });
 
-  it('fails an insert the database skips with the JSON of the row given', async () => {
+  it('fails an insert the database skips with the row id, not the driver name or telephone', async () => {
     await skippingInserts('tb_user', async () => {
       const driver = aDriver({ idUser: 8, placa: undefined });
-      await expect(tbUser.create(driver)).rejects.toThrow(
-        'Error inserting obj: {"idUser":8,"nome":"Maria Souza","veiculo":"Fiorino","telefone":"11999990000"}',
-      );
+      await expect(tbUser.create(driver)).rejects.toThrow(new Error('Error inserting obj: {"idUser":8}'));
     });
   });
 

@@ -1,16 +1,18 @@
 import { reportException } from '../platform/crashReporter';
-import { log } from '../platform/log';
+import { log, logRecord } from '../platform/log';
 import { updateListaTMS, updateSyncLista } from '../manifest/submissions/listas';
 import type { Motorista } from '../manifest/submissions/types';
 import { percorrerResultados, tbLista } from '../storage';
+
+const LISTA_IDS = ['idLista', 'situacao', 'sync'];
 
 /** Each waiting list reports every open list, then counts as sent whatever the report said. */
 export async function syncListas(motorista: Motorista): Promise<void> {
   try {
     const listas = percorrerResultados(await tbLista.verifySync());
-    log(`LISTAS: ${JSON.stringify(listas ?? [])}`);
+    logRecord('LISTAS: ', listas ?? [], LISTA_IDS);
     for (const lista of listas ?? []) {
-      log(`Lista sendo sincronizada => ${JSON.stringify(lista)}`);
+      logRecord('Lista sendo sincronizada => ', lista, LISTA_IDS);
       await updateListaTMS(motorista);
       await updateSyncLista(1, lista.idLista);
     }

@@ -1,12 +1,15 @@
 import { reportException } from '../platform/crashReporter';
-import { log } from '../platform/log';
+import { log, logRecord } from '../platform/log';
 import { getFotoByIdNota, updateSyncNota, updateSyncOcorrencia } from '../manifest/records';
 import { createOcorrenciaTMS } from '../manifest/submissions/insucesso';
 import { percorrerResultados, tbNota, tbOcorrencias, type OcorrenciaRow } from '../storage';
 import { uploadFotos, type RunContext } from './images';
 
+// The observation is free text and the position is the driver's: neither goes beyond the console.
+const OCORRENCIA_IDS = ['idOcorrencia', 'idNota', 'idTipoOcorrencia', 'sync'];
+
 async function syncOcorrencia(context: RunContext, ocorrencia: OcorrenciaRow): Promise<void> {
-  log(`Ocorrencia sendo sincronizada => ${JSON.stringify(ocorrencia)}`);
+  logRecord('Ocorrencia sendo sincronizada => ', ocorrencia, OCORRENCIA_IDS);
   try {
     const idNota = ocorrencia.idNota as number;
     const imagens = await uploadFotos(context, idNota, await getFotoByIdNota(idNota), {

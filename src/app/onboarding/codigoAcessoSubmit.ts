@@ -1,3 +1,4 @@
+import { carrierAddressProblems, developmentBuild } from '../../config/settings';
 import { describeError, log, registerSecret } from '../../platform/log';
 import { createJson } from '../../storage/keyValue/keyValue';
 import { StorageKeys } from '../../storage/keyValue/keys';
@@ -17,6 +18,9 @@ export async function codigoAcessoSubmit(
     if (!token) throw new Error('Erro ao obter token de autenticação');
     const record = await getConfiguracao(codigo, token);
     if (!record) throw new Error('Código de acesso não encontrado');
+    // The record is not stored: the token and keys would go to these addresses in the clear.
+    const problems = carrierAddressProblems(record, developmentBuild);
+    if (problems.length > 0) throw new Error(`Registro da transportadora recusado: ${problems.join('; ')}`);
     await createJson(StorageKeys.transportadora, record);
     navigation.navigate('Login');
     return undefined;

@@ -1,4 +1,4 @@
-import { db, tbNota, tbOcorrencias } from '../../storage';
+import { db, getCurrentDate, tbNota, tbOcorrencias } from '../../storage';
 import {
   captureLog,
   codes,
@@ -101,7 +101,8 @@ describe('sync marks', () => {
     const [nota] = await rowsOf<{ sync: number; dateSync: string }>('tb_nota');
     expect(nota.sync).toBe(1);
     expect(nota.dateSync).not.toBe('2024-03-05T08:00:00-03:00');
-    expect(nota.dateSync).toMatch(/^2024-03-05T09:07:03/);
+    // The clock's instant in Brasília time, whatever zone the tests run in.
+    expect(nota.dateSync).toBe(getCurrentDate('DateTime'));
   });
 
   it('updateSyncOcorrencia sets the flag and stamps the local time', async () => {

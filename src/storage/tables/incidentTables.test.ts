@@ -60,7 +60,7 @@ describe('confirmed inserts', () => {
     [
       'tb_tipoOcorrencia',
       () => tbTipoOcorrencia.create({ idTipoOcorrencia: 4, descricao: 'Recusa' }),
-      'Error inserting obj: {"idTipoOcorrencia":4,"descricao":"Recusa"}',
+      'Error inserting obj: {"idTipoOcorrencia":4}',
     ],
     [
       'tb_ocorrencias',
@@ -68,7 +68,7 @@ describe('confirmed inserts', () => {
       'Error inserting obj: {"idOcorrencia":"x","idNota":1}',
     ],
   ] as const)(
-    '%s: an insert the database skips fails with the JSON of the row given',
+    '%s: an insert the database skips fails with the ids of the row given',
     async (table, create, text) => {
       await skippingInserts(table, () => expect(create()).rejects.toThrow(new Error(text)));
     },

@@ -9,7 +9,8 @@ const NOW = '2024-03-05T09:07:03-03:00';
 const lines = captureLog();
 
 beforeEach(async () => {
-  fixClock(new Date(2024, 2, 5, 9, 7, 3));
+  // 09:07:03 in Brasília, the time "DateTime" writes on a device in any zone.
+  fixClock(new Date('2024-03-05T12:07:03Z'));
   await emptyTables();
 });
 afterEach(() => jest.useRealTimers());

@@ -16,7 +16,6 @@ export function dateHelperSuite(zone: ZoneExpectations): void {
     beforeEach(() => fixClock(new Date(2024, 2, 5, 9, 7, 3)));
 
     it.each([
-      ['DateTime', '2024-03-05T09:07:03-03:00'],
       ['yyyymmdd', '2024-03-05'],
       ['ddmmyyyy', '05-03-2024'],
       ['yyyy', 2024],
@@ -34,6 +33,13 @@ export function dateHelperSuite(zone: ZoneExpectations): void {
       [undefined, undefined],
     ])('time %p gives %p', (format, expected) => {
       expect(getCurrentTime(format)).toBe(expected);
+    });
+
+    it('writes "DateTime" as the wall-clock time of the instant in Brasília', () => {
+      fixClock(new Date('2024-03-05T12:07:03Z'));
+      expect(getCurrentDate('DateTime')).toBe('2024-03-05T09:07:03-03:00');
+      fixClock(new Date('2024-03-06T02:30:00Z'));
+      expect(getCurrentDate('DateTime')).toBe('2024-03-05T23:30:00-03:00');
     });
 
     it('writes New Year as 01-01-2025', () => {
