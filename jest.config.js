@@ -25,6 +25,7 @@ const platformFakes = {
   '^(.*)/platform/keyStore$': '$1/platform/fakes/keyStore',
   '^(.*)/platform/navigationApps$': '$1/platform/fakes/navigationApps',
   '^(.*)/platform/location$': '$1/platform/fakes/location',
+  '^(.*)/platform/uuid$': '$1/platform/fakes/uuid',
   // The native map throws at import without its native module.
   '^react-native-maps$': '<rootDir>/src/platform/fakes/reactNativeMaps',
 };

@@ -6,6 +6,7 @@ import { Pressable } from 'react-native';
 import { Lista } from '../../screens/list/Lista';
 import { Coletas } from '../../screens/work/Coletas';
 import { Entregas } from '../../screens/work/Entregas';
+import { Info } from '../../screens/work/Info';
 import { getDestinatariosAndShare } from '../sharing/getDestinatariosAndShare';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { TabStackParams, TabStackRoute } from './routes';
@@ -14,7 +15,7 @@ const Stack = createNativeStackNavigator<TabStackParams>();
 
 /** Every stack holds every route; "Lista", "Entregas" and "Coletas" show the stack's own home screen. */
 const SCREENS: Record<Exclude<TabStackRoute, 'Lista' | 'Entregas' | 'Coletas'>, ComponentType<object>> = {
-  Info: PlaceholderScreen,
+  Info,
   Nota: PlaceholderScreen,
   Sucesso: PlaceholderScreen,
   Ocorrencia: PlaceholderScreen,
