@@ -9,7 +9,7 @@ import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
 import type { TabStackParams } from '../../app/navigation/routes';
 import { useAuth } from '../../app/session/AuthProvider';
 import { setCurrentUUID, useAppDispatch } from '../../app/store';
-import { handleConfig } from '../../manifest/appConfig';
+import { handleConfig, type AppConfig } from '../../manifest/appConfig';
 import { openUrl } from '../../platform/links';
 import { DialogBox } from '../list/DialogBox';
 import { EmptyResult } from '../list/EmptyResult';
@@ -45,19 +45,32 @@ export function Info() {
   const { user } = useAuth();
   const appDispatch = useAppDispatch();
 
+  // A start right after the screen opens waits for the configuration on its way.
+  const config = useRef<{ value: AppConfig | undefined; loading: Promise<void> }>({
+    value: undefined,
+    loading: Promise.resolve(),
+  });
+
   const ctx = useMemo<InfoContext>(
     () => ({
       current: () => current.current,
       dispatch,
       setCurrentUUID: (uuid) => appDispatch(setCurrentUUID(uuid)),
       idMotorista: user?.idUser,
+      appConfig: async () => {
+        await config.current.loading;
+        return config.current.value;
+      },
     }),
     [appDispatch, user?.idUser],
   );
 
   const load = useCallback(() => {
     void carregarManifesto(dispatch);
-    void handleConfig((config) => dispatch({ type: 'SET_CONFIG', payload: config }));
+    config.current.loading = handleConfig((value) => {
+      config.current.value = value;
+      dispatch({ type: 'SET_CONFIG', payload: value });
+    });
   }, []);
 
   useEffect(() => {

@@ -7,6 +7,7 @@ import {
   readCarrierRecord,
   updateRota,
 } from '../../manifest';
+import type { AppConfig } from '../../manifest/appConfig';
 import { notificarCliente } from '../../manifest/notificarCliente';
 import { buscarStatusSolicitacao } from '../../manifest/statusSolicitacao';
 import { describeError, log } from '../../platform/log';
@@ -20,6 +21,8 @@ export type InfoContext = {
   dispatch: (action: InfoAction) => void;
   setCurrentUUID: (uuid: string) => void;
   idMotorista: unknown;
+  /** The app configuration once the load under way (if any) has ended. */
+  appConfig: () => Promise<AppConfig | undefined>;
 };
 
 export async function carregarManifesto(dispatch: (action: InfoAction) => void): Promise<void> {
@@ -47,7 +50,8 @@ export async function iniciarRota(ctx: InfoContext): Promise<void> {
 
 /** The notice goes its own way: the route starts at once, the dialog follows a 2xx answer. */
 async function avisar(ctx: InfoContext, uuid: string): Promise<void> {
-  const { destinatario, appConfig } = ctx.current();
+  const { destinatario } = ctx.current();
+  const appConfig = await ctx.appConfig();
   if (!appConfig) throw new Error('configuração do app não carregada');
   const record = await readCarrierRecord();
   if (appConfig.flagEnvioSMS !== true) return;
