@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { startSandbox, type Sandbox } from '../../../sandbox';
 import { reportPosition } from '../../platform/fakes/location';
 import { clear, createJson, createString, db, getToString, StorageKeys, tbUser } from '../../storage';
-import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
+import { captureLog, emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
 import { dialog, entry, exact, isOpen, seedStop } from '../list/testing/renderLista';
 import { forgetTrackingSocket, trackingSocket } from '../map/tracking';
@@ -171,6 +171,17 @@ describe('the layout', () => {
     });
   });
 
+  it('reads the manifest again when it gets the focus back', async () => {
+    await seedStop(padaria, notasDaPadaria);
+    const { navigation } = await openInfo();
+    fireEvent.press(screen.getByTestId('nota-900101'));
+    await screen.findByTestId('screen-Nota');
+    await db.execute("UPDATE tb_nota SET situacao = 'Sucesso' WHERE idNota = ?;", [900101]);
+    act(() => navigation.goBack());
+    await waitFor(() => expect(screen.getByTestId('nota-900101')).toBeDisabled());
+    expect(screen.getByTestId('nota-900102')).toBeEnabled();
+  });
+
   it('shows the empty-result view with the back arrow when the recipient left the manifest', async () => {
     await seedStop(ana, [{ idNota: 900103, situacao: 'Em aberto' }]);
     renderInfo({ ...padaria, status: 'Não Finalizado' });
@@ -295,6 +306,23 @@ describe('starting a route', () => {
     fireEvent.press(within((await dialog('Você possui rotas em aberto')).box).getByText('Sim'));
     await dialog('SMS enviado ao cliente');
     expect(await stops()).toEqual({ 70001: 1, 70002: 0 });
+  });
+});
+
+describe('a start that fails', () => {
+  const log = captureLog();
+
+  it('without an app configuration: marked in the database, no band, no notice, "CODE 049"', async () => {
+    sandbox.fault('Configuracoes/ConfiguracaoAppConsulta', { status: 500 });
+    await seedDemo();
+    await openInfo();
+    await menuEntry('Iniciar');
+    await waitFor(() => expect(log).toContain('CODE 049'));
+    expect(log[log.indexOf('CODE 049') - 1]).toMatch(/configuração do app não carregada aq$/);
+    expect(await stops()).toEqual({ 70001: 1, 70002: 0 });
+    expect(band()).toBeNull();
+    expect(await screen.findByText('Iniciar')).toBeOnTheScreen();
+    expect(notices()).toEqual([]);
   });
 });
 
