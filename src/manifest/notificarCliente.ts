@@ -20,11 +20,6 @@ const NOTICE_TIMEOUT_MS = 30000;
 // A notice still on its way counts as sent: stopping and starting again must not send a second.
 const emEnvio = new Set<number>();
 
-/** Whether this stop's customer was notified already (or is being notified). */
-export async function jaNotificado(idDestinatario: number): Promise<boolean> {
-  return emEnvio.has(idDestinatario) || (await readSms()).includes(idDestinatario);
-}
-
 /**
  * Sends the notice and only on a 2xx answer records the stop in "sms"; a refused or lost notice
  * records nothing, so a later start tries again.
@@ -34,9 +29,11 @@ export async function notificarCliente(
   aviso: Aviso,
   base: 'urlApiTms' | 'urlApiMobile' = 'urlApiTms',
 ): Promise<ResultadoAviso> {
-  if (await jaNotificado(aviso.idDestinatario)) return 'dispensado';
+  // Taken before any await, so two starts in quick succession cannot both send.
+  if (emEnvio.has(aviso.idDestinatario)) return 'dispensado';
   emEnvio.add(aviso.idDestinatario);
   try {
+    if ((await readSms()).includes(aviso.idDestinatario)) return 'dispensado';
     const answer = await tmsRequest(record, {
       method: 'POST',
       path: 'Notificacoes/NotificarCliente',

@@ -151,7 +151,7 @@ export function Info() {
       <DialogBox
         visible={dialog?.kind === 'status'}
         title="Busca com sucesso"
-        text={`O status atual é : ${dialog?.kind === 'status' ? dialog.novoEstado : ''}`}
+        text={`O status atual é : ${state.statusText}`}
         onDismiss={closeDialog}
       />
       <Snackbar

@@ -78,12 +78,12 @@ describe('the detail screen’s state', () => {
     [
       'an open state with a description keeps the route',
       { novoEstado: 'Em aberto', descricao: 'Em rota de entrega', saiuDeRota: false },
-      { checking: false, onRoute: true, dialog: { kind: 'status', novoEstado: 'Em aberto' } },
+      { checking: false, onRoute: true, dialog: { kind: 'status' }, statusText: 'Em aberto' },
     ],
     [
       'a delivered state leaves the route',
       { novoEstado: 'Sucesso', descricao: 'Entregue', saiuDeRota: true },
-      { checking: false, onRoute: false, dialog: { kind: 'status', novoEstado: 'Sucesso' } },
+      { checking: false, onRoute: false, dialog: { kind: 'status' }, statusText: 'Sucesso' },
     ],
     [
       'no description shows no dialog',

@@ -12,8 +12,7 @@ import { listaInitialState, listaReducer, type ListaState } from '../list/listaS
 /** The recipient as the calling screen read it; only the list screen adds `status` and `notas`. */
 export type InfoDestinatario = Partial<DestinatarioRow> & { idDestinatario: number; status?: unknown };
 
-export type InfoDialog =
-  { kind: 'rotasEmAberto' } | { kind: 'smsEnviado' } | { kind: 'status'; novoEstado: string };
+export type InfoDialog = { kind: 'rotasEmAberto' } | { kind: 'smsEnviado' } | { kind: 'status' };
 
 export type InfoState = {
   manifest: ListaState;
@@ -28,6 +27,8 @@ export type InfoState = {
   checking: boolean;
   appConfig: AppConfig | undefined;
   dialog: InfoDialog | undefined;
+  /** The state the last status check found; kept while its dialog fades out. */
+  statusText: string;
   /** A short message under the page: a notice not sent, a status check that failed. */
   message: string | undefined;
   /** Counts the ends of route starts and stops, so the app bar takes the route flag anew. */
@@ -67,6 +68,7 @@ export function initialInfoState(destinatario: InfoDestinatario): InfoState {
     checking: false,
     appConfig: undefined,
     dialog: undefined,
+    statusText: '',
     message: undefined,
     routeVersion: 0,
   };
@@ -122,7 +124,8 @@ export function infoReducer(state: InfoState, action: InfoAction): InfoState {
         checking: false,
         onRoute: saiuDeRota ? false : state.onRoute,
         routeVersion: saiuDeRota ? state.routeVersion + 1 : state.routeVersion,
-        dialog: descricao !== '' ? { kind: 'status', novoEstado } : state.dialog,
+        statusText: novoEstado,
+        dialog: descricao !== '' ? { kind: 'status' } : state.dialog,
       };
     }
     case 'CHECK_FAILED':
