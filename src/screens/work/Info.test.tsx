@@ -230,8 +230,11 @@ describe('starting a route', () => {
 
     fireEvent.press(within(shown.box).getByText('OK'));
     const firstUuid = store.getState().Global.currentUUID;
+    // Connected again (nothing in the app does that), to see the stop close it.
+    await connectedTracking();
     await menuEntry('Cancelar');
     await waitFor(() => expect(band()).toBeNull());
+    await waitFor(() => expect(sandbox.connectedSockets()).toBe(0));
     expect(await stops()).toEqual({ 70001: 1, 70002: 0 });
     expect(store.getState().Global.currentUUID).toBe(firstUuid);
 
@@ -243,7 +246,12 @@ describe('starting a route', () => {
     await waitFor(() => expect(store.getState().Global.currentUUID).not.toBe(firstUuid));
     expect(notices()).toHaveLength(1);
     expect(isOpen('SMS enviado ao cliente')).toBe(false);
-    expect(sandbox.socketEvents().map((event) => event.type)).toEqual(['connect', 'disconnect']);
+    expect(sandbox.socketEvents().map((event) => event.type)).toEqual([
+      'connect',
+      'disconnect',
+      'connect',
+      'disconnect',
+    ]);
   });
 
   it('with SMS off for the manifest’s service: no notice and no dialog', async () => {
