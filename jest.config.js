@@ -26,6 +26,7 @@ const platformFakes = {
   '^(.*)/platform/navigationApps$': '$1/platform/fakes/navigationApps',
   '^(.*)/platform/locationAccess$': '$1/platform/fakes/locationAccess',
   '^(.*)/platform/location$': '$1/platform/fakes/location',
+  '^(.*)/platform/uuid$': '$1/platform/fakes/uuid',
   // The native map throws at import without its native module.
   '^react-native-maps$': '<rootDir>/src/platform/fakes/reactNativeMaps',
 };

@@ -8,6 +8,7 @@ import { Config } from '../../screens/registration/Config';
 import { Sobre } from '../../screens/registration/Sobre';
 import { Coletas } from '../../screens/work/Coletas';
 import { Entregas } from '../../screens/work/Entregas';
+import { Info } from '../../screens/work/Info';
 import { getDestinatariosAndShare } from '../sharing/getDestinatariosAndShare';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { HomeStackParams, TabStackParams, TabStackRoute } from './routes';
@@ -16,7 +17,7 @@ const Stack = createNativeStackNavigator<TabStackParams>();
 
 /** Every stack holds every route; "Lista", "Entregas" and "Coletas" show the stack's own home screen. */
 const SCREENS: Record<Exclude<TabStackRoute, 'Lista' | 'Entregas' | 'Coletas'>, ComponentType<object>> = {
-  Info: PlaceholderScreen,
+  Info,
   Nota: PlaceholderScreen,
   Sucesso: PlaceholderScreen,
   Ocorrencia: PlaceholderScreen,

@@ -1,0 +1,171 @@
+// "Info": one recipient with its state, distance, facts and notes; start or stop the route to it,
+// ask the TMS for its request state, call it, open a note.
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
+import type { TabStackParams } from '../../app/navigation/routes';
+import { useAuth } from '../../app/session/AuthProvider';
+import { setCurrentUUID, useAppDispatch } from '../../app/store';
+import { handleConfig, type AppConfig } from '../../manifest/appConfig';
+import { openUrl } from '../../platform/links';
+import { DialogBox } from '../list/DialogBox';
+import { EmptyResult } from '../list/EmptyResult';
+import { TopBar } from '../list/TopBar';
+import { Map } from '../map/Map';
+import { InfoView } from './InfoView';
+import {
+  carregarManifesto,
+  handleNewStatus,
+  handleNotificar,
+  iniciarRota,
+  type InfoContext,
+} from './infoOperations';
+import {
+  infoDisplay,
+  infoReducer,
+  initialInfoState,
+  type InfoDestinatario,
+  type InfoState,
+} from './infoState';
+
+const TITLE = 'Informações';
+
+export function Info() {
+  const navigation = useNavigation<NavigationProp<TabStackParams>>();
+  const { params } = useRoute<RouteProp<TabStackParams, 'Info'>>();
+  const destinatario = params.destinatario as InfoDestinatario;
+  const [state, dispatch] = useReducer(infoReducer, destinatario, initialInfoState);
+  const current = useRef<InfoState>(state);
+  useLayoutEffect(() => {
+    current.current = state;
+  }, [state]);
+  const { user } = useAuth();
+  const appDispatch = useAppDispatch();
+
+  // A start right after the screen opens waits for the configuration on its way.
+  const config = useRef<{ value: AppConfig | undefined; loading: Promise<void> }>({
+    value: undefined,
+    loading: Promise.resolve(),
+  });
+
+  const ctx = useMemo<InfoContext>(
+    () => ({
+      current: () => current.current,
+      dispatch,
+      setCurrentUUID: (uuid) => appDispatch(setCurrentUUID(uuid)),
+      idMotorista: user?.idUser,
+      appConfig: async () => {
+        await config.current.loading;
+        return config.current.value;
+      },
+    }),
+    [appDispatch, user?.idUser],
+  );
+
+  const load = useCallback(() => {
+    void carregarManifesto(dispatch);
+    config.current.loading = handleConfig((value) => {
+      config.current.value = value;
+      dispatch({ type: 'SET_CONFIG', payload: value });
+    });
+  }, []);
+
+  useEffect(() => {
+    load();
+    const offFocus = navigation.addListener('focus', load);
+    const offBlur = navigation.addListener('blur', load);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, load]);
+
+  // A new record each time a start or stop ends, so the bar's own route flag follows the screen's
+  // (a declined or failed start leaves it as it was).
+  const barDestinatario = useMemo(
+    () => ({ ...destinatario, emRota: state.onRoute ? 1 : 0 }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [destinatario, state.onRoute, state.routeVersion],
+  );
+
+  const display = infoDisplay(state);
+  if (display.showNothing) return <View style={styles.page} testID="screen-Info" />;
+
+  const bar = (
+    <TopBar
+      bgc={display.tema.textColor}
+      back
+      title={TITLE}
+      info={!display.showMissing}
+      coordinates={state.position}
+      destinatario={barDestinatario}
+      iniciarRota={() => iniciarRota(ctx)}
+    />
+  );
+  const { dialog } = state;
+  const closeDialog = () => dispatch({ type: 'CLOSE_DIALOG' });
+
+  return (
+    <View style={styles.page} testID="screen-Info">
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={display.tema.textColor} />
+      {bar}
+      {display.showMissing ? (
+        <EmptyResult />
+      ) : (
+        <>
+          <Map
+            destinatarios={state.manifest.destinatarios}
+            changeCoordinateState={(position) => dispatch({ type: 'NEW_POSITION', payload: position })}
+          />
+          <InfoView
+            display={display}
+            destinatario={destinatario}
+            onCheckStatus={() => void handleNewStatus(ctx)}
+            onDial={(address) => void openUrl(address)}
+            onOpenNota={(nota) => navigation.navigate('Nota', { nota, destinatario })}
+          />
+        </>
+      )}
+      <DialogBox
+        visible={dialog?.kind === 'rotasEmAberto'}
+        title="Você possui rotas em aberto"
+        text="Deseja iniciar essa rota atual? Você perderá a rota anterior e o cliente será notificado."
+        cancelButton
+        cancelButtonText="Não"
+        okButtonText="Sim"
+        onDismiss={() => dispatch({ type: 'ROUTE_DECLINED' })}
+        okButton={() => {
+          closeDialog();
+          return handleNotificar(ctx);
+        }}
+      />
+      <DialogBox
+        visible={dialog?.kind === 'smsEnviado'}
+        title="SMS enviado ao cliente"
+        text="Pode prosseguir com a entrega o cliente foi alertado!"
+        onDismiss={closeDialog}
+      />
+      <DialogBox
+        visible={dialog?.kind === 'status'}
+        title="Busca com sucesso"
+        text={`O status atual é : ${state.statusText}`}
+        onDismiss={closeDialog}
+      />
+      <Snackbar
+        visible={state.message !== undefined}
+        onDismiss={() => dispatch({ type: 'CLOSE_MESSAGE' })}
+        duration={4000}
+        testID="info-mensagem"
+      >
+        {state.message ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+});
