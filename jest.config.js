@@ -24,6 +24,7 @@ const platformFakes = {
   '^(.*)/platform/sqlite$': '$1/platform/sqliteNode',
   '^(.*)/platform/keyStore$': '$1/platform/fakes/keyStore',
   '^(.*)/platform/navigationApps$': '$1/platform/fakes/navigationApps',
+  '^(.*)/platform/camera$': '$1/platform/fakes/camera',
 };
 
 module.exports = {
