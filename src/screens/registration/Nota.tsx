@@ -34,6 +34,12 @@ function tabIcon(source: string) {
   };
 }
 
+const ICONS = {
+  detalhes: tabIcon('note'),
+  sucesso: tabIcon('check-circle-outline'),
+  ocorrencias: tabIcon('alert-circle-outline'),
+};
+
 const TAB_OPTIONS = {
   tabBarShowLabel: false,
   tabBarShowIcon: true,
@@ -82,7 +88,7 @@ export function Nota() {
         <Tab.Screen
           name="NotaDetalhes"
           options={{
-            tabBarIcon: tabIcon('note'),
+            tabBarIcon: ICONS.detalhes,
             tabBarAccessibilityLabel: 'Detalhes',
             tabBarButtonTestID: 'tab-detalhes',
           }}
@@ -92,7 +98,7 @@ export function Nota() {
         <Tab.Screen
           name="NotaSucesso"
           options={{
-            tabBarIcon: tabIcon('check-circle-outline'),
+            tabBarIcon: ICONS.sucesso,
             tabBarAccessibilityLabel: 'Comprovante',
             tabBarButtonTestID: 'tab-sucesso',
           }}
@@ -102,7 +108,7 @@ export function Nota() {
         <Tab.Screen
           name="NotaOcorrencias"
           options={{
-            tabBarIcon: tabIcon('alert-circle-outline'),
+            tabBarIcon: ICONS.ocorrencias,
             tabBarAccessibilityLabel: 'Ocorrências',
             tabBarButtonTestID: 'tab-ocorrencias',
           }}
