@@ -29,9 +29,9 @@ export type NotaSeed = {
   sucesso?: Partial<SucessoRecord>;
   /** A failure registered on the device (the note becomes "Ocorrencia"). */
   falha?: boolean;
-  tipos?: TipoOcorrenciaRow[];
-  ocorrencias?: Partial<OcorrenciaRow>[];
-  fotos?: Partial<FotoRow>[];
+  tipos?: readonly TipoOcorrenciaRow[];
+  ocorrencias?: readonly Partial<OcorrenciaRow>[];
+  fotos?: readonly Partial<FotoRow>[];
 };
 
 /** No operation of the app adds photos (they arrive with the device's data): a plain insert. */
