@@ -22,7 +22,8 @@ export type {
   TakenPhoto,
 } from '../cameraTypes';
 
-type Answer = string | Error;
+/** An answer, an error the request throws, or an answer still to come. */
+type Answer = string | Error | Promise<string>;
 
 export const fakeCamera = {
   answers: { camera: 'granted' as Answer, microphone: 'granted' as Answer },
