@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, StatusBar } from 'react-native';
+import { Image, StatusBar, StyleSheet } from 'react-native';
 
 import type { NotaRow } from '../../storage';
 import { tbUser } from '../../storage';
@@ -168,6 +168,17 @@ const CASES: Case[] = [
   },
 ];
 
+type Node = { props: { style?: unknown }; parent: Node | null };
+
+/** The colour the element is drawn on: its own background or that of the nearest holder. */
+function backgroundOf(element: Node): string | undefined {
+  for (let node: Node | null = element; node; node = node.parent) {
+    const color = StyleSheet.flatten(node.props.style as never)?.backgroundColor;
+    if (typeof color === 'string') return color;
+  }
+  return undefined;
+}
+
 /** The photo address under each incident's box, in order. */
 const incidentPhotoUris = () =>
   screen.queryAllByTestId(/^ocorrencia-/).map((box) => {
@@ -223,6 +234,13 @@ describe('Nota', () => {
 
   it('opens the two registrations with the note and its recipient, and comes back unchanged', async () => {
     const { navigation, nota } = await showNota({});
+    // The failure button above the success one, each in its colour.
+    const buttons = screen.getAllByTestId(/^registrar-(ocorrencia|sucesso)$/);
+    expect(buttons.map((button) => button.props.testID)).toEqual([
+      'registrar-ocorrencia',
+      'registrar-sucesso',
+    ]);
+    expect(buttons.map(backgroundOf)).toEqual(['#c5221f', '#137333']);
     for (const [button, route] of [
       ['registrar-ocorrencia', 'Ocorrencia'],
       ['registrar-sucesso', 'Sucesso'],

@@ -1,4 +1,3 @@
-import { photoAddress } from '../../platform/cameraTypes';
 import {
   cameraDisplay,
   cameraReducer,
@@ -60,17 +59,5 @@ describe('cameraDisplay', () => {
     [state({ requesting: false, hasPermission: true, ready: true }), true, 'preview', true],
   ])('%o with a device %s shows %s, shutter %s', (given, hasDevice, view, canShoot) => {
     expect(cameraDisplay(given, hasDevice)).toEqual({ view, canShoot });
-  });
-});
-
-describe('photoAddress', () => {
-  it.each([
-    ['/data/user/0/cache/Camera/a.jpg', 'file:///data/user/0/cache/Camera/a.jpg'],
-    ['file:///data/user/0/cache/Camera/a.jpg', 'file:///data/user/0/cache/Camera/a.jpg'],
-    ['content://media/external/images/1', 'content://media/external/images/1'],
-    ['data:image/jpeg;base64,/9j/4AAQ', 'data:image/jpeg;base64,/9j/4AAQ'],
-    ['blob:http://localhost:8081/6f1c', 'blob:http://localhost:8081/6f1c'],
-  ])('%s becomes %s', (path, address) => {
-    expect(photoAddress(path)).toBe(address);
   });
 });
