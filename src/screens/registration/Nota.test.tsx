@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, StatusBar, StyleSheet } from 'react-native';
+import { Image, StatusBar, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { NotaRow } from '../../storage';
 import { tbUser } from '../../storage';
@@ -173,7 +173,7 @@ type Node = { props: { style?: unknown }; parent: Node | null };
 /** The colour the element is drawn on: its own background or that of the nearest holder. */
 function backgroundOf(element: Node): string | undefined {
   for (let node: Node | null = element; node; node = node.parent) {
-    const color = StyleSheet.flatten(node.props.style as never)?.backgroundColor;
+    const color = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor;
     if (typeof color === 'string') return color;
   }
   return undefined;
