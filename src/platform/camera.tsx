@@ -6,6 +6,7 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState }
 import { View } from 'react-native';
 
 import { probeCameras } from './cameraProbe';
+import { requestMicrophone } from './microphonePermission';
 import type {
   CameraDevice,
   CameraPosition,
@@ -28,9 +29,7 @@ export async function requestCameraPermission(): Promise<string> {
   return (await Camera.requestCameraPermissionsAsync()).status;
 }
 
-export async function requestMicrophonePermission(): Promise<string> {
-  return (await Camera.requestMicrophonePermissionsAsync()).status;
-}
+export const requestMicrophonePermission = requestMicrophone;
 
 const adding = (position: CameraPosition) => (known: readonly CameraPosition[]) =>
   known.includes(position) ? known : [...known, position];
