@@ -29,6 +29,7 @@ const platformFakes = {
   '^(.*)/platform/uuid$': '$1/platform/fakes/uuid',
   // The native map throws at import without its native module.
   '^react-native-maps$': '<rootDir>/src/platform/fakes/reactNativeMaps',
+  '^(.*)/platform/camera$': '$1/platform/fakes/camera',
 };
 
 module.exports = {

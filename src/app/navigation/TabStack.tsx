@@ -4,7 +4,10 @@ import type { ComponentType } from 'react';
 import { Pressable } from 'react-native';
 
 import { Lista } from '../../screens/list/Lista';
+import { CameraPhoto } from '../../screens/registration/CameraPhoto';
 import { Config } from '../../screens/registration/Config';
+import { Foto } from '../../screens/registration/Foto';
+import { Nota } from '../../screens/registration/Nota';
 import { Sobre } from '../../screens/registration/Sobre';
 import { Coletas } from '../../screens/work/Coletas';
 import { Entregas } from '../../screens/work/Entregas';
@@ -18,11 +21,11 @@ const Stack = createNativeStackNavigator<TabStackParams>();
 /** Every stack holds every route; "Lista", "Entregas" and "Coletas" show the stack's own home screen. */
 const SCREENS: Record<Exclude<TabStackRoute, 'Lista' | 'Entregas' | 'Coletas'>, ComponentType<object>> = {
   Info,
-  Nota: PlaceholderScreen,
+  Nota,
   Sucesso: PlaceholderScreen,
   Ocorrencia: PlaceholderScreen,
-  Camera: PlaceholderScreen,
-  Foto: PlaceholderScreen,
+  Camera: CameraPhoto,
+  Foto,
   Assinatura: PlaceholderScreen,
   Sobre,
   Config,

@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { PhotoRecord } from '../../platform/cameraTypes';
+
 /** Route parameters are plain records; the shapes of stops and notes belong to the manifest rows. */
 type Row = Record<string, unknown>;
 
@@ -11,7 +13,7 @@ export type TabStackParams = {
   Nota: { nota: Row; destinatario: Row };
   Sucesso: { nota: Row; destinatario: Row };
   Ocorrencia: { nota: Row; destinatario: Row };
-  Camera: { changePhoto: (uri: string) => void };
+  Camera: { changePhoto: (photo: PhotoRecord) => void };
   Foto: { imageUri: string; data?: unknown };
   Assinatura: { changeSignature: (uri: string) => void };
   Sobre: undefined;

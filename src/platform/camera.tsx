@@ -1,0 +1,90 @@
+// The camera through expo-camera, on the phone and in the browser. expo-camera has no device list
+// and no red-eye switch: a position's camera counts as present until the platform's probe or the
+// preview itself says otherwise, and red-eye reduction is left to the device's camera settings.
+import { CameraView, Camera } from 'expo-camera';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { probeCameras } from './cameraProbe';
+import { requestMicrophone } from './microphonePermission';
+import type {
+  CameraDevice,
+  CameraPosition,
+  CameraPreviewHandle,
+  CameraPreviewProps,
+  PhotoOptions,
+} from './cameraTypes';
+
+export type {
+  CameraDevice,
+  CameraPosition,
+  CameraPreviewHandle,
+  CameraPreviewProps,
+  PhotoOptions,
+  TakenPhoto,
+} from './cameraTypes';
+
+/** The platform's answer: "granted", or another status such as "denied". */
+export async function requestCameraPermission(): Promise<string> {
+  return (await Camera.requestCameraPermissionsAsync()).status;
+}
+
+export const requestMicrophonePermission = requestMicrophone;
+
+const adding = (position: CameraPosition) => (known: readonly CameraPosition[]) =>
+  known.includes(position) ? known : [...known, position];
+
+/** What is known missing lasts as long as the screen that asks: a busy camera may work next time. */
+export function useCameraDevice(position: CameraPosition): CameraDevice | undefined {
+  const [missing, setMissing] = useState<readonly CameraPosition[]>([]);
+  const unavailable = missing.includes(position);
+  useEffect(() => {
+    let open = true;
+    probeCameras().then(
+      (found) => {
+        if (open && found && !found.includes(position)) setMissing(adding(position));
+      },
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [position]);
+  return useMemo(
+    () => (unavailable ? undefined : { position, reportMissing: () => setMissing(adding(position)) }),
+    [position, unavailable],
+  );
+}
+
+const pictureOptions = (options: PhotoOptions) => ({
+  quality: options.qualityPrioritization === 'quality' ? 1 : 0.5,
+  // The processing step turns the picture upright; only speed would skip it.
+  skipProcessing: options.qualityPrioritization === 'speed',
+});
+
+export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(function CameraPreview(
+  { device, isActive, onInitialized, style, testID },
+  ref,
+) {
+  const camera = useRef<CameraView>(null);
+  useImperativeHandle(ref, () => ({
+    async takePhoto(options) {
+      if (!camera.current) throw new Error('Câmera não está ativa');
+      const picture = await camera.current.takePictureAsync(pictureOptions(options));
+      return { path: picture.uri };
+    },
+  }));
+  // Android keeps a mounted camera running: an inactive preview lets it go.
+  if (!isActive) return <View style={style} testID={testID} />;
+  return (
+    <CameraView
+      ref={camera}
+      style={style}
+      testID={testID}
+      facing={device.position}
+      mode="picture"
+      onCameraReady={onInitialized}
+      onMountError={() => device.reportMissing?.()}
+    />
+  );
+});

@@ -1,0 +1,75 @@
+// Stands in for the camera under Jest: no camera hardware here. A test sets what each permission
+// request answers (or makes it throw), which positions have a camera and what the next shot gives;
+// the fake keeps the order of the requests and the options of every shot.
+import { forwardRef, useEffect, useImperativeHandle, useMemo } from 'react';
+import { View } from 'react-native';
+
+import type {
+  CameraDevice,
+  CameraPosition,
+  CameraPreviewHandle,
+  CameraPreviewProps,
+  PhotoOptions,
+  TakenPhoto,
+} from '../cameraTypes';
+
+export type {
+  CameraDevice,
+  CameraPosition,
+  CameraPreviewHandle,
+  CameraPreviewProps,
+  PhotoOptions,
+  TakenPhoto,
+} from '../cameraTypes';
+
+/** An answer, an error the request throws, or an answer still to come. */
+type Answer = string | Error | Promise<string>;
+
+export const fakeCamera = {
+  answers: { camera: 'granted' as Answer, microphone: 'granted' as Answer },
+  positions: ['back', 'front'] as CameraPosition[],
+  /** What the next shots give: a photo, or an error the capture fails with. */
+  shot: { path: '/data/user/0/cache/Camera/foto-1.jpg' } as TakenPhoto | Error,
+  requests: [] as ('camera' | 'microphone')[],
+  shots: [] as PhotoOptions[],
+  reset() {
+    this.answers = { camera: 'granted', microphone: 'granted' };
+    this.positions = ['back', 'front'];
+    this.shot = { path: '/data/user/0/cache/Camera/foto-1.jpg' };
+    this.requests = [];
+    this.shots = [];
+  },
+};
+
+async function answer(kind: 'camera' | 'microphone'): Promise<string> {
+  fakeCamera.requests.push(kind);
+  const given = fakeCamera.answers[kind];
+  if (given instanceof Error) throw given;
+  return given;
+}
+
+export const requestCameraPermission = () => answer('camera');
+export const requestMicrophonePermission = () => answer('microphone');
+
+export function useCameraDevice(position: CameraPosition): CameraDevice | undefined {
+  const present = fakeCamera.positions.includes(position);
+  return useMemo(() => (present ? { position } : undefined), [position, present]);
+}
+
+export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(function CameraPreview(
+  { device, isActive, onInitialized, style, testID },
+  ref,
+) {
+  useImperativeHandle(ref, () => ({
+    async takePhoto(options) {
+      fakeCamera.shots.push(options);
+      const { shot } = fakeCamera;
+      if (shot instanceof Error) throw shot;
+      return shot;
+    },
+  }));
+  useEffect(() => {
+    if (isActive) onInitialized();
+  }, [device, isActive, onInitialized]);
+  return <View style={style} testID={testID} accessibilityLabel={`câmera ${device.position}`} />;
+});

@@ -1,0 +1,146 @@
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
+import type { TabStackParams } from '../../app/navigation/routes';
+import { Theme1 } from '../../app/theme';
+import { CameraPreview, useCameraDevice, type CameraPreviewHandle } from '../../platform/camera';
+import { log } from '../../platform/log';
+import { PHOTO_OPTIONS, requestPermissions, toPhotoRecord } from './cameraActions';
+import { cameraDisplay, cameraReducer, initialCameraState } from './cameraState';
+import { useLeaveWhenMissing } from './useLeaveWhenMissing';
+
+export function CameraPhoto() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<TabStackParams, 'Camera'>>();
+  const changePhoto = params?.changePhoto;
+  const missing = typeof changePhoto !== 'function';
+  useLeaveWhenMissing(missing);
+
+  const [state, dispatch] = useReducer(cameraReducer, initialCameraState);
+  const device = useCameraDevice(state.position);
+  const { view, canShoot } = cameraDisplay(state, device !== undefined);
+  const focused = useIsFocused();
+  const insets = useSafeAreaInsets();
+  const preview = useRef<CameraPreviewHandle>(null);
+  // Two taps in one frame both see the old state: the ref lets only the first through.
+  const shooting = useRef(false);
+
+  useEffect(() => {
+    if (missing) return;
+    let open = true;
+    dispatch({ type: 'REQUEST_PERMISSIONS_START' });
+    void requestPermissions().then((granted) => {
+      if (open) dispatch({ type: 'REQUEST_PERMISSIONS_END', granted });
+    });
+    return () => {
+      open = false;
+    };
+  }, [missing]);
+
+  const onInitialized = useCallback(() => dispatch({ type: 'CAMERA_READY' }), []);
+
+  const takePicture = async () => {
+    if (!canShoot || !preview.current || shooting.current || missing) return;
+    shooting.current = true;
+    dispatch({ type: 'TAKE_PICTURE_START' });
+    try {
+      const photo = await preview.current.takePhoto(PHOTO_OPTIONS);
+      changePhoto(toPhotoRecord(photo));
+      navigation.goBack();
+    } catch (error) {
+      log('Error taking photo:', error);
+      shooting.current = false;
+      dispatch({ type: 'TAKE_PICTURE_ERROR' });
+    }
+  };
+
+  if (missing) return <View style={styles.page} />;
+
+  if (view !== 'preview' || !device) {
+    return (
+      <View style={[styles.page, styles.centred]} testID="screen-Camera">
+        <FocusAwareStatusBar barStyle="light-content" backgroundColor="#000" />
+        {view === 'loading' && <ActivityIndicator size="large" color={Theme1} />}
+        <Text style={styles.message}>
+          {view === 'loading'
+            ? 'Carregando câmera...'
+            : view === 'noPermission'
+              ? 'Permissão de câmera necessária'
+              : 'Câmera não disponível'}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="screen-Camera">
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor="transparent" translucent />
+      <CameraPreview
+        ref={preview}
+        device={device}
+        isActive={focused}
+        onInitialized={onInitialized}
+        style={StyleSheet.absoluteFill}
+        testID="camera-preview"
+      />
+      <View style={[styles.bar, { paddingBottom: 16 + insets.bottom }]}>
+        <IconButton
+          icon="chevron-double-left"
+          iconColor="#fff"
+          size={32}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Voltar"
+          testID="camera-back"
+        />
+        <Pressable
+          onPress={() => void takePicture()}
+          style={styles.shutter}
+          accessibilityRole="button"
+          accessibilityLabel="Tirar foto"
+          testID="camera-shutter"
+        >
+          <View style={styles.shutterInner} />
+        </Pressable>
+        <IconButton
+          icon="camera-flip-outline"
+          iconColor="#fff"
+          size={32}
+          onPress={() => dispatch({ type: 'CHANGE_CAMERA' })}
+          accessibilityLabel="Trocar câmera"
+          testID="camera-switch"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  centred: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  message: { color: '#fff', fontSize: 16, textAlign: 'center' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  shutter: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 4,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterInner: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#fff' },
+});

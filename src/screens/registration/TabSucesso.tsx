@@ -1,0 +1,56 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useReducer } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import type { TabStackParams } from '../../app/navigation/routes';
+import { getFotoSucessoByIdNota } from '../../manifest/records';
+import { EmptyResult } from '../list/EmptyResult';
+import { initialNotaLoads, notaReducer, sucessoDisplay, type NotaDoScreen } from './notaState';
+import { NotaBox, NotaItem } from './NotaItem';
+
+export const SEM_FOTO_SUCESSO = 'Quando a solicitação for entregue, a foto aparecerá aqui!';
+
+/** The proof of delivery: the note's success photos, each with when it was taken and sent. */
+export function TabSucesso({ nota }: { nota: NotaDoScreen & { idNota: number } }) {
+  const navigation = useNavigation<NavigationProp<TabStackParams>>();
+  const [state, dispatch] = useReducer(notaReducer, initialNotaLoads);
+  const { idNota } = nota;
+
+  useEffect(() => {
+    let open = true;
+    void getFotoSucessoByIdNota(idNota).then((payload) => {
+      if (open) dispatch({ type: 'GET_FOTOS_SUCESSO_SUCCESS', payload });
+    });
+    return () => {
+      open = false;
+    };
+  }, [idNota]);
+
+  const items = sucessoDisplay(nota, state.fotosSucesso);
+  return (
+    <ScrollView testID="nota-sucesso">
+      {items ? (
+        items.map((item) => (
+          <NotaBox key={item.key} testID={`foto-sucesso-${item.key}`}>
+            <Pressable
+              onPress={() => navigation.navigate('Foto', item.foto)}
+              accessibilityRole="imagebutton"
+              accessibilityLabel="Abrir foto"
+              testID={`abrir-foto-${item.key}`}
+            >
+              <Image source={{ uri: item.foto.imageUri }} style={styles.photo} resizeMode="cover" />
+            </Pressable>
+            <NotaItem title="Data" value={item.dataTirada} />
+            <NotaItem title="Sincronizada" value={item.sincronizada} />
+          </NotaBox>
+        ))
+      ) : (
+        <EmptyResult text={SEM_FOTO_SUCESSO} />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  photo: { width: '100%', height: 400, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+});
