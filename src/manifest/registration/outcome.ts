@@ -9,5 +9,4 @@ export type RouteAfterRegistration = 'Lista' | 'EntregasFuturas';
 
 export type RegistrationOutcome =
   /** The TMS accepted and the device holds the result; no route when the stops could not be read. */
-  | { kind: 'accepted'; route: RouteAfterRegistration | undefined }
-  | { kind: 'error'; message: Message };
+  { kind: 'accepted'; route: RouteAfterRegistration | undefined } | { kind: 'error'; message: Message };

@@ -35,35 +35,34 @@ export function resetSignaturePad(): void {
   padCalls.length = 0;
 }
 
-export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(function SignaturePad(
-  props,
-  ref,
-) {
-  const pad = useRef<Pad>({ props, drawn: false });
-  useLayoutEffect(() => {
-    pad.current.props = props;
-  });
-  useEffect(() => {
-    const own = pad.current;
-    mounted = own;
-    return () => {
-      if (mounted === own) mounted = undefined;
-    };
-  }, []);
-  useImperativeHandle(ref, () => ({
-    clearSignature: () => {
-      padCalls.push('clearSignature');
-      pad.current.drawn = false;
-    },
-    readSignature: () => {
-      padCalls.push('readSignature');
-      // The real pads answer later, never inside the caller's own call.
-      const current = pad.current;
-      void Promise.resolve().then(() => {
-        if (current.drawn) current.props.onOK(drawing);
-        else current.props.onEmpty();
-      });
-    },
-  }));
-  return <View style={props.style} testID={props.testID} />;
-});
+export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(
+  function SignaturePad(props, ref) {
+    const pad = useRef<Pad>({ props, drawn: false });
+    useLayoutEffect(() => {
+      pad.current.props = props;
+    });
+    useEffect(() => {
+      const own = pad.current;
+      mounted = own;
+      return () => {
+        if (mounted === own) mounted = undefined;
+      };
+    }, []);
+    useImperativeHandle(ref, () => ({
+      clearSignature: () => {
+        padCalls.push('clearSignature');
+        pad.current.drawn = false;
+      },
+      readSignature: () => {
+        padCalls.push('readSignature');
+        // The real pads answer later, never inside the caller's own call.
+        const current = pad.current;
+        void Promise.resolve().then(() => {
+          if (current.drawn) current.props.onOK(drawing);
+          else current.props.onEmpty();
+        });
+      },
+    }));
+    return <View style={props.style} testID={props.testID} />;
+  },
+);
