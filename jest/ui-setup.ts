@@ -17,7 +17,6 @@ jest.mock(
 
 // axios takes this environment for neither a browser nor React Native, so a Node FormData keeps
 // its default form type without a boundary; like a device, let fetch write the multipart type.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const axios = require('axios').default as typeof import('axios').default;
 axios.interceptors.request.use((config) => {
   if (config.data instanceof FormData) config.headers.setContentType(false);

@@ -90,6 +90,7 @@ async function sign() {
   await screen.findByTestId('assinatura-imagem');
 }
 
+const stack = (navigation: Navigation) => navigation.getRootState()?.routes.map((r) => r.name);
 const dialogText = (title: string) =>
   within(screen.getByTestId(`dialog-${title}`)).getByTestId('dialog-text');
 
@@ -160,9 +161,7 @@ describe('sending', () => {
     await press('sucesso-enviar');
     expect(screen.getByText('Sincronizando...')).toBeOnTheScreen();
     expect(store.getState().CodigoAcesso.loading).toBe(true);
-    await waitFor(() =>
-      expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['EntregasFuturas']),
-    );
+    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']));
     expect(store.getState().CodigoAcesso.loading).toBe(false);
     expect(registrations()).toHaveLength(1);
     expect(registrations()[0].form?.order).toEqual(['FotoComprovante', 'FotoAssinatura', 'jsonDados']);
@@ -188,12 +187,9 @@ describe('sending', () => {
     expect(screen.getByTestId('sucesso-form')).toBeOnTheScreen();
     await press('sucesso-enviar');
     expect(screen.getByText('Sincronizando...')).toBeOnTheScreen();
-    await waitFor(
-      () => expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['EntregasFuturas']),
-      {
-        timeout: 5000,
-      },
-    );
+    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']), {
+      timeout: 5000,
+    });
     expect(registrations()).toHaveLength(1);
     expect(sandbox.state.registrations).toHaveLength(1);
   });
