@@ -12,10 +12,10 @@ test('a delivery registered with a photo and a drawn signature reaches the TMS a
   const [carrier] = harness.sandbox.carriers;
   const [driver] = carrier.drivers;
   // The first stop with one note only, so that this registration finishes it.
-  const document = smallManifest();
-  const padaria = (document[0].destinatarios as Stop[]).find((stop) => stop.idDestinatario === 70001)!;
+  const manifest = smallManifest();
+  const padaria = (manifest[0].destinatarios as Stop[]).find((stop) => stop.idDestinatario === 70001)!;
   padaria.notas = padaria.notas.filter((nota) => nota.idNota === 900101);
-  harness.sandbox.seedManifest(carrier.slug, driver.idUser, document);
+  harness.sandbox.seedManifest(carrier.slug, driver.idUser, manifest);
 
   const { context, page, errors } = await openApp(harness);
   const consoleErrors: string[] = [];
@@ -41,6 +41,9 @@ test('a delivery registered with a photo and a drawn signature reaches the TMS a
   const sucesso = page.getByTestId('screen-Sucesso');
   await sucesso.getByTestId('sucesso-form').waitFor();
   const send = sucesso.getByTestId('sucesso-enviar');
+  // Headless Chromium answers a new position watch only when the test sets a position: the
+  // driver is at the stop.
+  await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
 
   // Offline, the registration cannot be sent.
   await context.setOffline(true);
@@ -54,7 +57,8 @@ test('a delivery registered with a photo and a drawn signature reaches the TMS a
   );
 
   await sucesso.getByTestId('sucesso-camera').click();
-  await page.getByTestId('camera-preview').waitFor();
+  // The fake camera's frames are playing: the preview can take a photo.
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
   await page.getByTestId('camera-shutter').click();
   await sucesso.getByTestId('foto-0').waitFor();
 
