@@ -30,6 +30,7 @@ describe('Assinatura', () => {
   it('shows the title and the two buttons, close above confirm', async () => {
     await openPad();
     expect(screen.getByText('Assinatura')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-action')).toBeNull();
     const buttons = screen.getAllByTestId(/^assinatura-(fechar|confirmar)$/).map((b) => b.props.testID);
     expect(buttons).toEqual(['assinatura-fechar', 'assinatura-confirmar']);
   });

@@ -59,7 +59,7 @@ export function Assinatura() {
   return (
     <View style={styles.page} testID="screen-Assinatura">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={ThemeSuccess_P} />
-      <TopBar bgc={ThemeSuccess_P} title="Assinatura" back />
+      <TopBar bgc={ThemeSuccess_P} title="Assinatura" back NM />
       <SignaturePad
         ref={pad}
         onBegin={() => dispatch({ type: 'STROKE_BEGIN' })}

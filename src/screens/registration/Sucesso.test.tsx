@@ -97,6 +97,8 @@ const dialogText = (title: string) =>
 describe('the form', () => {
   it('shows the recipient as receiver; the relationship dialog changes the fields', async () => {
     await openSucesso();
+    expect(screen.getByText('Sucesso')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-action')).toBeNull();
     expect(within(screen.getByTestId('identificacao')).getByText('O Próprio(a)')).toBeOnTheScreen();
     expect(screen.getByTestId('recebedor').props.value).toBe(padaria.nome);
     expect(screen.getByTestId('documento-recebedor').props.value).toBe(padaria.documento);

@@ -171,7 +171,7 @@ export function Sucesso() {
   return (
     <View style={styles.page} testID="screen-Sucesso">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={ThemeSuccess_P} />
-      <TopBar bgc={ThemeSuccess_P} title="Sucesso" back />
+      <TopBar bgc={ThemeSuccess_P} title="Sucesso" back NM />
       <HiddenPosition onPosition={changeCoordinateState} />
       {display.showSending ? (
         <SendingView waitingPosition={display.waitingPosition} onCancel={onCancel} />
