@@ -1,10 +1,22 @@
 import { log } from '../../platform/log';
-import { deleteAllDataFromLista } from '../../storage';
+import { deleteAllDataFromLista, multiRemove, StorageKeys } from '../../storage';
 import { hasUnsentRecords, syncAllData } from '../../sync';
 import { endAllListasSQLite, updateListaTMS } from './listas';
 import type { Motorista } from './types';
 
 export const ERRO_FINALIZAR_LISTA = 'Erro finalizar lista';
+
+/** The raw manifest and the volume lists; the registration screens read their settings from "lista". */
+export const MANIFEST_COPY_KEYS = [StorageKeys.lista, StorageKeys.volumes, StorageKeys.volumesLidos];
+
+/** Gone only with the manifest itself: without "lista" the stops left could not be registered. */
+export async function removeManifestCopy(): Promise<void> {
+  try {
+    await multiRemove(MANIFEST_COPY_KEYS);
+  } catch (error) {
+    log('Falha ao remover o romaneio salvo', error);
+  }
+}
 
 export type EndListaAction =
   | { type: 'STORING' }
@@ -32,6 +44,7 @@ export async function endLista(
       return;
     }
     await Promise.all([endAllListasSQLite(1), deleteAllDataFromLista('endLista')]);
+    await removeManifestCopy();
     dispatch({ type: 'END_LISTA_SUCCESS' });
   } catch {
     failed();
