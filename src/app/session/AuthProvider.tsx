@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { withWorkLock } from '../../manifest/workLock';
 import { clear } from '../../storage/keyValue/keyValue';
 import { deleteAllData } from '../../storage/wipes';
 import { deleteUser, getUser, insertLogin } from '../../storage/user';
@@ -42,15 +43,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return undefined;
   }, []);
 
+  // Under the work lock: a sync run must not be reading the records this deletes.
   const signOut = useCallback(async () => {
-    await deleteUser();
-    await deleteAllData();
-    try {
-      await clear();
-    } catch {
-      // The driver stays signed in when the store could not be cleared.
-      return;
-    }
+    const ended = await withWorkLock(async () => {
+      await deleteUser();
+      await deleteAllData();
+      try {
+        await clear();
+      } catch {
+        // The driver stays signed in when the store could not be cleared.
+        return false;
+      }
+      return true;
+    });
+    if (!ended) return;
     forgetSecrets();
     setUser(null);
   }, []);

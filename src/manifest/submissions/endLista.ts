@@ -1,6 +1,7 @@
 import { log } from '../../platform/log';
 import { deleteAllDataFromLista, multiRemove, StorageKeys } from '../../storage';
-import { hasUnsentRecords, syncAllData } from '../../sync';
+import { hasUnsentRecords, syncHoldingLock } from '../../sync';
+import { withWorkLock } from '../workLock';
 import { endAllListasSQLite, updateListaTMS } from './listas';
 import type { Motorista } from './types';
 
@@ -23,16 +24,26 @@ export type EndListaAction =
   | { type: 'END_LISTA_SUCCESS' }
   | { type: 'END_LISTA_ERROR'; payload: { error: string } };
 
-/** Finishes the manifest: sends what waits, reports the lists, marks them and clears the rest. */
+/**
+ * Finishes the manifest: sends what waits, reports the lists, marks them and clears the rest.
+ * Holds the work lock throughout, so no sync run reads the records it deletes.
+ */
 export async function endLista(
   motorista: Motorista,
   dispatch: (action: EndListaAction) => void,
 ): Promise<void> {
   log('endLista');
   dispatch({ type: 'STORING' });
+  await withWorkLock(() => finishHoldingLock(motorista, dispatch));
+}
+
+async function finishHoldingLock(
+  motorista: Motorista,
+  dispatch: (action: EndListaAction) => void,
+): Promise<void> {
   const failed = () => dispatch({ type: 'END_LISTA_ERROR', payload: { error: ERRO_FINALIZAR_LISTA } });
   try {
-    await syncAllData(motorista);
+    await syncHoldingLock(motorista);
     // Clearing the device now would throw away registrations the TMS never received.
     if (await hasUnsentRecords()) {
       log('endLista: registros ainda não sincronizados');
