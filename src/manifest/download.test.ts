@@ -86,9 +86,10 @@ describe('no manifest', () => {
       'a first list without stops, even when a later one has some',
       [aList({ idLista: 1 }), aList({ idLista: 2, destinatarios: [aStop({ idDestinatario: 9 }, [{}])] })],
     ],
-  ])('%s gives "Sem romaneio" and keeps the earlier manifest', async (_case, document) => {
+  ])('%s gives "Sem romaneio" and keeps the earlier manifest with its copy', async (_case, document) => {
     await fetchManifest(tms, log);
     const before = await snapshot();
+    const earlier = await getToString(StorageKeys.lista);
     seed(tms, document);
 
     const sink = await fetchManifest(tms, log);
@@ -97,23 +98,28 @@ describe('no manifest', () => {
       tmsError('Sem romaneio'),
     ]);
     expect(await snapshot()).toEqual(before);
-    expect(JSON.parse((await getToString(StorageKeys.lista)) ?? '')).toEqual(document);
+    // The registration screens read their settings from the copy of the manifest still stored.
+    expect(await getToString(StorageKeys.lista)).toBe(earlier);
   });
 });
 
 describe('a failed download', () => {
-  const NEW_BODY = 'the body that came';
   it.each([
-    ['the TMS answers 503', { status: 503 }, 'earlier'],
-    ['the connection drops', { drop: true }, 'earlier'],
-    ['the body is not JSON', { notJson: NEW_BODY }, NEW_BODY],
-    ['the body is an object', { body: { mensagem: 'ok' } }, '{"mensagem":"ok"}'],
-    ['the body is JSON null', { body: null }, 'null'],
-    ['an element is not a list', { body: [1] }, '[1]'],
-    ['a list has no destinatarios', { body: [{ idLista: 1 }] }, '[{"idLista":1}]'],
+    ['the TMS answers 503', { status: 503 }],
+    ['the connection drops', { drop: true }],
+    ['the body is not JSON', { notJson: 'the body that came' }],
+    ['the body is an object', { body: { mensagem: 'ok' } }],
+    ['the body is JSON null', { body: null }],
+    ['an element is not a list', { body: [1] }],
+    ['a list has no destinatarios', { body: [{ idLista: 1 }] }],
+    [
+      'a stop halfway has no notas',
+      { body: [aList({ destinatarios: [aStop({}, [{}]), { idDestinatario: 2 }] })] },
+    ],
+    ['a note is not a record', { body: [aList({ destinatarios: [{ ...aStop({}, []), notas: [7] }] })] }],
   ])(
-    'when %s gives "Erro ao buscar romaneio" and leaves the stored manifest',
-    async (_case, fault, lista) => {
+    'when %s gives "Erro ao buscar romaneio" and leaves the stored manifest and its copy',
+    async (_case, fault) => {
       await fetchManifest(tms, log);
       const before = await snapshot();
       const earlier = await getToString(StorageKeys.lista);
@@ -128,7 +134,7 @@ describe('a failed download', () => {
       expect(codes(log.lines).slice(1)).toEqual(['CODE 057']);
       expect(reports).toHaveLength(1);
       expect(await snapshot()).toEqual(before);
-      expect(await getToString(StorageKeys.lista)).toBe(lista === 'earlier' ? earlier : lista);
+      expect(await getToString(StorageKeys.lista)).toBe(earlier);
       const written = [...log.lines, ...reports.map((r) => r.text)].join('\n');
       for (const secret of tms.sandbox.secrets()) expect(written).not.toContain(secret);
     },

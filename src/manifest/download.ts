@@ -4,7 +4,7 @@ import type { AxiosProgressEvent } from 'axios';
 
 import { reportException } from '../platform/crashReporter';
 import { log } from '../platform/log';
-import { createString, StorageKeys, type DriverRecord } from '../storage';
+import type { DriverRecord } from '../storage';
 import type { ListaDispatch } from './actions';
 import { readManifestDocument } from './document';
 import { beginFetch } from './fetchGuard';
@@ -68,12 +68,12 @@ export async function getAllDataFromListaTMS(
         throw new Error(`Request failed with status code ${response.status}`);
       }
       const body = String(response.data);
-      // Kept as it came, before anything is decided about it.
-      await createString(StorageKeys.lista, body);
+      // The whole document is checked first; its copy goes under "lista" only together with
+      // the rows it replaces, so a copy never describes a manifest the tables do not hold.
       const document = readManifestDocument(JSON.parse(body));
       if (document.length > 0 && document[0].destinatarios.length > 0) {
         fetch.dispatch({ type: 'INICIALIZE_ROUTERIZATION' });
-        storing = numerarEArmazenar(document, fetch.dispatch, user.idUser);
+        storing = numerarEArmazenar(document, fetch.dispatch, user.idUser, body);
       } else {
         fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Sem romaneio' } });
       }

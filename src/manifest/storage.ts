@@ -1,25 +1,40 @@
 // Replaces the stored manifest with a downloaded one and hands the stops back in display order.
 import { describeError, log } from '../platform/log';
+import { countUnsentRecords, syncHoldingLock } from '../sync';
 import {
-  deleteAllDataFromLista,
+  createString,
+  db,
   getCurrentDate,
+  isRowRefusal,
+  issueManifestWipe,
+  StorageKeys,
   tbDestinatarios,
   tbLista,
   tbNota,
   tbOcorrencias,
 } from '../storage';
+import type { SqlScalar } from '../storage/styles';
 import type { ListaDispatch } from './actions';
 import { getDestinatariosFromDatabase } from './destinatarios';
-import type { ManifestIncident, ManifestList, NumberedRecipient } from './document';
+import {
+  checkRecipients,
+  type ManifestIncident,
+  type ManifestList,
+  type NumberedRecipient,
+} from './document';
 import { destinatarioRow, listaRow, notaRow, ocorrenciaRow } from './manifestRows';
 import { ordenarDestinatarios } from './ordering';
 import { insertAllTiposOcorrencia } from './tiposOcorrencia';
 import { LISTA_ABERTA } from './vocabulary';
+import { withWorkLock } from './workLock';
+
+export const REGISTROS_PENDENTES = 'Registros pendentes';
+const ERRO_AO_BUSCAR = 'Erro ao buscar romaneio';
 
 /**
- * Issues every insert without waiting for it: the database runs statements in issue order, so
- * the read-back issued afterwards sees them all. A stop without a `notas` list stops the note
- * step there (the notes before it stay written) and no incident is written.
+ * Issues the wipe and every insert without waiting, all inside the database unit that runs them
+ * as one transaction: the read-back issued afterwards sees them all, and a unit that fails
+ * leaves the previous manifest as it was.
  */
 function issueWrites(
   idUser: unknown,
@@ -27,13 +42,15 @@ function issueWrites(
   numerados: readonly NumberedRecipient[],
 ) {
   const dateSync = getCurrentDate('DateTime');
+  // Failures of the wipe fail the unit itself; nothing to report here.
+  issueManifestWipe().catch(() => undefined);
   for (const lista of abertas) void tbLista.create(listaRow(lista, idUser, dateSync));
   log('STORING');
-  void insertAllTiposOcorrencia();
   for (const destinatario of numerados) void tbDestinatarios.create(destinatarioRow(destinatario));
 
   const ocorrencias: ManifestIncident[] = [];
   for (const destinatario of numerados) {
+    // Checked before the unit was built; a stop without notes here means nothing of it runs.
     if (!Array.isArray(destinatario.notas)) throw new Error('Destinatário sem notas no romaneio');
     for (const nota of destinatario.notas) {
       void tbNota.create(notaRow(nota, dateSync));
@@ -49,26 +66,78 @@ function issueWrites(
   }
 }
 
+/**
+ * What follows a manifest that has replaced the stored one: its raw copy under "lista" (only now,
+ * so the copy always describes the rows), then the incident types. Further work on a freshly
+ * stored manifest belongs here.
+ */
+async function afterManifestStored(copia: string | undefined): Promise<void> {
+  if (copia !== undefined) {
+    try {
+      await createString(StorageKeys.lista, copia);
+    } catch (error) {
+      log('Falha ao guardar a cópia do romaneio', error);
+    }
+  }
+  void insertAllTiposOcorrencia();
+}
+
+type Outcome = 'stored' | typeof REGISTROS_PENDENTES | typeof ERRO_AO_BUSCAR;
+
+/** Sends what waits, then replaces the manifest, all under the work lock. */
+async function replaceHoldingLock(
+  idUser: unknown,
+  abertas: readonly ManifestList[],
+  numerados: readonly NumberedRecipient[],
+): Promise<Outcome> {
+  try {
+    checkRecipients(numerados, 'Romaneio');
+  } catch (error) {
+    log('CODE: 001', error);
+    return ERRO_AO_BUSCAR;
+  }
+  // Registrations the TMS never received would go with the wipe: send them first.
+  try {
+    await syncHoldingLock({ idUser: idUser as SqlScalar });
+  } catch (error) {
+    log('Erro ao sincronizar antes de substituir o romaneio', error);
+  }
+  try {
+    const pendentes = await countUnsentRecords();
+    if (pendentes > 0) {
+      log(`Romaneio mantido: ${pendentes} registros ainda não enviados`);
+      return REGISTROS_PENDENTES;
+    }
+    await db.unit(() => issueWrites(idUser, abertas, numerados), { mayFail: isRowRefusal });
+  } catch (error) {
+    log('CODE: 001', error);
+    return ERRO_AO_BUSCAR;
+  }
+  return 'stored';
+}
+
 /** Started without being waited for; resolves when the run has ended, whichever way. */
 export async function storageAllData(
   idUser: unknown,
   listas: readonly ManifestList[],
   numerados: readonly NumberedRecipient[],
   dispatch: ListaDispatch,
+  copia?: string,
 ): Promise<void> {
-  try {
-    dispatch({ type: 'STORING' });
-    const abertas = listas.filter((lista) => lista?.situacao === LISTA_ABERTA);
-    // Nothing open: the stored manifest stays as it is.
-    if (abertas.length === 0) return;
-    await deleteAllDataFromLista('getRomaneio');
-    issueWrites(idUser, abertas, numerados);
+  dispatch({ type: 'STORING' });
+  const abertas = listas.filter((lista) => lista?.situacao === LISTA_ABERTA);
+  // Nothing open: the stored manifest stays as it is.
+  if (abertas.length === 0) return;
+  const outcome = await withWorkLock(() => replaceHoldingLock(idUser, abertas, numerados));
+  if (outcome !== 'stored') {
+    // The previous manifest is there as it was; the screen leaves its storing state.
     dispatch({ type: 'END_STORING' });
-    dispatch({ type: 'LOADING' });
-  } catch (error) {
-    log('CODE: 001', error);
+    dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: outcome } });
     return;
   }
+  await afterManifestStored(copia);
+  dispatch({ type: 'END_STORING' });
+  dispatch({ type: 'LOADING' });
   try {
     const destinatarios = await ordenarDestinatarios(await getDestinatariosFromDatabase());
     dispatch({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });

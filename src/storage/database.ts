@@ -131,6 +131,11 @@ function isFailure(result: StatementResult | StatementFailure): result is Statem
   return 'error' in result;
 }
 
+/** A row the database refused on its own (a repeated id, a value it cannot take): the unit goes on. */
+export function isRowRefusal(error: unknown): boolean {
+  return error instanceof TypeError || /constraint failed/i.test(String(error));
+}
+
 function toOutcome(result: StatementResult): Outcome {
   return { rows: toRowSet(result.rows), rowsAffected: result.rowsAffected, insertId: result.insertId };
 }
