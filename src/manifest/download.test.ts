@@ -114,9 +114,12 @@ describe('a failed download', () => {
     ['a list has no destinatarios', { body: [{ idLista: 1 }] }],
     [
       'a stop halfway has no notas',
-      { body: [aList({ destinatarios: [aStop({}, [{}]), { idDestinatario: 2 }] })] },
+      { body: [aList({ destinatarios: [aStop({}, [{}]), { idDestinatario: 2 } as never] })] },
     ],
-    ['a note is not a record', { body: [aList({ destinatarios: [{ ...aStop({}, []), notas: [7] }] })] }],
+    [
+      'a note is not a record',
+      { body: [aList({ destinatarios: [{ ...aStop({}, []), notas: [7] as never }] })] },
+    ],
   ])(
     'when %s gives "Erro ao buscar romaneio" and leaves the stored manifest and its copy',
     async (_case, fault) => {
