@@ -1,11 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { withWorkLock } from '../../manifest/workLock';
-import { clear } from '../../storage/keyValue/keyValue';
-import { deleteAllData } from '../../storage/wipes';
-import { deleteUser, getUser, insertLogin } from '../../storage/user';
-import { forgetSecrets } from '../../platform/log';
+import { getUser, insertLogin } from '../../storage/user';
 import { verificaLogin, type DriverRecord } from '../onboarding/verificaLogin';
+import { endSession } from './endSession';
 
 export type Session = {
   signed: boolean;
@@ -43,22 +40,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return undefined;
   }, []);
 
-  // Under the work lock: a sync run must not be reading the records this deletes.
   const signOut = useCallback(async () => {
-    const ended = await withWorkLock(async () => {
-      await deleteUser();
-      await deleteAllData();
-      try {
-        await clear();
-      } catch {
-        // The driver stays signed in when the store could not be cleared.
-        return false;
-      }
-      return true;
-    });
-    if (!ended) return;
-    forgetSecrets();
-    setUser(null);
+    if (await endSession()) setUser(null);
   }, []);
 
   const value = useMemo<Session>(
