@@ -26,6 +26,9 @@ const stopIds = (action: ListaAction | undefined) =>
 const progress = (actions: ListaAction[]) =>
   actions.flatMap((a) => (a.type === 'UPDATE_DOWNLOAD_PRORESS' ? [a.payload] : []));
 
+// The sync run before each download logs its (empty) list phase.
+const fetchLines = () => log.lines.filter((line) => !line.startsWith('LISTAS: '));
+
 const tmsError = (error: string) => ({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error } });
 
 beforeEach(() => {
@@ -43,7 +46,10 @@ describe('a found manifest', () => {
     expect(percents.every((p, i) => Number.isInteger(p) && p >= (percents[i - 1] ?? 0))).toBe(true);
     // 70003 has only finished notes; the rest keep the document's order.
     expect(stopIds(sink.last())).toEqual([70001, 70002, 70004, 70005, 70006, 70003]);
-    expect(codes(log.lines).slice(0, 2)).toEqual(['GET', expect.stringContaining('Listas/ListaEmAberto/')]);
+    expect(codes(fetchLines()).slice(0, 2)).toEqual([
+      'GET',
+      expect.stringContaining('Listas/ListaEmAberto/'),
+    ]);
     expect(log.lines).toContain('STORING');
   });
 
@@ -134,7 +140,7 @@ describe('a failed download', () => {
 
       expect(sink.last()).toEqual(tmsError('Erro ao buscar romaneio'));
       expect(sink.actions.some((a) => a.type === 'INICIALIZE_ROUTERIZATION')).toBe(false);
-      expect(codes(log.lines).slice(1)).toEqual(['CODE 057']);
+      expect(codes(fetchLines()).slice(1)).toEqual(['CODE 057']);
       expect(reports).toHaveLength(1);
       expect(await snapshot()).toEqual(before);
       expect(await getToString(StorageKeys.lista)).toBe(earlier);
@@ -161,7 +167,7 @@ describe('a failed download', () => {
     const sink = recorder();
     await getRomaneio(tms.driver, sink.dispatch);
     expect(sink.actions).toEqual([]);
-    expect(codes(log.lines)).toEqual(['GET', 'CODE 052']);
+    expect(codes(fetchLines())).toEqual(['GET', 'CODE 052']);
     expect(reports).toHaveLength(1);
     expect(tms.sandbox.requests({ endpoint: 'Listas/ListaEmAberto/' })).toEqual([]);
 

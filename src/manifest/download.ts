@@ -9,6 +9,7 @@ import type { ListaDispatch } from './actions';
 import { readManifestDocument } from './document';
 import { beginFetch } from './fetchGuard';
 import { numerarEArmazenar } from './numbering';
+import { REGISTROS_PENDENTES, sendWaitingRecords } from './storage';
 import { readCarrierRecord, tmsRequest } from './tms';
 
 export const DOWNLOAD_TIMEOUT_MS = 120000;
@@ -50,6 +51,12 @@ export async function getAllDataFromListaTMS(
   let storing: Promise<void> | undefined;
   try {
     const record = await readCarrierRecord();
+    // The answer must already hold what the device registered; a record that cannot be sent
+    // keeps the manifest it belongs to.
+    if ((await sendWaitingRecords(user.idUser)) > 0) {
+      fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: REGISTROS_PENDENTES } });
+      return undefined;
+    }
     try {
       const path = `Listas/ListaEmAberto/?idMotorista=${user.idUser}&idTransportadora=${record.idTransportadora}`;
       log(`${record.urlApiTms}${path}`);

@@ -82,6 +82,32 @@ async function afterManifestStored(copia: string | undefined): Promise<void> {
   void insertAllTiposOcorrencia();
 }
 
+/**
+ * Registrations the TMS never received would go with a wipe: a sync run sends them first. Gives
+ * how many still wait after it. Only for work that holds the work lock.
+ */
+async function syncThenCount(idUser: unknown): Promise<number> {
+  try {
+    await syncHoldingLock({ idUser: idUser as SqlScalar });
+  } catch (error) {
+    log('Erro ao sincronizar antes de substituir o romaneio', error);
+  }
+  const pendentes = await countUnsentRecords();
+  if (pendentes > 0) log(`Romaneio mantido: ${pendentes} registros ainda não enviados`);
+  return pendentes;
+}
+
+/**
+ * Before a download: sends what waits, so the manifest the TMS answers already holds it. Gives
+ * how many records still wait (a failed read counts as one: nothing may be wiped then).
+ */
+export function sendWaitingRecords(idUser: unknown): Promise<number> {
+  return withWorkLock(() => syncThenCount(idUser)).catch((error: unknown) => {
+    log('CODE: 001', error);
+    return 1;
+  });
+}
+
 type Outcome = 'stored' | typeof REGISTROS_PENDENTES | typeof ERRO_AO_BUSCAR;
 
 /** Sends what waits, then replaces the manifest, all under the work lock. */
@@ -96,18 +122,9 @@ async function replaceHoldingLock(
     log('CODE: 001', error);
     return ERRO_AO_BUSCAR;
   }
-  // Registrations the TMS never received would go with the wipe: send them first.
   try {
-    await syncHoldingLock({ idUser: idUser as SqlScalar });
-  } catch (error) {
-    log('Erro ao sincronizar antes de substituir o romaneio', error);
-  }
-  try {
-    const pendentes = await countUnsentRecords();
-    if (pendentes > 0) {
-      log(`Romaneio mantido: ${pendentes} registros ainda não enviados`);
-      return REGISTROS_PENDENTES;
-    }
+    const pendentes = await syncThenCount(idUser);
+    if (pendentes > 0) return REGISTROS_PENDENTES;
     await db.unit(() => issueWrites(idUser, abertas, numerados), { mayFail: isRowRefusal });
   } catch (error) {
     log('CODE: 001', error);
