@@ -8,7 +8,10 @@ import type { KeyValueStore } from './keyValueStoreTypes';
 export const keyValueStore: KeyValueStore = {
   getItem: (key) => Storage.getItemAsync(key),
   setItem: (key, value) => Storage.setItemAsync(key, value),
-  multiRemove: (keys) => Storage.multiRemove(keys),
+  // Key by key: the store's own multiRemove needs an exclusive transaction, which the web lacks.
+  async multiRemove(keys) {
+    for (const key of keys) await Storage.removeItemAsync(key);
+  },
   getAllKeys: () => Storage.getAllKeysAsync(),
   clear: () => Storage.clear(),
 };
