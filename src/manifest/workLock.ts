@@ -2,19 +2,10 @@
 // that reads records to send them (a sync run) take turns on one lock: a sync run must never read
 // a note that a wipe is deleting under it. Holders run one after the other, in the order asked.
 let tail: Promise<unknown> = Promise.resolve();
-let holders = 0;
 
 /** Runs the task once every earlier holder has ended, whichever way; settles as the task does. */
 export function withWorkLock<T>(task: () => Promise<T>): Promise<T> {
-  holders += 1;
-  const run = tail.then(task).finally(() => {
-    holders -= 1;
-  });
+  const run = tail.then(task);
   tail = run.catch(() => undefined);
   return run;
-}
-
-/** Whether some work holds the lock or waits for it. */
-export function workLockBusy(): boolean {
-  return holders > 0;
 }

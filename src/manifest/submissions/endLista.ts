@@ -1,5 +1,5 @@
 import { log } from '../../platform/log';
-import { deleteAllDataFromLista, multiRemove, StorageKeys } from '../../storage';
+import { db, deleteAllDataFromLista, multiRemove, StorageKeys } from '../../storage';
 import { hasUnsentRecords, syncHoldingLock } from '../../sync';
 import { withWorkLock } from '../workLock';
 import { endAllListasSQLite, updateListaTMS } from './listas';
@@ -54,10 +54,24 @@ async function finishHoldingLock(
       failed();
       return;
     }
-    await Promise.all([endAllListasSQLite(1), deleteAllDataFromLista('endLista')]);
+    await markFinishedAndClear();
     await removeManifestCopy();
     dispatch({ type: 'END_LISTA_SUCCESS' });
   } catch {
     failed();
   }
+}
+
+/**
+ * The lists become "Finalizada" and the rest of the manifest goes in one database unit: a device
+ * stopped halfway keeps either its open manifest or none, never open lists without their notes.
+ * A failure rolls both back and fails the finish, which can then be tried again.
+ */
+async function markFinishedAndClear(): Promise<void> {
+  let steps: Promise<unknown> = Promise.resolve();
+  await db.unit(() => {
+    steps = Promise.all([endAllListasSQLite(1), deleteAllDataFromLista('endLista')]);
+  });
+  // Their own logs ("CODE 024" when no list was open) are written by now.
+  await steps;
 }
