@@ -25,6 +25,7 @@ import {
 import { destinatarioRow, listaRow, notaRow, ocorrenciaRow } from './manifestRows';
 import { ordenarDestinatarios } from './ordering';
 import { insertAllTiposOcorrencia } from './tiposOcorrencia';
+import { readCarrierRecord } from './tms';
 import { LISTA_ABERTA } from './vocabulary';
 import { withWorkLock } from './workLock';
 
@@ -115,6 +116,7 @@ async function replaceHoldingLock(
   idUser: unknown,
   abertas: readonly ManifestList[],
   numerados: readonly NumberedRecipient[],
+  copia: string | undefined,
 ): Promise<Outcome> {
   try {
     checkRecipients(numerados, 'Romaneio');
@@ -123,6 +125,8 @@ async function replaceHoldingLock(
     return ERRO_AO_BUSCAR;
   }
   try {
+    // A sign-out that ran while this waited for the lock took the carrier record with it.
+    await readCarrierRecord();
     const pendentes = await syncThenCount(idUser);
     if (pendentes > 0) return REGISTROS_PENDENTES;
     await db.unit(() => issueWrites(idUser, abertas, numerados), { mayFail: isRowRefusal });
@@ -130,6 +134,8 @@ async function replaceHoldingLock(
     log('CODE: 001', error);
     return ERRO_AO_BUSCAR;
   }
+  // Still under the lock: a sign-out or a finish waiting for it must find the copy in place.
+  await afterManifestStored(copia);
   return 'stored';
 }
 
@@ -145,14 +151,13 @@ export async function storageAllData(
   const abertas = listas.filter((lista) => lista?.situacao === LISTA_ABERTA);
   // Nothing open: the stored manifest stays as it is.
   if (abertas.length === 0) return;
-  const outcome = await withWorkLock(() => replaceHoldingLock(idUser, abertas, numerados));
+  const outcome = await withWorkLock(() => replaceHoldingLock(idUser, abertas, numerados, copia));
   if (outcome !== 'stored') {
     // The previous manifest is there as it was; the screen leaves its storing state.
     dispatch({ type: 'END_STORING' });
     dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: outcome } });
     return;
   }
-  await afterManifestStored(copia);
   dispatch({ type: 'END_STORING' });
   dispatch({ type: 'LOADING' });
   try {

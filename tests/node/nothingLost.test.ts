@@ -304,6 +304,22 @@ describe('work started together', () => {
     await expectDriverCanWorkAgain();
   });
 
+  it('a download and a sign-out: nothing of the manifest lands on the signed-out device', async () => {
+    const fetching = fetchManifest(tms, log);
+    await endSession();
+    const sink = await fetching;
+
+    expect(sink.last()).toEqual({
+      type: 'GET_ROMANEIO_TMS_ERROR',
+      payload: { error: 'Erro ao buscar romaneio' },
+    });
+    const after = await device();
+    expect(Object.values(after.tables).every((rows) => rows.length === 0)).toBe(true);
+    expect(after.keys).toEqual([]);
+    await createJson(StorageKeys.transportadora, tms.carrier.record);
+    await expectDriverCanWorkAgain();
+  });
+
   it('a sync run and a finish: each record goes once, before the lists are reported', async () => {
     await registerSucesso(900101);
     await registerOcorrencia(900103, 'OC-APP-1');
