@@ -281,7 +281,10 @@ describe('what a manifest cannot replace', () => {
       await db.execute('DROP TRIGGER disk_full;');
     }
     expect(await snapshot()).toEqual(before);
-    expect(log.lines.some((line) => line.startsWith('CODE: 001') && /disk is full/.test(line))).toBe(true);
+    // Reported once, not once per row undone with it.
+    expect(log.lines.filter((line) => /disk is full/.test(line))).toEqual([
+      expect.stringMatching(/^CODE: 001/),
+    ]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   tbLista,
   tbNota,
   tbOcorrencias,
+  UnitUndone,
 } from '../storage';
 import type { SqlScalar } from '../storage/styles';
 import type { ListaDispatch } from './actions';
@@ -61,6 +62,7 @@ function issueWrites(
   for (const ocorrencia of ocorrencias) {
     // The table writes an SQL error to the log itself; a row it did not take is named here.
     tbOcorrencias.create(ocorrenciaRow(ocorrencia)).catch((error: unknown) => {
+      if (error instanceof UnitUndone) return;
       const text = describeError(error);
       if (text) log(text);
     });

@@ -119,7 +119,9 @@ export function createDatabase(open: () => Promise<SqlDriver>, schema: readonly 
         else toRun[i].of.resolve(toOutcome(result));
       });
     } catch (error) {
-      for (const of of gathered) of.reject(error);
+      // Every statement of it is undone; the unit's own failure says why, once.
+      const undone = new UnitUndone(error);
+      for (const of of gathered) of.reject(undone);
       throw error;
     }
   }
@@ -129,6 +131,14 @@ export function createDatabase(open: () => Promise<SqlDriver>, schema: readonly 
 
 function isFailure(result: StatementResult | StatementFailure): result is StatementFailure {
   return 'error' in result;
+}
+
+/** What a statement of a unit that was rolled back fails with; the unit's failure has the cause. */
+export class UnitUndone extends Error {
+  constructor(cause: unknown) {
+    super('Unidade desfeita', { cause });
+    this.name = 'UnitUndone';
+  }
 }
 
 /** A row the database refused on its own (a repeated id, a value it cannot take): the unit goes on. */

@@ -1,5 +1,5 @@
 export { db, DATABASE_NAME } from './db';
-export { isRowRefusal, type Database, type Outcome } from './database';
+export { isRowRefusal, UnitUndone, type Database, type Outcome } from './database';
 export { percorrerResultados, type RowSet } from './rows';
 export {
   DATE_TIME_OFFSET,
