@@ -38,7 +38,7 @@ type Gathered = {
 };
 
 // WAL lets a reader run beside the writer; NORMAL sync in WAL keeps the file consistent without a
-// flash sync on every one of the thousands of single-statement commits a manifest needs.
+// flush on every commit of the many single statements the screens and the sync engine run.
 const OPEN_PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;';
 
 export function createDatabase(open: () => Promise<SqlDriver>, schema: readonly string[]): Database {

@@ -18,8 +18,9 @@ let finishing: Promise<void> | undefined;
 
 /**
  * Finishes every list; the stored manifest copy goes only once the TMS has taken them, so a
- * finish that fails leaves a device that can still register and finish again. A second request while one runs
- * (a double tap on "Finalizar") joins the running one instead of reporting the lists twice.
+ * finish that fails leaves a device that can still register and finish again. A second request
+ * while one runs (a double tap on "Finalizar") joins the running one instead of reporting the
+ * lists twice.
  */
 export function finalizarMesmoAssim(user: DriverRecord, dispatch: ListaDispatch): Promise<void> {
   finishing ??= (async () => {
