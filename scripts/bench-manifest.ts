@@ -179,7 +179,7 @@ async function main() {
       for (const verb of Object.keys(all) as Verb[]) all[verb] += last.statements[p][verb];
     console.log(`\n${size} stops x ${NOTES_PER_STOP} notes (${(bytes / 1e6).toFixed(2)} MB of JSON)`);
     const label: Record<Phase, string> = {
-      download: '1 download (GET, parse, check)',
+      download: '1 download (sync check, GET, parse)',
       numbering: '2 stop numbering',
       storage: '3 storage (sync check, unit, "lista")',
       readBack: '3 read-back in display order',
