@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteStatement } from 'expo-sqlite';
 
-import type { OpenDriver, SqlRow, SqlValue, StatementResult } from './sqliteTypes';
+import type { OpenDriver, SqlRow, SqlValue, StatementFailure, StatementResult } from './sqliteTypes';
 
 interface Prepared {
   stmt: SQLiteStatement;
@@ -55,6 +55,27 @@ export const openDriver: OpenDriver = async (name) => {
         const result = await run(sql, params);
         await run('COMMIT', []);
         return result;
+      } catch (error) {
+        await run('ROLLBACK', []).catch(() => undefined);
+        throw error;
+      }
+    },
+    // Same rule as above: the storage layer's queue runs nothing else until the unit has ended.
+    async runUnit(statements, mayFail) {
+      await run('BEGIN', []);
+      try {
+        const results: (StatementResult | StatementFailure)[] = [];
+        for (const { sql, params } of statements) {
+          try {
+            results.push(await run(sql, params));
+          } catch (error) {
+            if (!mayFail(error)) throw error;
+            // SQLite undid that statement alone; the transaction is still open.
+            results.push({ error });
+          }
+        }
+        await run('COMMIT', []);
+        return results;
       } catch (error) {
         await run('ROLLBACK', []).catch(() => undefined);
         throw error;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { startSandbox, type Sandbox } from '../../../sandbox';
 import { setShowSelect } from '../../app/store';
 import { resetNetwork, setNetwork } from '../../platform/fakes/network';
-import { clear, createJson, getToString, StorageKeys, tbLista, tbUser } from '../../storage';
+import { clear, createJson, db, getToString, StorageKeys, tbLista, tbUser } from '../../storage';
 import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver, aLista } from '../../storage/testing/factories';
 import { dialog, entry, isOpen, renderLista, seedStop } from './testing/renderLista';
@@ -38,7 +38,7 @@ async function openMenu(title: 'Buscar' | 'Finalizar') {
 
 const openStop = { idDestinatario: 70001, idLista: 5001, nome: 'Padaria Pão Dourado Ltda', ordem: 1 };
 
-describe('the six dialogs', () => {
+describe('the dialogs', () => {
   it.each<[string, () => Promise<void>, 'Buscar' | 'Finalizar', string, string[]]>([
     ['Sem Romaneio', () => signedIn(1), 'Buscar', 'Você não possui romaneios abertos.', ['OK']],
     [
@@ -60,6 +60,18 @@ describe('the six dialogs', () => {
       },
       'Buscar',
       'Ocorreu um erro ao tentar buscar o romaneio, tente novamente mais tarde.',
+      ['OK'],
+    ],
+    [
+      'Registros pendentes',
+      async () => {
+        await signedIn();
+        await seedStop(openStop, [{ situacao: 'Sucesso' }]);
+        await db.execute('UPDATE tb_nota SET sync = 0');
+        sandbox.fault('Solicitacoes/RegistrarSucesso', { drop: true });
+      },
+      'Buscar',
+      'Existem registros ainda não enviados ao servidor. Tente novamente com internet.',
       ['OK'],
     ],
     ['Sem Notas', () => signedIn(), 'Finalizar', 'Você não possui notas a serem finalizadas.', ['OK']],

@@ -82,7 +82,9 @@ const pending: ListaAction = {
   type: 'GET_ROMANEIO_TMS_PENDING',
   payload: { user: { idUser: 7 }, dispatch: () => {} },
 };
-const tmsError = (error: 'Sem internet' | 'Sem romaneio' | 'Erro ao buscar romaneio'): ListaAction => ({
+const tmsError = (
+  error: 'Sem internet' | 'Sem romaneio' | 'Erro ao buscar romaneio' | 'Registros pendentes',
+): ListaAction => ({
   type: 'GET_ROMANEIO_TMS_ERROR',
   payload: { error },
 });
@@ -137,7 +139,11 @@ describe('manifest state machine', () => {
         [{ type: 'LOADING' }, { loading: true }],
         [tmsError('Sem internet'), { loading: false, semInternet: true }],
         [tmsError('Erro ao buscar romaneio'), { errorAoBuscarRomaneio: true }],
-        [{ type: 'CLOSE_MODAL' }, { semInternet: false, errorAoBuscarRomaneio: false }],
+        [tmsError('Registros pendentes'), { registrosPendentes: true }],
+        [
+          { type: 'CLOSE_MODAL' },
+          { semInternet: false, errorAoBuscarRomaneio: false, registrosPendentes: false },
+        ],
       ],
     ],
     [
