@@ -39,8 +39,12 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
       <View style={styles.bar}>
         {TAB_ORDER.map((tab) => {
           const route = state.routes.find((candidate) => candidate.name === tab);
+          // As React Navigation's own bar: the tab-press event lets a focused tab's stack go
+          // back to its first screen, and a listener may prevent the switch.
           const press = () => {
-            if (route) navigation.navigate(route.name, route.params);
+            if (!route) return;
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (tab !== focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
           };
           return (
             <Pressable

@@ -1,0 +1,55 @@
+// Addresses of the screens on the web, so the browser's back button goes back inside the app and a
+// reload reopens the screen. Records and callbacks handed between screens are left out of the
+// address: a screen that needs one and finds none after a reload goes back (requiredParams.ts).
+import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+
+import { followsBrowserHistory } from '../../platform/browserHistory';
+import type { LoginStackParams } from '../signin/LoginRoute';
+import type { TabParams, TabStackParams } from './routes';
+
+// React Navigation drops a parameter whose text is "undefined" from the address.
+const leftOut = () => 'undefined';
+
+const stackScreens = (home: 'Lista' | 'Entregas' | 'Coletas'): PathConfigMap<TabStackParams> => ({
+  Lista: home === 'Lista' ? '' : 'lista',
+  Entregas: home === 'Entregas' ? '' : 'entregas',
+  Coletas: home === 'Coletas' ? '' : 'coletas',
+  Info: { path: 'destinatario', stringify: { destinatario: leftOut, notas: leftOut, data: leftOut } },
+  Nota: { path: 'nota', stringify: { nota: leftOut, destinatario: leftOut } },
+  Sucesso: { path: 'sucesso', stringify: { nota: leftOut, destinatario: leftOut } },
+  Ocorrencia: { path: 'ocorrencia', stringify: { nota: leftOut, destinatario: leftOut } },
+  Camera: { path: 'camera', stringify: { changePhoto: leftOut } },
+  Foto: { path: 'foto', stringify: { imageUri: leftOut, data: leftOut } },
+  Assinatura: { path: 'assinatura', stringify: { changeSignature: leftOut } },
+  Sobre: 'sobre',
+  Config: 'config',
+  EntregasFuturas: 'proxima-rota',
+  CameraCode: 'leitura',
+});
+
+type RootParams = TabParams & LoginStackParams;
+
+export const linking: LinkingOptions<RootParams> = {
+  enabled: followsBrowserHistory,
+  prefixes: [],
+  config: {
+    screens: {
+      MultiTransportadoras: 'acesso',
+      Login: 'login',
+      Home: '',
+      // A stack opened at one of its later screens keeps its first one below, to go back to.
+      Lista: { path: 'lista', initialRouteName: 'Lista', screens: stackScreens('Lista') },
+      Rota: 'rota',
+      Entregas: { path: 'entregas', initialRouteName: 'Entregas', screens: stackScreens('Entregas') },
+      Coletas: { path: 'coletas', initialRouteName: 'Coletas', screens: stackScreens('Coletas') },
+    },
+  },
+};
+
+const APP_TITLE = 'qz_app';
+
+/** The page title: the screen's own title where it has one, the app's name otherwise. */
+export const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} - ${APP_TITLE}` : APP_TITLE,
+};
