@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bottomBandHeight } from '../../platform/bottomBand';
-import { shadow } from '../theme';
+import { RAISED_TAB_OVERHANG, shadow } from '../theme';
 import { discColor, iconColor, isTabBarVisible, TAB_ORDER, type TabName } from './tabBarRules';
 
 const ICON_SIZE = 24;
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     height: DISC,
     borderRadius: DISC / 2,
     backgroundColor: '#fff',
-    marginTop: -16 * 2,
+    marginTop: -RAISED_TAB_OVERHANG,
     padding: 4,
   },
   disc: { flex: 1, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center' },

@@ -44,6 +44,8 @@ export function LogIn({ navigation }: Props) {
         testID="login"
         autoCapitalize="none"
         activeOutlineColor={Theme1}
+        // Empty, not absent: the field stays controlled from the first key on (React warns otherwise).
+        defaultValue=""
         onChangeText={(login) => dispatch({ type: 'CHANGE_LOGIN', login })}
         style={signInStyles.field}
       />
@@ -54,6 +56,7 @@ export function LogIn({ navigation }: Props) {
         secureTextEntry
         autoCapitalize="none"
         activeOutlineColor={Theme1}
+        defaultValue=""
         onChangeText={(senha) => dispatch({ type: 'CHANGE_SENHA', senha })}
         style={signInStyles.field}
       />
