@@ -61,12 +61,12 @@ test('a pushed screen goes back by its back arrow and by the browser’s back bu
   await backAtTheList(page);
   assert.equal(new URL(page.url()).origin, origin);
 
-  // Between tabs too, the browser's back stays inside the app.
+  // From another tab it goes where a device's back button goes: to "Home", still in the app.
   await page.getByRole('tab', { name: 'Coletas' }).click();
   await page.getByTestId('screen-Coletas').waitFor();
   await page.goBack();
-  await page.getByTestId('card-70001').waitFor();
-  assert.equal(await selectedTab(page), 'Lista');
+  await page.getByTestId('screen-Home').waitFor();
+  assert.equal(await selectedTab(page), 'Home');
   assert.equal(new URL(page.url()).origin, origin);
   assert.deepEqual(errors, []);
   await context.close();

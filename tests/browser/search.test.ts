@@ -42,7 +42,15 @@ test('a search that matches nothing keeps its field; clearing it shows every sto
   await field.press('Backspace');
   await field.press('Backspace');
   await page.getByTestId('card-70001').waitFor();
-  assert.deepEqual(await cards(page), all);
+  // The list draws its cards a few at a time.
+  await page.waitForFunction(
+    (ids) =>
+      [...document.querySelectorAll('[data-testid^="card-"]')]
+        .map((card) => card.getAttribute('data-testid'))
+        .filter((id) => /^card-\d+$/.test(id ?? ''))
+        .join() === ids.join(),
+    all,
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,10 +1,11 @@
 // Addresses of the screens on the web, so the browser's back button goes back inside the app and a
 // reload reopens the screen. Records and callbacks handed between screens are left out of the
 // address: a screen that needs one and finds none after a reload goes back (requiredParams.ts).
-import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
 import { followsBrowserHistory } from '../../platform/browserHistory';
 import type { LoginStackParams } from '../signin/LoginRoute';
+import { hasRequiredParams } from './requiredParams';
 import type { TabParams, TabStackParams } from './routes';
 
 // React Navigation drops a parameter whose text is "undefined" from the address.
@@ -29,9 +30,32 @@ const stackScreens = (home: 'Lista' | 'Entregas' | 'Coletas'): PathConfigMap<Tab
 
 type RootParams = TabParams & LoginStackParams;
 
+type PathState = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+/**
+ * The state an address opens, without the screens that need what only another screen can hand
+ * them (a reload or the browser's history reopens them empty): the screen below shows instead.
+ */
+export function withoutUnusableScreens(state: PathState): PathState | undefined {
+  const routes = state.routes
+    .filter((route) => hasRequiredParams(route.name, route.params))
+    .map((route) => {
+      if (!route.state) return route;
+      const nested = withoutUnusableScreens(route.state as PathState);
+      return nested ? { ...route, state: nested } : { ...route, state: undefined };
+    });
+  if (routes.length === 0) return undefined;
+  const index = state.index === undefined ? undefined : Math.min(state.index, routes.length - 1);
+  return { ...state, routes, index } as PathState;
+}
+
 export const linking: LinkingOptions<RootParams> = {
   enabled: followsBrowserHistory,
   prefixes: [],
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    return state && withoutUnusableScreens(state);
+  },
   config: {
     screens: {
       MultiTransportadoras: 'acesso',

@@ -36,7 +36,10 @@ export function useRequiredParams(): boolean {
   // On a device only the screen that opens another hands it its values.
   const usable = !followsBrowserHistory || hasRequiredParams(route.name, route.params);
   useEffect(() => {
-    if (!usable && navigation.canGoBack()) navigation.goBack();
+    if (usable) return;
+    // After the navigators have taken their first state: a back sent while they mount is lost.
+    const later = setTimeout(() => navigation.canGoBack() && navigation.goBack());
+    return () => clearTimeout(later);
   }, [usable, navigation]);
   return usable;
 }
