@@ -45,7 +45,7 @@ test('a search that matches nothing keeps its field; clearing it shows every sto
   // The list draws its cards a few at a time.
   await page.waitForFunction(
     (ids) =>
-      [...document.querySelectorAll('[data-testid^="card-"]')]
+      Array.from(document.querySelectorAll('[data-testid^="card-"]'))
         .map((card) => card.getAttribute('data-testid'))
         .filter((id) => /^card-\d+$/.test(id ?? ''))
         .join() === ids.join(),
