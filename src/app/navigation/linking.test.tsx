@@ -50,4 +50,15 @@ describe('the screens an address opens', () => {
     );
     expect(path).toBe('/lista/destinatario');
   });
+
+  it.each([
+    ['no scanned codes', '', '/lista'],
+    ['scanned codes', '123,456', '/lista?barcodes=123%2C456'],
+  ])('writes the list with %s', (_case, barcodes, expected) => {
+    const path = getPathFromState(
+      { routes: [{ name: 'Lista', state: { routes: [{ name: 'Lista', params: { barcodes } }] } }] },
+      linking.config,
+    );
+    expect(path).toBe(expected);
+  });
 });

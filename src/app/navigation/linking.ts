@@ -12,7 +12,8 @@ import type { TabParams, TabStackParams } from './routes';
 const leftOut = () => 'undefined';
 
 const stackScreens = (home: 'Lista' | 'Entregas' | 'Coletas'): PathConfigMap<TabStackParams> => ({
-  Lista: home === 'Lista' ? '' : 'lista',
+  // No scanned codes yet: nothing to show in the address.
+  Lista: { path: home === 'Lista' ? '' : 'lista', stringify: { barcodes: (codes) => codes || 'undefined' } },
   Entregas: home === 'Entregas' ? '' : 'entregas',
   Coletas: home === 'Coletas' ? '' : 'coletas',
   Info: { path: 'destinatario', stringify: { destinatario: leftOut, notas: leftOut, data: leftOut } },
