@@ -141,6 +141,15 @@ describe('finishing with open notes', () => {
     expect(await rowsOf('tb_nota')).toEqual([]);
     expect(await rowsOf('tb_lista', "WHERE situacao = 'Finalizada'")).toHaveLength(1);
   });
+
+  it('"Finalizar" with a search typed clears the search and shows the empty-result view', async () => {
+    renderLista();
+    fireEvent.changeText(await screen.findByTestId('pesquisar'), 'zzz');
+    await openMenu('Finalizar');
+    fireEvent.press(within(await screen.findByTestId('dialog-Notas não visitadas')).getByText('Finalizar'));
+    expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pesquisar')).toBeNull();
+  });
 });
 
 describe('a fetched manifest', () => {
