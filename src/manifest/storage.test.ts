@@ -312,6 +312,7 @@ describe('rows the database refuses', () => {
 
 describe('incident types', () => {
   const TYPES = [{ idTipoOcorrencia: 1, descricao: 'Cliente ausente' }];
+  const OTHER = { idTipoOcorrencia: 2, descricao: 'Endereço não encontrado' };
 
   it.each([
     ['whatever the status', { status: 500, body: { tipoOcorrencias: TYPES } }, TYPES, []],
@@ -319,11 +320,27 @@ describe('incident types', () => {
     ['without tipoOcorrencias', { body: { tipos: TYPES } }, [], ['CODE 037']],
     ['with an element that is no record', { body: { tipoOcorrencias: [...TYPES, 3] } }, [], ['CODE 037']],
     ['not JSON', { notJson: true }, [], ['CODE 037']],
+    [
+      'listing an id twice: the repeat is refused and logged, every other type stored',
+      { body: { tipoOcorrencias: [TYPES[0], { idTipoOcorrencia: 1, descricao: 'De novo' }, OTHER] } },
+      [TYPES[0], OTHER],
+      ['error'],
+    ],
   ])('an answer %s', async (_case, fault, stored, logged) => {
     tms.sandbox.fault('Listas/TipoPendencias', fault);
     await insertAllTiposOcorrencia();
     expect(await rowsOf('tb_tipoOcorrencia')).toEqual(stored);
     expect(codes(log.lines).filter((code) => code !== 'Tipo')).toEqual(logged);
+  });
+
+  it('asks with the TMS credential and the JSON content type, as the TMS received them', async () => {
+    await insertAllTiposOcorrencia();
+    const [request] = tms.sandbox.requests({ endpoint: 'Listas/TipoPendencias' });
+    expect(request.method).toBe('GET');
+    expect(request.headers).toMatchObject({
+      authorization: `Basic ${tms.carrier.record.tokenTms}`,
+      'content-type': 'application/json',
+    });
   });
 
   it('reads none from an empty table, the rows otherwise, and logs "CODE 038" when it cannot', async () => {

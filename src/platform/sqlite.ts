@@ -28,8 +28,8 @@ export const openDriver: OpenDriver = async (name) => {
     return found;
   }
 
-  async function run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
-    const { stmt, isQuery, isInsert } = await statement(sql);
+  async function execute(entry: Prepared, params: readonly SqlValue[]): Promise<StatementResult> {
+    const { stmt, isQuery, isInsert } = entry;
     const result = await stmt.executeAsync<SqlRow>([...params]);
     try {
       const rows = await result.getAllAsync();
@@ -42,6 +42,19 @@ export const openDriver: OpenDriver = async (name) => {
     } finally {
       // A cached statement left mid-cursor would hold its read lock.
       await result.resetAsync();
+    }
+  }
+
+  async function run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+    const found = await statement(sql);
+    try {
+      return await execute(found, params);
+    } catch (error) {
+      // A failed step leaves the statement unreset, and expo-sqlite's next run of it resets it
+      // without awaiting, so that rejection would escape: drop it and prepare it afresh next time.
+      prepared.delete(sql);
+      await found.stmt.finalizeAsync().catch(() => undefined);
+      throw error;
     }
   }
 

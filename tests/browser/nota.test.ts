@@ -86,7 +86,7 @@ test('a note opened from "Info": its three tabs by tap, and the two registration
     const placeholder = page.getByTestId(`screen-${route}`);
     await placeholder.getByText(route, { exact: true }).waitFor();
     await nota.waitFor({ state: 'hidden' });
-    await placeholder.getByTestId('placeholder-back').click();
+    await placeholder.getByTestId('back-action').click();
     await nota.getByText('Solicitação 45125', { exact: true }).waitFor();
     await nota.getByTestId(button).waitFor();
   }

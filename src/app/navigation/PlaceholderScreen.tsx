@@ -1,32 +1,33 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { TopBar } from '../../screens/list/TopBar';
+import { Theme1 } from '../theme';
 import { FocusAwareStatusBar } from './FocusAwareStatusBar';
+import { useRequiredParams } from './requiredParams';
 
-/**
- * Stands where a working screen will be, showing its route name. Its back arrow is the only way
- * out on the web, which has no hardware back button.
- */
+/** Stands where a working screen will be, showing its route name; a pushed one has a way back. */
 export function PlaceholderScreen() {
   const route = useRoute();
-  const navigation = useNavigation();
+  const pushed = useNavigationState((state) => state.type === 'stack' && state.routes[0]?.key !== route.key);
+  const usable = useRequiredParams();
+  if (!usable) return null;
   return (
     <View style={styles.page} testID={`screen-${route.name}`}>
-      <FocusAwareStatusBar barStyle="dark-content" backgroundColor="#f5f5f5" />
-      {navigation.canGoBack() && (
-        <Appbar.BackAction
-          style={styles.back}
-          onPress={() => navigation.goBack()}
-          testID="placeholder-back"
-        />
+      {pushed ? (
+        <TopBar bgc={Theme1} back NM title={route.name} />
+      ) : (
+        <FocusAwareStatusBar barStyle="dark-content" backgroundColor="#f5f5f5" />
       )}
-      <Text variant="titleMedium">{route.name}</Text>
+      <View style={styles.body}>
+        <Text variant="titleMedium">{route.name}</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
-  back: { position: 'absolute', top: 8, left: 4 },
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -153,6 +153,15 @@ describe('finishing with open notes', () => {
     expect(await rowsOf('tb_nota')).toEqual([]);
     expect(await rowsOf('tb_lista', "WHERE situacao = 'Finalizada'")).toHaveLength(1);
   });
+
+  it('"Finalizar" with a search typed clears the search and shows the empty-result view', async () => {
+    renderLista();
+    fireEvent.changeText(await screen.findByTestId('pesquisar'), 'zzz');
+    await openMenu('Finalizar');
+    fireEvent.press(within(await screen.findByTestId('dialog-Notas não visitadas')).getByText('Finalizar'));
+    expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pesquisar')).toBeNull();
+  });
 });
 
 describe('a fetched manifest', () => {
@@ -177,6 +186,8 @@ describe('a fetched manifest', () => {
   it.each([
     ['a part of a note number', '45125', ['card-70004']],
     ['a name in another case', 'FARMÁCIA', ['card-70003']],
+    ['a name typed without its accent', 'farmacia', ['card-70003']],
+    ['a later word typed without its accent', 'saude', ['card-70003']],
     ['a street in another case, in display order', 'rua', ['card-70001', 'card-70006', 'card-70003']],
   ])('finds stops by %s', async (_name, term, expected) => {
     await fetched();
@@ -185,13 +196,23 @@ describe('a fetched manifest', () => {
     expect(screen.getByTestId('pesquisar').props.value).toBe(term);
   });
 
-  it('a search without a match hides the list, the button and the empty-result view', async () => {
-    await fetched();
+  it('a search without a match keeps the field and the button, shows no stop and no empty-result view', async () => {
+    await signedIn();
+    await seedStop(openStop, [{ situacao: 'Em aberto' }]);
+    await createJson(StorageKeys.lista, []);
+    renderLista();
+    await screen.findByText('ESCOLHER PRÓXIMA ENTREGA!');
+    const shownBefore = names();
+
     fireEvent.changeText(screen.getByTestId('pesquisar'), 'zzz');
-    await waitFor(() => expect(screen.queryByTestId('pesquisar')).toBeNull());
-    expect(screen.queryByText('ESCOLHER PRÓXIMA ENTREGA!')).toBeNull();
-    expect(screen.queryAllByTestId(/^card-/)).toEqual([]);
+    await waitFor(() => expect(screen.queryAllByTestId(/^card-/)).toEqual([]));
+    expect(screen.getByTestId('pesquisar').props.value).toBe('zzz');
+    expect(screen.getByText('ESCOLHER PRÓXIMA ENTREGA!')).toBeOnTheScreen();
     expect(screen.queryByTestId('empty-result')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('pesquisar'), '');
+    await waitFor(() => expect(names()).toEqual(shownBefore));
+    expect(shownBefore).not.toEqual([]);
   });
 
   it('opens a stop with its notes and the stops shown', async () => {

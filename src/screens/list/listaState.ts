@@ -133,7 +133,8 @@ export function listaReducer(state: ListaState, action: ListaAction): ListaState
         destinatarios: action.payload,
         filterDestinatarios: {
           ...lists,
-          data: action.payload,
+          // A reload keeps the search still in the field (all stops when it is empty).
+          data: filtraDestinatarios(action.payload, state.filterTerm),
           storing: false,
           downloading: false,
           loading: false,
