@@ -84,7 +84,7 @@ test('a note opened from "Info": its three tabs by tap, and the two registration
   ] as const) {
     await nota.getByTestId(button).click();
     const placeholder = page.getByTestId(`screen-${route}`);
-    await placeholder.getByText(route, { exact: true }).waitFor();
+    await placeholder.getByText(route, { exact: true }).first().waitFor();
     await nota.waitFor({ state: 'hidden' });
     await placeholder.getByTestId('back-action').click();
     await nota.getByText('Solicitação 45125', { exact: true }).waitFor();

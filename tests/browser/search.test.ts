@@ -35,7 +35,11 @@ test('a search that matches nothing keeps its field; clearing it shows every sto
   await page.getByTestId('card-70001').waitFor({ state: 'detached' });
   assert.deepEqual(await cards(page), []);
   assert.equal(await field.inputValue(), 'zzz');
-  assert.equal(await page.getByText('Buscamos por toda parte, mas não encontramos nada!').count(), 0);
+  // The home tab, drawn behind, keeps its own empty view from before the fetch.
+  const listaEmpty = page
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .and(page.locator(':not([data-testid="screen-Home"] *)'));
+  assert.equal(await listaEmpty.count(), 0);
 
   // Typing goes on in the same field.
   await field.press('Backspace');
