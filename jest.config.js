@@ -22,6 +22,7 @@ const platformFakes = {
   '^(.*)/platform/network$': '$1/platform/fakes/network',
   '^(.*)/platform/navigationBar$': '$1/platform/fakes/navigationBar',
   '^(.*)/platform/sqlite$': '$1/platform/sqliteNode',
+  '^(.*)/platform/keyValueStore$': '$1/platform/keyValueStoreNode',
   '^(.*)/platform/keyStore$': '$1/platform/fakes/keyStore',
   '^(.*)/platform/navigationApps$': '$1/platform/fakes/navigationApps',
   '^(.*)/platform/locationAccess$': '$1/platform/fakes/locationAccess',

@@ -6,40 +6,23 @@ import Module from 'node:module';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { SqlValue } from '../src/platform/sqliteTypes';
+import type { SqlValue, UnitStatement } from '../src/platform/sqliteTypes';
 
-// Under Node the app's device modules get their Node counterparts: SQLite through sql.js, the
-// key store and crash reporter through the test stand-ins, the key-value store in memory.
+// Under Node the app's device modules get their Node counterparts: SQLite and the key-value
+// store through sql.js, the key store and crash reporter through the test stand-ins.
 const NODE_COUNTERPARTS: [RegExp, string][] = [
   [/\/platform\/sqlite$/, '/platform/sqliteNode'],
+  [/\/platform\/keyValueStore$/, '/platform/keyValueStoreNode'],
   [/\/platform\/keyStore$/, '/platform/fakes/keyStore'],
   [/\/platform\/crashReporter$/, '/platform/fakes/crashReporter'],
 ];
-const MEMORY_STORE_ID = path.join(__dirname, 'bench-manifest.memory-store');
-
-function memoryKeyValueStore() {
-  const items = new Map<string, string>();
-  const store = {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-    multiRemove: async (keys: string[]) => keys.forEach((key) => items.delete(key)),
-    clear: async () => items.clear(),
-  };
-  const module = new Module(MEMORY_STORE_ID);
-  module.exports = { __esModule: true, default: store };
-  module.loaded = true;
-  require.cache[MEMORY_STORE_ID] = module;
-}
 
 const resolver = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
 const resolve = resolver._resolveFilename;
 resolver._resolveFilename = (request, ...rest) => {
-  if (request === '@react-native-async-storage/async-storage') return MEMORY_STORE_ID;
   const counterpart = NODE_COUNTERPARTS.find(([pattern]) => pattern.test(request));
   return resolve(counterpart ? request.replace(counterpart[0], counterpart[1]) : request, ...rest);
 };
-memoryKeyValueStore();
 
 const SIZES = [1000, 2000];
 const NOTES_PER_STOP = 3;
@@ -77,14 +60,16 @@ async function main() {
   let phase: Phase = 'download';
   let counting = true;
   let firstReadBackAt: number | undefined;
+  let unitDone = false;
+  let lastUnit: readonly UnitStatement[] = [];
   let sqlMs = Object.fromEntries(PHASES.map((p) => [p, 0])) as Round['sqlMs'];
   let counts = Object.fromEntries(PHASES.map((p) => [p, emptyCounts()])) as Round['statements'];
   function count(sql: string): Phase | undefined {
     if (!counting) return undefined;
     const verb = (/^\s*(\w+)/.exec(sql)?.[1] ?? '').toUpperCase();
     if (verb === 'BEGIN' || verb === 'COMMIT' || verb === 'ROLLBACK') return phase;
-    // The read-back is queued after every insert: its first statement marks the end of storing.
-    if (phase === 'storage' && verb === 'SELECT' && firstReadBackAt === undefined) {
+    // The read-back is queued after the unit of the replace: its first statement ends storing.
+    if (phase === 'storage' && verb === 'SELECT' && unitDone && firstReadBackAt === undefined) {
       firstReadBackAt = performance.now();
       phase = 'readBack';
     }
@@ -95,23 +80,39 @@ async function main() {
     return phase;
   }
   // Whichever entry the storage layer uses; the driver's own BEGIN and COMMIT are not counted.
+  const original = { run: sqlDriver.run.bind(sqlDriver), runAlone: sqlDriver.runAlone.bind(sqlDriver) };
   for (const method of ['run', 'runAlone'] as const) {
-    const original = sqlDriver[method].bind(sqlDriver);
     sqlDriver[method] = async (sql: string, params: readonly SqlValue[]) => {
       const at = count(sql);
       const started = performance.now();
       try {
-        return await original(sql, params);
+        return await original[method](sql, params);
       } finally {
         if (at) sqlMs[at] += performance.now() - started;
       }
     };
   }
 
+  // The replace: the wipe and every insert in one transaction, each statement counted.
+  const runUnit = sqlDriver.runUnit.bind(sqlDriver);
+  sqlDriver.runUnit = async (statements: readonly UnitStatement[], mayFail: (error: unknown) => boolean) => {
+    let at: Phase | undefined;
+    for (const { sql } of statements) at = count(sql) ?? at;
+    lastUnit = statements;
+    const started = performance.now();
+    try {
+      return await runUnit(statements, mayFail);
+    } finally {
+      if (at) sqlMs[at] += performance.now() - started;
+      unitDone = true;
+    }
+  };
+
   async function fetchOnce(): Promise<Round> {
     phase = 'download';
     counting = true;
     firstReadBackAt = undefined;
+    unitDone = false;
     counts = Object.fromEntries(PHASES.map((p) => [p, emptyCounts()])) as Round['statements'];
     sqlMs = Object.fromEntries(PHASES.map((p) => [p, 0])) as Round['sqlMs'];
     const at: Partial<Record<string, number>> = {};
@@ -178,19 +179,44 @@ async function main() {
       for (const verb of Object.keys(all) as Verb[]) all[verb] += last.statements[p][verb];
     console.log(`\n${size} stops x ${NOTES_PER_STOP} notes (${(bytes / 1e6).toFixed(2)} MB of JSON)`);
     const label: Record<Phase, string> = {
-      download: '1 download (GET, "lista", parse)',
+      download: '1 download (sync check, GET, parse)',
       numbering: '2 stop numbering',
-      storage: '3 storage (wipe + inserts)',
+      storage: '3 storage (sync check, unit, "lista")',
       readBack: '3 read-back in display order',
     };
     for (const p of PHASES) {
       const inSql = median(rounds.map((r) => r.sqlMs[p]));
       console.log(
-        `  ${label[p].padEnd(34)}${ms(median(rounds.map((r) => r.ms[p])))}` +
+        `  ${label[p].padEnd(40)}${ms(median(rounds.map((r) => r.ms[p])))}` +
           `   ${describe(last.statements[p])}${inSql > 0 ? ` (${inSql.toFixed(1)} ms in SQLite)` : ''}`,
       );
     }
-    console.log(`  ${'total'.padEnd(34)}${ms(total)}   ${describe(all)} statements`);
+    console.log(`  ${'total'.padEnd(40)}${ms(total)}   ${describe(all)} statements`);
+
+    // The same statements of the replace, run again: one transaction each, then all in one.
+    const unitMs: number[] = [];
+    const perStatementMs: number[] = [];
+    const statements = lastUnit;
+    const refused = storage.isRowRefusal as (error: unknown) => boolean;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      let started = performance.now();
+      for (const { sql, params } of statements) {
+        await original.runAlone(sql, params).catch((error: unknown) => {
+          if (!refused(error)) throw error;
+        });
+      }
+      perStatementMs.push(performance.now() - started);
+      started = performance.now();
+      await runUnit(statements, refused);
+      unitMs.push(performance.now() - started);
+    }
+    const asUnit = median(unitMs);
+    const each = median(perStatementMs);
+    console.log(
+      `  whole replace as one unit (${statements.length} statements)`.padEnd(48) +
+        `${ms(asUnit)}   per statement, one transaction each: ${ms(each).trim()}` +
+        `   per-statement / one-unit: ${(each / asUnit).toFixed(2)}x`,
+    );
   }
   console.log(
     `\n${SIZES[1]} vs ${SIZES[0]} stops: ${(totals[1] / totals[0]).toFixed(2)}x the time for 2x the stops ` +

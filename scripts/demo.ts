@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startSandbox } from '../sandbox';
+import { waitForAddress } from './waitForAddress';
 
 const root = join(__dirname, '..');
 const webPort = Number(process.env.WEB_PORT ?? 8081);
@@ -41,17 +42,25 @@ async function main(): Promise<void> {
     stdio: 'inherit',
   });
 
+  const expoExited = new AbortController();
+  expo.on('exit', () => expoExited.abort());
+
   const [carrier] = sandbox.carriers;
   const [driver] = carrier.drivers;
-  console.log(
-    [
-      '',
-      `Sandbox em ${sandbox.origin}`,
-      `Abra o app em http://localhost:${webPort}`,
-      `  código de acesso: ${carrier.accessCode}   login: ${driver.login}   senha: ${driver.password}`,
-      '',
-    ].join('\n'),
-  );
+  const appUrl = `http://localhost:${webPort}`;
+  console.log(`\nSandbox em ${sandbox.origin}\nAguardando o servidor do app em ${appUrl}…\n`);
+  // Printed once the dev server answers, so the address works when it is opened.
+  void waitForAddress(appUrl, { stopped: expoExited.signal }).then((answered) => {
+    if (!answered) return;
+    console.log(
+      [
+        '',
+        `Abra o app em ${appUrl}`,
+        `  código de acesso: ${carrier.accessCode}   login: ${driver.login}   senha: ${driver.password}`,
+        '',
+      ].join('\n'),
+    );
+  });
 
   const stop = () => {
     expo.kill('SIGINT');

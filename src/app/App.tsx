@@ -8,6 +8,7 @@ import { settingsResult } from '../config/settings';
 import { configureNetwork } from '../platform/network';
 import { useConnectivityToast } from './ConnectivityToast';
 import { useAppFont } from './fonts';
+import { documentTitle, linking } from './navigation/linking';
 import { RootSwitch } from './RootSwitch';
 import { AuthProvider } from './session/AuthProvider';
 import { SettingsProblem } from './SettingsProblem';
@@ -22,7 +23,7 @@ function Root() {
     <Provider store={store}>
       <AuthProvider>
         <PaperProvider theme={paperTheme}>
-          <NavigationContainer>
+          <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <RootSwitch />
             <Toast />
           </NavigationContainer>

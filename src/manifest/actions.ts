@@ -4,7 +4,8 @@ import type { DriverRecord } from '../storage';
 import type { DestinatarioComNotas } from './destinatarios';
 import type { NotasSummary, RouteSummary } from './summaries';
 
-export type RomaneioTmsError = 'Sem internet' | 'Sem romaneio' | 'Erro ao buscar romaneio';
+export type RomaneioTmsError =
+  'Sem internet' | 'Sem romaneio' | 'Erro ao buscar romaneio' | 'Registros pendentes';
 export type EndListaError = 'Sem Notas' | 'Nao visitadas' | 'Erro finalizar lista';
 
 export type ListaAction =

@@ -74,7 +74,26 @@ export type NumberedRecipient = ManifestRecipient & { position: number };
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The body as a list of lists each carrying a `destinatarios` array, or why it is not one. */
+/** Why the stops cannot be stored (a stop without its `notas`, a note that is no record), if so. */
+export function checkRecipients(destinatarios: readonly unknown[], where: string): void {
+  destinatarios.forEach((destinatario, d) => {
+    const stop = `${where}, destinatário ${d + 1}`;
+    if (!isRecord(destinatario)) throw new Error(`${stop}: não é um registro`);
+    if (!Array.isArray(destinatario.notas)) throw new Error(`${stop}: sem notas`);
+    destinatario.notas.forEach((nota: unknown, n: number) => {
+      if (!isRecord(nota)) throw new Error(`${stop}, nota ${n + 1}: não é um registro`);
+      const ocorrencias = nota.notaOcorrencias;
+      if (Array.isArray(ocorrencias) && !ocorrencias.every(isRecord)) {
+        throw new Error(`${stop}, nota ${n + 1}: ocorrência que não é um registro`);
+      }
+    });
+  });
+}
+
+/**
+ * The body as a list of lists, every one of them storable, or why it is not one. The whole
+ * document is checked before anything is replaced: one that breaks halfway replaces nothing.
+ */
 export function readManifestDocument(body: unknown): ManifestDocument {
   if (!Array.isArray(body)) throw new Error('O romaneio não é uma lista de listas');
   body.forEach((lista, index) => {
@@ -82,6 +101,7 @@ export function readManifestDocument(body: unknown): ManifestDocument {
     if (!Array.isArray(lista.destinatarios)) {
       throw new Error(`A lista ${index + 1} do romaneio não tem destinatarios`);
     }
+    checkRecipients(lista.destinatarios, `Lista ${index + 1}`);
   });
   return body as ManifestDocument;
 }

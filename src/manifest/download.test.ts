@@ -26,6 +26,9 @@ const stopIds = (action: ListaAction | undefined) =>
 const progress = (actions: ListaAction[]) =>
   actions.flatMap((a) => (a.type === 'UPDATE_DOWNLOAD_PRORESS' ? [a.payload] : []));
 
+// The sync run before each download logs its (empty) list phase.
+const fetchLines = () => log.lines.filter((line) => !line.startsWith('LISTAS: '));
+
 const tmsError = (error: string) => ({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error } });
 
 beforeEach(() => {
@@ -43,7 +46,10 @@ describe('a found manifest', () => {
     expect(percents.every((p, i) => Number.isInteger(p) && p >= (percents[i - 1] ?? 0))).toBe(true);
     // 70003 has only finished notes; the rest keep the document's order.
     expect(stopIds(sink.last())).toEqual([70001, 70002, 70004, 70005, 70006, 70003]);
-    expect(codes(log.lines).slice(0, 2)).toEqual(['GET', expect.stringContaining('Listas/ListaEmAberto/')]);
+    expect(codes(fetchLines()).slice(0, 2)).toEqual([
+      'GET',
+      expect.stringContaining('Listas/ListaEmAberto/'),
+    ]);
     expect(log.lines).toContain('STORING');
   });
 
@@ -86,9 +92,10 @@ describe('no manifest', () => {
       'a first list without stops, even when a later one has some',
       [aList({ idLista: 1 }), aList({ idLista: 2, destinatarios: [aStop({ idDestinatario: 9 }, [{}])] })],
     ],
-  ])('%s gives "Sem romaneio" and keeps the earlier manifest', async (_case, document) => {
+  ])('%s gives "Sem romaneio" and keeps the earlier manifest with its copy', async (_case, document) => {
     await fetchManifest(tms, log);
     const before = await snapshot();
+    const earlier = await getToString(StorageKeys.lista);
     seed(tms, document);
 
     const sink = await fetchManifest(tms, log);
@@ -97,23 +104,31 @@ describe('no manifest', () => {
       tmsError('Sem romaneio'),
     ]);
     expect(await snapshot()).toEqual(before);
-    expect(JSON.parse((await getToString(StorageKeys.lista)) ?? '')).toEqual(document);
+    // The registration screens read their settings from the copy of the manifest still stored.
+    expect(await getToString(StorageKeys.lista)).toBe(earlier);
   });
 });
 
 describe('a failed download', () => {
-  const NEW_BODY = 'the body that came';
   it.each([
-    ['the TMS answers 503', { status: 503 }, 'earlier'],
-    ['the connection drops', { drop: true }, 'earlier'],
-    ['the body is not JSON', { notJson: NEW_BODY }, NEW_BODY],
-    ['the body is an object', { body: { mensagem: 'ok' } }, '{"mensagem":"ok"}'],
-    ['the body is JSON null', { body: null }, 'null'],
-    ['an element is not a list', { body: [1] }, '[1]'],
-    ['a list has no destinatarios', { body: [{ idLista: 1 }] }, '[{"idLista":1}]'],
+    ['the TMS answers 503', { status: 503 }],
+    ['the connection drops', { drop: true }],
+    ['the body is not JSON', { notJson: 'the body that came' }],
+    ['the body is an object', { body: { mensagem: 'ok' } }],
+    ['the body is JSON null', { body: null }],
+    ['an element is not a list', { body: [1] }],
+    ['a list has no destinatarios', { body: [{ idLista: 1 }] }],
+    [
+      'a stop halfway has no notas',
+      { body: [aList({ destinatarios: [aStop({}, [{}]), { idDestinatario: 2 } as never] })] },
+    ],
+    [
+      'a note is not a record',
+      { body: [aList({ destinatarios: [{ ...aStop({}, []), notas: [7] as never }] })] },
+    ],
   ])(
-    'when %s gives "Erro ao buscar romaneio" and leaves the stored manifest',
-    async (_case, fault, lista) => {
+    'when %s gives "Erro ao buscar romaneio" and leaves the stored manifest and its copy',
+    async (_case, fault) => {
       await fetchManifest(tms, log);
       const before = await snapshot();
       const earlier = await getToString(StorageKeys.lista);
@@ -125,10 +140,10 @@ describe('a failed download', () => {
 
       expect(sink.last()).toEqual(tmsError('Erro ao buscar romaneio'));
       expect(sink.actions.some((a) => a.type === 'INICIALIZE_ROUTERIZATION')).toBe(false);
-      expect(codes(log.lines).slice(1)).toEqual(['CODE 057']);
+      expect(codes(fetchLines()).slice(1)).toEqual(['CODE 057']);
       expect(reports).toHaveLength(1);
       expect(await snapshot()).toEqual(before);
-      expect(await getToString(StorageKeys.lista)).toBe(lista === 'earlier' ? earlier : lista);
+      expect(await getToString(StorageKeys.lista)).toBe(earlier);
       const written = [...log.lines, ...reports.map((r) => r.text)].join('\n');
       for (const secret of tms.sandbox.secrets()) expect(written).not.toContain(secret);
     },
@@ -152,7 +167,7 @@ describe('a failed download', () => {
     const sink = recorder();
     await getRomaneio(tms.driver, sink.dispatch);
     expect(sink.actions).toEqual([]);
-    expect(codes(log.lines)).toEqual(['GET', 'CODE 052']);
+    expect(codes(fetchLines())).toEqual(['GET', 'CODE 052']);
     expect(reports).toHaveLength(1);
     expect(tms.sandbox.requests({ endpoint: 'Listas/ListaEmAberto/' })).toEqual([]);
 

@@ -4,11 +4,12 @@ import type { AxiosProgressEvent } from 'axios';
 
 import { reportException } from '../platform/crashReporter';
 import { log } from '../platform/log';
-import { createString, StorageKeys, type DriverRecord } from '../storage';
+import type { DriverRecord } from '../storage';
 import type { ListaDispatch } from './actions';
 import { readManifestDocument } from './document';
 import { beginFetch } from './fetchGuard';
 import { numerarEArmazenar } from './numbering';
+import { REGISTROS_PENDENTES, sendWaitingRecords } from './storage';
 import { readCarrierRecord, tmsRequest } from './tms';
 
 export const DOWNLOAD_TIMEOUT_MS = 120000;
@@ -50,6 +51,12 @@ export async function getAllDataFromListaTMS(
   let storing: Promise<void> | undefined;
   try {
     const record = await readCarrierRecord();
+    // The answer must already hold what the device registered; a record that cannot be sent
+    // keeps the manifest it belongs to.
+    if ((await sendWaitingRecords(user.idUser)) > 0) {
+      fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: REGISTROS_PENDENTES } });
+      return undefined;
+    }
     try {
       const path = `Listas/ListaEmAberto/?idMotorista=${user.idUser}&idTransportadora=${record.idTransportadora}`;
       log(`${record.urlApiTms}${path}`);
@@ -68,12 +75,12 @@ export async function getAllDataFromListaTMS(
         throw new Error(`Request failed with status code ${response.status}`);
       }
       const body = String(response.data);
-      // Kept as it came, before anything is decided about it.
-      await createString(StorageKeys.lista, body);
+      // The whole document is checked first; its copy goes under "lista" only together with
+      // the rows it replaces, so a copy never describes a manifest the tables do not hold.
       const document = readManifestDocument(JSON.parse(body));
       if (document.length > 0 && document[0].destinatarios.length > 0) {
         fetch.dispatch({ type: 'INICIALIZE_ROUTERIZATION' });
-        storing = numerarEArmazenar(document, fetch.dispatch, user.idUser);
+        storing = numerarEArmazenar(document, fetch.dispatch, user.idUser, body);
       } else {
         fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Sem romaneio' } });
       }

@@ -21,8 +21,11 @@ function checkShape(sink: Recorder): void {
   if (steps[0] === 'GET_ROMANEIO_TMS_ERROR') {
     expect(steps).toHaveLength(1);
   } else if (steps.length === STORED.length) {
-    // Stopped while storing: nothing open, or the note step broke.
+    // Stopped while storing: nothing open.
     expect(steps).toEqual(STORED);
+  } else if (steps[steps.length - 1] === 'GET_ROMANEIO_TMS_ERROR') {
+    // A document that cannot be stored replaces nothing and says so.
+    expect(steps).toEqual([...STORED, 'END_STORING', 'GET_ROMANEIO_TMS_ERROR']);
   } else {
     expect(steps.slice(0, -1)).toEqual(READ_BACK);
     expect(['GET_ROMANEIO_BD_SUCCESS', 'GET_ROMANEIO_BD_ERROR']).toContain(steps[steps.length - 1]);

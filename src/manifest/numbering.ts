@@ -17,16 +17,17 @@ export function numerarDestinatarios(listas: readonly ManifestList[]): NumberedR
   return numerados;
 }
 
-/** Numbering, then storage; resolves when storage has ended. */
+/** Numbering, then storage; resolves when storage has ended. `copia` is the raw body for "lista". */
 export function numerarEArmazenar(
   listas: readonly ManifestList[],
   dispatch: ListaDispatch,
   idUser: unknown,
+  copia?: string,
 ): Promise<void> {
   try {
     const numerados = numerarDestinatarios(listas);
     dispatch({ type: 'END_ROUTERIZATION' });
-    return storageAllData(idUser, listas, numerados, dispatch);
+    return storageAllData(idUser, listas, numerados, dispatch, copia);
   } catch (error) {
     dispatch({ type: 'END_ROUTERIZATION' });
     log('Erro ao numerar as paradas', error);

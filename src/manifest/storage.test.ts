@@ -15,7 +15,9 @@ const DATE_TIME = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d-03:00$/
 async function store(listas: unknown[]) {
   const sink = recorder();
   await numerarEArmazenar(listas as ManifestList[], sink.dispatch, tms.driver.idUser);
-  if (log.lines.includes('STORING')) await log.until(/^(Tipo pendencia|CODE 037)/);
+  if (sink.actions.some((action) => action.type === 'LOADING')) {
+    await log.until(/^(Tipo pendencia|CODE 037)/);
+  }
   await db.execute('SELECT 1');
   return sink;
 }
@@ -248,18 +250,41 @@ describe('what a manifest cannot replace', () => {
     expect(await snapshot()).toEqual(before);
   });
 
-  it('a stop without notas: stops are written, notes up to it, no incident, "CODE: 001" and no more actions', async () => {
+  it('a stop without notas replaces nothing: the earlier manifest stays whole and the fetch fails', async () => {
+    const before = await snapshot();
     const withIncident = aStop({ idDestinatario: 5 }, [{ idNota: 50, notaOcorrencias: [anIncident()] }]);
     const { notas: _none, ...withoutNotes } = aStop({ idDestinatario: 6 }, []);
     const sink = await store([
       { ...aList({ idLista: 3 }), destinatarios: [withIncident, withoutNotes, ...stopsOf(7)] },
     ]);
 
-    expect(sink.steps()).toEqual(['END_ROUTERIZATION', 'STORING']);
+    expect(sink.steps()).toEqual(['END_ROUTERIZATION', 'STORING', 'END_STORING', 'GET_ROMANEIO_TMS_ERROR']);
+    expect(sink.last()).toEqual({
+      type: 'GET_ROMANEIO_TMS_ERROR',
+      payload: { error: 'Erro ao buscar romaneio' },
+    });
     expect(codes(log.lines)).toContain('CODE: 001');
-    expect((await rowsOf('tb_destinatarios')).map((r) => r.idDestinatario)).toEqual([5, 6, 7]);
-    expect((await rowsOf('tb_nota')).map((r) => r.idNota)).toEqual([50]);
-    expect(await rowsOf('tb_ocorrencias')).toEqual([]);
+    expect(await snapshot()).toEqual(before);
+  });
+  it('a database failure halfway rolls the whole replace back, the wipe included', async () => {
+    const before = await snapshot();
+    await db.execute(
+      "CREATE TRIGGER disk_full BEFORE INSERT ON tb_nota WHEN NEW.idNota = 80 BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;",
+    );
+    try {
+      const sink = await store([aList({ idLista: 4, destinatarios: stopsOf(7, 8, 9) })]);
+      expect(sink.last()).toEqual({
+        type: 'GET_ROMANEIO_TMS_ERROR',
+        payload: { error: 'Erro ao buscar romaneio' },
+      });
+    } finally {
+      await db.execute('DROP TRIGGER disk_full;');
+    }
+    expect(await snapshot()).toEqual(before);
+    // Reported once, not once per row undone with it.
+    expect(log.lines.filter((line) => /disk is full/.test(line))).toEqual([
+      expect.stringMatching(/^CODE: 001/),
+    ]);
   });
 });
 
@@ -287,6 +312,7 @@ describe('rows the database refuses', () => {
 
 describe('incident types', () => {
   const TYPES = [{ idTipoOcorrencia: 1, descricao: 'Cliente ausente' }];
+  const OTHER = { idTipoOcorrencia: 2, descricao: 'Endereço não encontrado' };
 
   it.each([
     ['whatever the status', { status: 500, body: { tipoOcorrencias: TYPES } }, TYPES, []],
@@ -294,11 +320,27 @@ describe('incident types', () => {
     ['without tipoOcorrencias', { body: { tipos: TYPES } }, [], ['CODE 037']],
     ['with an element that is no record', { body: { tipoOcorrencias: [...TYPES, 3] } }, [], ['CODE 037']],
     ['not JSON', { notJson: true }, [], ['CODE 037']],
+    [
+      'listing an id twice: the repeat is refused and logged, every other type stored',
+      { body: { tipoOcorrencias: [TYPES[0], { idTipoOcorrencia: 1, descricao: 'De novo' }, OTHER] } },
+      [TYPES[0], OTHER],
+      ['error'],
+    ],
   ])('an answer %s', async (_case, fault, stored, logged) => {
     tms.sandbox.fault('Listas/TipoPendencias', fault);
     await insertAllTiposOcorrencia();
     expect(await rowsOf('tb_tipoOcorrencia')).toEqual(stored);
     expect(codes(log.lines).filter((code) => code !== 'Tipo')).toEqual(logged);
+  });
+
+  it('asks with the TMS credential and the JSON content type, as the TMS received them', async () => {
+    await insertAllTiposOcorrencia();
+    const [request] = tms.sandbox.requests({ endpoint: 'Listas/TipoPendencias' });
+    expect(request.method).toBe('GET');
+    expect(request.headers).toMatchObject({
+      authorization: `Basic ${tms.carrier.record.tokenTms}`,
+      'content-type': 'application/json',
+    });
   });
 
   it('reads none from an empty table, the rows otherwise, and logs "CODE 038" when it cannot', async () => {

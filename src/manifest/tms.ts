@@ -33,6 +33,16 @@ export type TmsRequest = {
   rawBody?: boolean;
 };
 
+// axios's XHR adapter (the one a device and a browser use, chosen whenever XMLHttpRequest exists)
+// drops the Content-Type of a request without a body; an empty text body keeps it and still sends
+// no body. The fetch adapter would refuse a GET with a body, and keeps the header anyway.
+function requestBody(request: TmsRequest): unknown {
+  if (request.body === undefined) {
+    return request.json && typeof XMLHttpRequest !== 'undefined' ? '' : undefined;
+  }
+  return request.json ? JSON.stringify(request.body) : request.body;
+}
+
 /** Every status comes back as an answer: each caller judges success its own way. */
 export async function tmsRequest<T = unknown>(
   record: CarrierRecord,
@@ -42,7 +52,7 @@ export async function tmsRequest<T = unknown>(
     method: request.method,
     url: `${record[request.base ?? 'urlApiTms']}${request.path}`,
     headers: tmsHeaders(record, request.json ?? false),
-    data: request.body === undefined ? undefined : request.json ? JSON.stringify(request.body) : request.body,
+    data: requestBody(request),
     timeout: request.timeout ?? 0,
     validateStatus: () => true,
     onDownloadProgress: request.onDownloadProgress,

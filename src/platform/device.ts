@@ -1,6 +1,8 @@
 import * as Device from 'expo-device';
 
-export type DeviceInfo = { model: string | null; osVersion: string | null };
+import type { DeviceInfo } from './deviceTypes';
+
+export type { DeviceInfo } from './deviceTypes';
 
 export function getDeviceInfo(): DeviceInfo {
   return { model: Device.modelName, osVersion: Device.osVersion };

@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteStatement } from 'expo-sqlite';
 
-import type { OpenDriver, SqlRow, SqlValue, StatementResult } from './sqliteTypes';
+import type { OpenDriver, SqlRow, SqlValue, StatementFailure, StatementResult } from './sqliteTypes';
 
 interface Prepared {
   stmt: SQLiteStatement;
@@ -28,8 +28,8 @@ export const openDriver: OpenDriver = async (name) => {
     return found;
   }
 
-  async function run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
-    const { stmt, isQuery, isInsert } = await statement(sql);
+  async function execute(entry: Prepared, params: readonly SqlValue[]): Promise<StatementResult> {
+    const { stmt, isQuery, isInsert } = entry;
     const result = await stmt.executeAsync<SqlRow>([...params]);
     try {
       const rows = await result.getAllAsync();
@@ -45,6 +45,19 @@ export const openDriver: OpenDriver = async (name) => {
     }
   }
 
+  async function run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+    const found = await statement(sql);
+    try {
+      return await execute(found, params);
+    } catch (error) {
+      // A failed step leaves the statement unreset, and expo-sqlite's next run of it resets it
+      // without awaiting, so that rejection would escape: drop it and prepare it afresh next time.
+      prepared.delete(sql);
+      await found.stmt.finalizeAsync().catch(() => undefined);
+      throw error;
+    }
+  }
+
   return {
     run,
     // Callers issue one statement at a time (the storage layer's queue), so nothing else can run
@@ -55,6 +68,27 @@ export const openDriver: OpenDriver = async (name) => {
         const result = await run(sql, params);
         await run('COMMIT', []);
         return result;
+      } catch (error) {
+        await run('ROLLBACK', []).catch(() => undefined);
+        throw error;
+      }
+    },
+    // Same rule as above: the storage layer's queue runs nothing else until the unit has ended.
+    async runUnit(statements, mayFail) {
+      await run('BEGIN', []);
+      try {
+        const results: (StatementResult | StatementFailure)[] = [];
+        for (const { sql, params } of statements) {
+          try {
+            results.push(await run(sql, params));
+          } catch (error) {
+            if (!mayFail(error)) throw error;
+            // SQLite undid that statement alone; the transaction is still open.
+            results.push({ error });
+          }
+        }
+        await run('COMMIT', []);
+        return results;
       } catch (error) {
         await run('ROLLBACK', []).catch(() => undefined);
         throw error;

@@ -51,6 +51,19 @@ describe.each(drivers)('%s driver', (_name, open) => {
     await expect(driver.run('SELECT nada FROM t;', [])).rejects.toBeInstanceOf(Error);
   });
 
+  it('runs a statement alone again after it failed alone', async () => {
+    const insert = 'INSERT INTO t (id, v) values (?, ?);';
+    await driver.runAlone(insert, [1, 'a']);
+    await expect(driver.runAlone(insert, [1, 'b'])).rejects.toThrow(/UNIQUE constraint failed: t.id/);
+    await expect(driver.runAlone(insert, [2, 'c'])).resolves.toMatchObject({ insertId: 2 });
+    await expect(driver.run('SELECT id, v FROM t ORDER BY id;', [])).resolves.toMatchObject({
+      rows: [
+        { id: 1, v: 'a' },
+        { id: 2, v: 'c' },
+      ],
+    });
+  });
+
   it('commits a statement run alone, and rolls one back that fails', async () => {
     await expect(driver.runAlone('INSERT INTO t (id, v) values (?, ?);', [1, 'a'])).resolves.toMatchObject({
       rowsAffected: 1,

@@ -1,6 +1,6 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 
-import type { OpenDriver, SqlRow, SqlValue, StatementResult } from './sqliteTypes';
+import type { OpenDriver, SqlRow, SqlValue, StatementFailure, StatementResult } from './sqliteTypes';
 
 interface Prepared {
   stmt: Statement;
@@ -66,6 +66,31 @@ export const openDriver: OpenDriver = async () => {
           run('ROLLBACK', []);
         } catch {
           // A failed COMMIT may already have ended the transaction.
+        }
+        throw error;
+      }
+    },
+    // One synchronous turn as well, however many statements.
+    async runUnit(statements, mayFail) {
+      run('BEGIN', []);
+      try {
+        const results: (StatementResult | StatementFailure)[] = [];
+        for (const { sql, params } of statements) {
+          try {
+            results.push(run(sql, params));
+          } catch (error) {
+            if (!mayFail(error)) throw error;
+            // SQLite undid that statement alone; the transaction is still open.
+            results.push({ error });
+          }
+        }
+        run('COMMIT', []);
+        return results;
+      } catch (error) {
+        try {
+          run('ROLLBACK', []);
+        } catch {
+          // The failure may already have ended the transaction.
         }
         throw error;
       }

@@ -13,11 +13,25 @@ export interface StatementResult {
   insertId: number | undefined;
 }
 
+export type UnitStatement = { sql: string; params: readonly SqlValue[] };
+
+/** A statement of a unit that failed on its own while the unit went on. */
+export type StatementFailure = { error: unknown };
+
 export interface SqlDriver {
   /** Runs one statement with its values bound; the driver may keep it prepared for the next call. */
   run(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
   /** The same, inside a transaction of its own: committed when it succeeds, rolled back when it fails. */
   runAlone(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
+  /**
+   * The statements in order inside one transaction: all of them land or none does. A statement
+   * whose error `mayFail` accepts (a row refused by a constraint) is left out on its own and
+   * the unit goes on; any other error rolls the whole unit back and fails it.
+   */
+  runUnit(
+    statements: readonly UnitStatement[],
+    mayFail: (error: unknown) => boolean,
+  ): Promise<(StatementResult | StatementFailure)[]>;
   /** Runs SQL text without parameters (several statements allowed): pragmas and schema. */
   exec(sql: string): Promise<void>;
   close(): Promise<void>;

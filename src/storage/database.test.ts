@@ -22,6 +22,11 @@ async function heldDriver() {
       if (holding) await new Promise<void>((release) => held.push(release));
       return real.runAlone(sql, params);
     },
+    async runUnit(statements, mayFail) {
+      calls.push(`unit of ${statements.length}`);
+      if (holding) await new Promise<void>((release) => held.push(release));
+      return real.runUnit(statements, mayFail);
+    },
   };
   const release = () => {
     holding = false;
@@ -66,6 +71,89 @@ describe('statement queue', () => {
 
     await expect(database.execute('SELECT 1;')).rejects.toThrow('unable to open database file');
     expect(lines).toEqual(['unable to open database file']);
+  });
+});
+
+describe('units', () => {
+  const INSERT = 'INSERT INTO t (id, v) values (?, ?);';
+  const values = async (database: ReturnType<typeof createDatabase>) =>
+    percorrerResultados((await database.execute('SELECT id, v FROM t ORDER BY id;')).rows) ?? [];
+  const isConstraint = (error: unknown) => /constraint failed/i.test(String(error));
+
+  async function withRows() {
+    const database = createDatabase(() => openDriver('main'), SCHEMA);
+    await database.execute(INSERT, [1, 'old']);
+    return database;
+  }
+
+  it('reaches the driver as one task; what is issued meanwhile waits until it has ended', async () => {
+    const { driver, calls, release } = await heldDriver();
+    const database = createDatabase(async () => driver, SCHEMA);
+    await database.ready;
+    const inside: Promise<unknown>[] = [];
+    const unit = database.unit(() => {
+      inside.push(database.execute('DELETE FROM t;'));
+      inside.push(database.execute(INSERT, [2, 'new']));
+    });
+    const after = database.execute('SELECT v FROM t;');
+    await settle();
+    expect(calls).toEqual(['unit of 2']);
+
+    release();
+    await unit;
+    await expect(inside[1]).resolves.toMatchObject({ rowsAffected: 1, insertId: 2 });
+    expect(percorrerResultados((await after).rows)).toEqual([{ v: 'new' }]);
+    expect(calls).toEqual(['unit of 2', 'SELECT v FROM t;']);
+  });
+
+  it.each([
+    ['a statement the unit does not accept', 'INSERT INTO nowhere (id) values (?);', [9]],
+    ['a value the database cannot bind', INSERT, [{ a: 1 }]],
+  ])('rolls the whole unit back on %s, failing every statement of it', async (_case, sql, params) => {
+    const database = await withRows();
+    const inside: Promise<unknown>[] = [];
+    const unit = database.unit(
+      () => {
+        inside.push(database.execute('DELETE FROM t;'));
+        inside.push(database.execute(INSERT, [2, 'new']));
+        inside.push(database.execute(sql, params));
+      },
+      { mayFail: isConstraint },
+    );
+    await expect(unit).rejects.toThrow();
+    for (const statement of inside) await expect(statement).rejects.toThrow();
+    expect(await values(database)).toEqual([{ id: 1, v: 'old' }]);
+  });
+
+  it('leaves out a row refused by a constraint it accepts and commits the rest', async () => {
+    const database = await withRows();
+    let repeated: Promise<unknown> = Promise.resolve();
+    await database.unit(
+      () => {
+        void database.execute(INSERT, [2, 'first']);
+        repeated = database.execute(INSERT, [2, 'again']);
+        void database.execute(INSERT, [3, 'third']);
+      },
+      { mayFail: isConstraint },
+    );
+    await expect(repeated).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await values(database)).toEqual([
+      { id: 1, v: 'old' },
+      { id: 2, v: 'first' },
+      { id: 3, v: 'third' },
+    ]);
+  });
+
+  it('runs nothing when building the unit fails', async () => {
+    const database = await withRows();
+    let wipe: Promise<unknown> = Promise.resolve();
+    const unit = database.unit(() => {
+      wipe = database.execute('DELETE FROM t;');
+      throw new Error('documento inválido');
+    });
+    await expect(unit).rejects.toThrow('documento inválido');
+    await expect(wipe).rejects.toThrow('documento inválido');
+    expect(await values(database)).toEqual([{ id: 1, v: 'old' }]);
   });
 });
 

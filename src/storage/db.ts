@@ -1,3 +1,4 @@
+import { databaseOpened, databaseOpenFailed } from '../platform/databaseOpen';
 import { openDriver } from '../platform/sqlite';
 import { createDatabase } from './database';
 import { SCHEMA } from './schema';
@@ -5,4 +6,17 @@ import { SCHEMA } from './schema';
 export const DATABASE_NAME = 'main';
 
 /** The one handle of the app, opened when the storage layer is first loaded. */
-export const db = createDatabase(() => openDriver(DATABASE_NAME), SCHEMA);
+export const db = createDatabase(
+  () =>
+    openDriver(DATABASE_NAME).then(
+      (driver) => {
+        databaseOpened();
+        return driver;
+      },
+      (error: unknown) => {
+        databaseOpenFailed(error);
+        throw error;
+      },
+    ),
+  SCHEMA,
+);

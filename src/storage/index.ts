@@ -1,5 +1,5 @@
 export { db, DATABASE_NAME } from './db';
-export type { Database, Outcome } from './database';
+export { isRowRefusal, UnitUndone, type Database, type Outcome } from './database';
 export { percorrerResultados, type RowSet } from './rows';
 export {
   DATE_TIME_OFFSET,
@@ -19,6 +19,6 @@ export { tbTipoOcorrencia, type TipoOcorrenciaRow } from './tables/tbTipoOcorren
 export { tbFoto, type FotoRow } from './tables/tbFoto';
 export { tbAssinatura, type AssinaturaRow } from './tables/tbAssinatura';
 export { deleteUser, getUser, insertLogin } from './user';
-export { deleteAllData, deleteAllDataFromLista, type WipeOrigin } from './wipes';
+export { deleteAllData, deleteAllDataFromLista, issueManifestWipe, type WipeOrigin } from './wipes';
 export { clear, createJson, createString, getToJson, getToString, multiRemove } from './keyValue/keyValue';
 export { ADDRESS_KEYS, StorageKeys, type StorageKey } from './keyValue/keys';

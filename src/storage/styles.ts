@@ -1,6 +1,7 @@
 // The five operation styles every table follows. Each turns the outcome of one statement into
 // the result or failure its callers expect; the tables only name their statements and texts.
 import { describeError, log, rowIds } from '../platform/log';
+import { UnitUndone } from './database';
 import { db } from './db';
 import type { RowSet } from './rows';
 
@@ -23,6 +24,7 @@ export async function confirmedInsert(
   try {
     outcome = await db.execute(sql, params);
   } catch (error) {
+    if (error instanceof UnitUndone) throw error;
     log('error', error);
     throw failure('', error);
   }
@@ -32,9 +34,12 @@ export async function confirmedInsert(
 
 /** Returns as soon as the statement is queued; an SQL error only reaches the log. */
 export function queuedInsert(sql: string, params: readonly unknown[], logText?: string): Promise<void> {
-  db.execute(sql, params).catch((error: unknown) =>
-    logText === undefined ? log(describeError(error)) : log(logText, error),
-  );
+  db.execute(sql, params).catch((error: unknown) => {
+    // Rolled back with the rest of its unit, which reports that once.
+    if (error instanceof UnitUndone) return;
+    if (logText === undefined) log(describeError(error));
+    else log(logText, error);
+  });
   return Promise.resolve();
 }
 

@@ -52,3 +52,20 @@ export async function deleteAllDataFromLista(origem: WipeOrigin): Promise<void> 
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failed) log('CODE 016', failed.reason);
 }
+
+/**
+ * The wipe before a new manifest, issued at once so that a database unit can hold it with the
+ * new rows: the lists, then the six other manifest tables; the driver row stays.
+ */
+export function issueManifestWipe(): Promise<unknown> {
+  const issued = [
+    tbLista.deleteData(),
+    tbDestinatarios.deleteData(),
+    tbNota.deleteData(),
+    tbOcorrencias.deleteData(),
+    tbTipoOcorrencia.deleteData(),
+    tbFoto.deleteData(),
+    tbAssinatura.deleteData(),
+  ];
+  return Promise.all(issued);
+}

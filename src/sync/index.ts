@@ -1,2 +1,2 @@
-export { hasUnsentRecords } from './pending';
-export { syncAllData } from './syncAllData';
+export { countUnsentRecords, hasUnsentRecords } from './pending';
+export { syncAllData, syncHoldingLock } from './syncAllData';

@@ -33,13 +33,23 @@ export function setUpHarness(): Harness {
 /** A fresh context per test: its own storage, and the only tab holding the app's database. */
 export async function openApp(
   harness: Harness,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+): Promise<{ context: BrowserContext; page: Page; errors: string[]; consoleErrors: string[] }> {
   const context = await harness.browser.newContext();
   const page = await context.newPage();
   const errors: string[] = [];
+  const consoleErrors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  // The SQLite database runs in a web worker: its errors are the page's too.
+  page.on('worker', (worker) =>
+    worker.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(`worker: ${message.text()}`);
+    }),
+  );
   await page.goto(harness.appUrl);
-  return { context, page, errors };
+  return { context, page, errors, consoleErrors };
 }
 
 export async function signIn(page: Page, accessCode: string, login: string, password: string): Promise<void> {

@@ -52,8 +52,6 @@ test('a stop’s "Info": facts and notes, route start with the customer notified
     String((notice.json as { uuid: unknown }).uuid),
     /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
   );
-  const stored = await page.evaluate(() => window.localStorage.getItem('sms'));
-  assert.deepEqual(JSON.parse(stored ?? ''), [70001]);
 
   // The notice put the request on its way at the TMS (status 31): still open here.
   await info.getByTestId('verificar-status').click();

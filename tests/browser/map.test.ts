@@ -9,15 +9,6 @@ const harness = setUpHarness();
 
 /** The stops of the demo manifest by route position: 70003 is finished, 70002 and 70006 are pickups. */
 const STOPS = ['70001', '70002', '70003', '70004', '70005', '70006'];
-const ROUTE = JSON.stringify({
-  type: 'LineString',
-  coordinates: [
-    [-47.059, -22.9035],
-    [-47.052, -22.899],
-    [-47.0622, -22.9071],
-    [-47.079, -22.8205],
-  ],
-});
 const BLUE = 'rgb(232, 240, 254)';
 const GREEN = 'rgb(230, 244, 234)';
 
@@ -32,8 +23,7 @@ async function withManifest(context: BrowserContext, page: Page) {
   await page.getByTestId('actions-menu').click();
   await page.getByTestId('acao-buscar').click();
   await page.getByTestId('card-70001').waitFor();
-  // The route is written by the home screen's route summary; here the test stores it itself.
-  await page.evaluate((route) => window.localStorage.setItem('route', route), ROUTE);
+  // The download wrote the route line through the stops under "route".
 }
 
 function consoleErrors(page: Page): string[] {

@@ -21,10 +21,13 @@ test('access code, sign-in, reload still signed in, sign-out back to an empty de
   await page.getByTestId('card-70001').waitFor();
 
   await page.reload();
+  // The address keeps the tab the driver was on.
+  await page.getByTestId('card-70001').waitFor();
+  await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByText(greeted, { exact: true }).waitFor();
   assert.equal(await page.getByTestId('codigo-acesso').count(), 0);
 
-  await page.getByTestId('profile-action').click();
+  await page.getByTestId('screen-Home').getByTestId('profile-action').click();
   await page.getByText('Sair', { exact: true }).click();
   await page.getByText('Informe o código de acesso da transportadora').waitFor();
 

@@ -61,6 +61,31 @@ it('hides the bar over the camera and shows it again on going back', async () =>
   expect(await screen.findByTestId('tab-bar')).toBeOnTheScreen();
 });
 
+it('returns a tab’s stack to its first screen on a second press of the focused tab', async () => {
+  await showTabs();
+  fireEvent.press(screen.getByTestId('tab-Lista'));
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Lista'));
+  act(() => navigation.navigate('Config'));
+  await screen.findByTestId('screen-Config');
+
+  fireEvent.press(screen.getByTestId('tab-Lista'));
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Lista'));
+  const root = navigation.getRootState()!;
+  expect(root.routes[root.index].state?.routes.map((route) => route.name)).toEqual(['Lista']);
+});
+
+it('gives a pushed screen a back arrow, and none to a tab’s own screen', async () => {
+  await showTabs();
+  fireEvent.press(screen.getByTestId('tab-Entregas'));
+  await screen.findByTestId('screen-Entregas');
+  expect(screen.queryByTestId('back-action')).toBeNull();
+  act(() => navigation.navigate('Sobre'));
+  await screen.findByTestId('screen-Sobre');
+
+  fireEvent.press(screen.getByTestId('back-action'));
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Entregas'));
+});
+
 it('keeps a navigation to "Entregas" inside the "Lista" tab', async () => {
   await showTabs();
   fireEvent.press(screen.getByTestId('tab-Lista'));

@@ -1,20 +1,33 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
+import { TopBar } from '../../screens/list/TopBar';
+import { Theme1 } from '../theme';
 import { FocusAwareStatusBar } from './FocusAwareStatusBar';
+import { useRequiredParams } from './requiredParams';
 
-/** Stands where a working screen will be, showing its route name. */
+/** Stands where a working screen will be, showing its route name; a pushed one has a way back. */
 export function PlaceholderScreen() {
   const route = useRoute();
+  const pushed = useNavigationState((state) => state.type === 'stack' && state.routes[0]?.key !== route.key);
+  const usable = useRequiredParams();
+  if (!usable) return null;
   return (
     <View style={styles.page} testID={`screen-${route.name}`}>
-      <FocusAwareStatusBar barStyle="dark-content" backgroundColor="#f5f5f5" />
-      <Text variant="titleMedium">{route.name}</Text>
+      {pushed ? (
+        <TopBar bgc={Theme1} back NM title={route.name} />
+      ) : (
+        <FocusAwareStatusBar barStyle="dark-content" backgroundColor="#f5f5f5" />
+      )}
+      <View style={styles.body}>
+        <Text variant="titleMedium">{route.name}</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bottomBandHeight } from '../../platform/bottomBand';
-import { shadow } from '../theme';
+import { RAISED_TAB_OVERHANG, shadow } from '../theme';
 import { discColor, iconColor, isTabBarVisible, TAB_ORDER, type TabName } from './tabBarRules';
 
 const ICON_SIZE = 24;
@@ -39,8 +39,12 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
       <View style={styles.bar}>
         {TAB_ORDER.map((tab) => {
           const route = state.routes.find((candidate) => candidate.name === tab);
+          // As React Navigation's own bar: the tab-press event lets a focused tab's stack go
+          // back to its first screen, and a listener may prevent the switch.
           const press = () => {
-            if (route) navigation.navigate(route.name, route.params);
+            if (!route) return;
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (tab !== focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
           };
           return (
             <Pressable
@@ -84,7 +88,7 @@ const styles = StyleSheet.create({
     height: DISC,
     borderRadius: DISC / 2,
     backgroundColor: '#fff',
-    marginTop: -16 * 2,
+    marginTop: -RAISED_TAB_OVERHANG,
     padding: 4,
   },
   disc: { flex: 1, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center' },

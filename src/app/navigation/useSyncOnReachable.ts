@@ -1,24 +1,30 @@
 import { useEffect, useRef } from 'react';
 
 import { useNetwork } from '../../platform/network';
-import { syncAllData } from '../../sync';
+import { countUnsentRecords, syncAllData } from '../../sync';
+import { createSyncRetry, type SyncRetry } from '../../sync/retry';
 import type { DriverRecord } from '../onboarding/verificaLogin';
 
 /**
- * Starts a sync, without waiting for it, when the tabs first see the internet and each time it
- * comes back after any other value. Overlapping runs are queued by the sync engine itself.
+ * Starts a sync, without waiting for it, when the tabs first see the internet (at app start
+ * too) and each time it comes back; while it stays reachable and records wait, runs again on a
+ * growing pause. Overlapping runs are queued by the sync engine itself.
  */
 export function useSyncOnReachable(user: DriverRecord | null): void {
   const { isInternetReachable } = useNetwork();
-  const previous = useRef<boolean | null | undefined>(undefined);
+  const retry = useRef<SyncRetry | undefined>(undefined);
 
   useEffect(() => {
     if (!user) return;
-    const before = previous.current;
-    previous.current = isInternetReachable;
-    if (isInternetReachable === true && before !== true) {
-      // A run without a carrier record just ends; nothing here waits for it.
-      syncAllData(user).catch(() => undefined);
-    }
+    const schedule = createSyncRetry({ run: () => syncAllData(user), waiting: countUnsentRecords });
+    retry.current = schedule;
+    return () => {
+      schedule.stop();
+      if (retry.current === schedule) retry.current = undefined;
+    };
+  }, [user]);
+
+  useEffect(() => {
+    retry.current?.setReachable(isInternetReachable === true);
   }, [isInternetReachable, user]);
 }

@@ -138,6 +138,21 @@ describe('verificaLogin', () => {
     expect(codes(lines)).toEqual([expect.stringMatching(/^CODE 011\.[12]$/)]);
   });
 
+  it('gives up on a TMS slower than 60 s, ending as a failed sign-in', async () => {
+    sandbox.current.fault('Permissao/Login', { delayMs: 120000, times: 1 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    const pending = verificaLogin('ana', 'x');
+    while (sandbox.current.requests({ endpoint: 'Permissao/Login' }).length === 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await jest.advanceTimersByTimeAsync(59999);
+    expect(lines).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(pending).resolves.toBe(false);
+    expect(codes(lines)).toEqual(['CODE 011.3']);
+    expect(lines[0]).toMatch(/timeout/i);
+  });
+
   it('fails without a carrier record', async () => {
     await clear();
     expect(await verificaLogin('ana', 'x')).toBe(false);

@@ -1,3 +1,4 @@
+import { SUBMISSION_TIMEOUT_MS } from '../../manifest/submissions/tmsJson';
 import { readCarrierRecord, tmsRequest } from '../../manifest/tms';
 import { describeError, log } from '../../platform/log';
 
@@ -25,6 +26,8 @@ export async function verificaLogin(login: string, senha: string): Promise<Drive
       path: 'Permissao/Login',
       json: true,
       body: { login, senha, origemApp: 'LAST', idTransportadora: record.idTransportadora },
+      // A stalled TMS must not keep the busy button for ever: the limit of the other JSON requests.
+      timeout: SUBMISSION_TIMEOUT_MS,
       rawBody: true,
     });
     if (response.status !== 200) {

@@ -1,10 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { clear } from '../../storage/keyValue/keyValue';
-import { deleteAllData } from '../../storage/wipes';
-import { deleteUser, getUser, insertLogin } from '../../storage/user';
-import { forgetSecrets } from '../../platform/log';
+import { getUser, insertLogin } from '../../storage/user';
 import { verificaLogin, type DriverRecord } from '../onboarding/verificaLogin';
+import { endSession } from './endSession';
 
 export type Session = {
   signed: boolean;
@@ -43,16 +41,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signOut = useCallback(async () => {
-    await deleteUser();
-    await deleteAllData();
-    try {
-      await clear();
-    } catch {
-      // The driver stays signed in when the store could not be cleared.
-      return;
-    }
-    forgetSecrets();
-    setUser(null);
+    if (await endSession()) setUser(null);
   }, []);
 
   const value = useMemo<Session>(

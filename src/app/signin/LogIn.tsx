@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useReducer } from 'react';
+import { useReducer, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -13,6 +13,25 @@ import { canSubmit, signInInitialState, signInReducer } from './signInState';
 import { SignInLayout, signInStyles } from './SignInLayout';
 
 type Props = NativeStackScreenProps<LoginStackParams, 'Login'>;
+
+/**
+ * A field holding its own text, empty when drawn: controlled from the first render, so the web
+ * never sees it switch from uncontrolled; a rebuilt form shows it empty again.
+ */
+function SignInField(props: ComponentProps<typeof TextInput>) {
+  const [text, setText] = useState('');
+  const { onChangeText } = props;
+  return (
+    <TextInput
+      {...props}
+      value={text}
+      onChangeText={(typed) => {
+        setText(typed);
+        onChangeText?.(typed);
+      }}
+    />
+  );
+}
 
 export function LogIn({ navigation }: Props) {
   const [state, dispatch] = useReducer(signInReducer, signInInitialState);
@@ -38,7 +57,7 @@ export function LogIn({ navigation }: Props) {
     <SignInLayout>
       <Text style={signInStyles.title}> Bem vindo </Text>
       <Text style={signInStyles.subtitle}> Entre para ter acesso ao app </Text>
-      <TextInput
+      <SignInField
         mode="outlined"
         label="Login"
         testID="login"
@@ -47,7 +66,7 @@ export function LogIn({ navigation }: Props) {
         onChangeText={(login) => dispatch({ type: 'CHANGE_LOGIN', login })}
         style={signInStyles.field}
       />
-      <TextInput
+      <SignInField
         mode="outlined"
         label="Senha"
         testID="senha"

@@ -43,6 +43,12 @@ describe('sign-in screen', () => {
     return screen.findByText(' Entre para ter acesso ao app ');
   }
 
+  it('holds both fields as empty text from the start, so they never switch to controlled', async () => {
+    await reachSignIn();
+    expect(screen.getByTestId('login').props.value).toBe('');
+    expect(screen.getByTestId('senha').props.value).toBe('');
+  });
+
   it('sends nothing while a field is empty', async () => {
     await reachSignIn();
     sandbox.current.clearRequests();

@@ -108,6 +108,25 @@ describe('endLista', () => {
     expect(await getToString('route')).not.toBeUndefined();
   });
 
+  it('rolls the marks back with the clearing when the database fails halfway, and can finish again', async () => {
+    await db.execute(
+      "CREATE TRIGGER disk_full BEFORE DELETE ON tb_foto BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;",
+    );
+    try {
+      expect(await finish()).toEqual([STORING, ERROR]);
+    } finally {
+      await db.execute('DROP TRIGGER disk_full;');
+    }
+    expect(await listStates()).toEqual([
+      [5001, 'Em aberto'],
+      [5002, 'Em aberto'],
+    ]);
+    expect(await manifestLeft()).toContain('tb_nota');
+
+    expect(await finish()).toEqual([STORING, SUCCESS]);
+    expect(await manifestLeft()).toEqual([]);
+  });
+
   it('counts no open list as success and clears the device', async () => {
     await db.execute("UPDATE tb_lista SET situacao = 'Finalizada'");
 

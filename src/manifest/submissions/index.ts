@@ -1,4 +1,10 @@
-export { endLista, ERRO_FINALIZAR_LISTA, type EndListaAction } from './endLista';
+export {
+  endLista,
+  ERRO_FINALIZAR_LISTA,
+  MANIFEST_COPY_KEYS,
+  removeManifestCopy,
+  type EndListaAction,
+} from './endLista';
 export { createOcorrenciaTMS } from './insucesso';
 export { endAllListasSQLite, sendUpdate, updateListaTMS, updateSyncLista } from './listas';
 export { updateNotaSucessoTMS } from './sucesso';

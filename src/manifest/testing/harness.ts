@@ -106,7 +106,10 @@ export async function fetchManifest(tms: Tms, log: LogWatch, options?: DownloadO
   const sink = recorder();
   await getRomaneio(tms.driver, sink.dispatch, options);
   await whenManifestFetchIdle();
-  if (log.lines.includes('STORING')) await log.until(/^(Tipo pendencia|CODE 037)/);
+  // The incident types are asked for only once a manifest has replaced the stored one.
+  if (sink.actions.some((action) => action.type === 'LOADING')) {
+    await log.until(/^(Tipo pendencia|CODE 037)/);
+  }
   await db.execute('SELECT 1');
   return sink;
 }

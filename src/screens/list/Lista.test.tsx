@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { startSandbox, type Sandbox } from '../../../sandbox';
 import { setShowSelect } from '../../app/store';
 import { resetNetwork, setNetwork } from '../../platform/fakes/network';
-import { clear, createJson, getToString, StorageKeys, tbLista, tbUser } from '../../storage';
+import { clear, createJson, db, getToString, StorageKeys, tbLista, tbUser } from '../../storage';
 import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver, aLista } from '../../storage/testing/factories';
 import { dialog, entry, isOpen, renderLista, seedStop } from './testing/renderLista';
@@ -38,7 +38,7 @@ async function openMenu(title: 'Buscar' | 'Finalizar') {
 
 const openStop = { idDestinatario: 70001, idLista: 5001, nome: 'Padaria Pão Dourado Ltda', ordem: 1 };
 
-describe('the six dialogs', () => {
+describe('the dialogs', () => {
   it.each<[string, () => Promise<void>, 'Buscar' | 'Finalizar', string, string[]]>([
     ['Sem Romaneio', () => signedIn(1), 'Buscar', 'Você não possui romaneios abertos.', ['OK']],
     [
@@ -60,6 +60,18 @@ describe('the six dialogs', () => {
       },
       'Buscar',
       'Ocorreu um erro ao tentar buscar o romaneio, tente novamente mais tarde.',
+      ['OK'],
+    ],
+    [
+      'Registros pendentes',
+      async () => {
+        await signedIn();
+        await seedStop(openStop, [{ situacao: 'Sucesso' }]);
+        await db.execute('UPDATE tb_nota SET sync = 0');
+        sandbox.fault('Solicitacoes/RegistrarSucesso', { drop: true });
+      },
+      'Buscar',
+      'Existem registros ainda não enviados ao servidor. Tente novamente com internet.',
       ['OK'],
     ],
     ['Sem Notas', () => signedIn(), 'Finalizar', 'Você não possui notas a serem finalizadas.', ['OK']],
@@ -141,6 +153,15 @@ describe('finishing with open notes', () => {
     expect(await rowsOf('tb_nota')).toEqual([]);
     expect(await rowsOf('tb_lista', "WHERE situacao = 'Finalizada'")).toHaveLength(1);
   });
+
+  it('"Finalizar" with a search typed clears the search and shows the empty-result view', async () => {
+    renderLista();
+    fireEvent.changeText(await screen.findByTestId('pesquisar'), 'zzz');
+    await openMenu('Finalizar');
+    fireEvent.press(within(await screen.findByTestId('dialog-Notas não visitadas')).getByText('Finalizar'));
+    expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pesquisar')).toBeNull();
+  });
 });
 
 describe('a fetched manifest', () => {
@@ -165,6 +186,8 @@ describe('a fetched manifest', () => {
   it.each([
     ['a part of a note number', '45125', ['card-70004']],
     ['a name in another case', 'FARMÁCIA', ['card-70003']],
+    ['a name typed without its accent', 'farmacia', ['card-70003']],
+    ['a later word typed without its accent', 'saude', ['card-70003']],
     ['a street in another case, in display order', 'rua', ['card-70001', 'card-70006', 'card-70003']],
   ])('finds stops by %s', async (_name, term, expected) => {
     await fetched();
@@ -173,13 +196,23 @@ describe('a fetched manifest', () => {
     expect(screen.getByTestId('pesquisar').props.value).toBe(term);
   });
 
-  it('a search without a match hides the list, the button and the empty-result view', async () => {
-    await fetched();
+  it('a search without a match keeps the field and the button, shows no stop and no empty-result view', async () => {
+    await signedIn();
+    await seedStop(openStop, [{ situacao: 'Em aberto' }]);
+    await createJson(StorageKeys.lista, []);
+    renderLista();
+    await screen.findByText('ESCOLHER PRÓXIMA ENTREGA!');
+    const shownBefore = names();
+
     fireEvent.changeText(screen.getByTestId('pesquisar'), 'zzz');
-    await waitFor(() => expect(screen.queryByTestId('pesquisar')).toBeNull());
-    expect(screen.queryByText('ESCOLHER PRÓXIMA ENTREGA!')).toBeNull();
-    expect(screen.queryAllByTestId(/^card-/)).toEqual([]);
+    await waitFor(() => expect(screen.queryAllByTestId(/^card-/)).toEqual([]));
+    expect(screen.getByTestId('pesquisar').props.value).toBe('zzz');
+    expect(screen.getByText('ESCOLHER PRÓXIMA ENTREGA!')).toBeOnTheScreen();
     expect(screen.queryByTestId('empty-result')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('pesquisar'), '');
+    await waitFor(() => expect(names()).toEqual(shownBefore));
+    expect(shownBefore).not.toEqual([]);
   });
 
   it('opens a stop with its notes and the stops shown', async () => {

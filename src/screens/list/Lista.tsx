@@ -79,6 +79,8 @@ function ListaScreen() {
   const { hasPermission } = useLocationPermission();
   const [state, dispatch] = useListaStateMachine();
   const [searchText, setSearchText] = useState('');
+  // Finishing returns the record to its start, search included: the typed text goes with it.
+  if (searchText !== '' && state.filterTerm === '') setSearchText('');
   const [nextDelivery, setNextDelivery] = useState(true);
   const reload = useReload(dispatch, showSelect, setNextDelivery);
   const copyRead = useStoredCopy(state.filterDestinatarios.data);

@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Searchbar } from 'react-native-paper';
 
-import { Theme1 } from '../../app/theme';
+import { listEndRoom, Theme1 } from '../../app/theme';
 import type { DestinatarioComNotas } from '../../manifest';
 import { PreviaDestinatario } from './PreviaDestinatario';
 
@@ -43,6 +43,7 @@ export function StopsArea(props: Props) {
           data={props.data}
           keyExtractor={(item) => String(item.idDestinatario)}
           initialNumToRender={3}
+          contentContainerStyle={listEndRoom}
           renderItem={({ item }) => (
             <Pressable onPress={() => props.onOpenStop(item)} testID={`abrir-${item.idDestinatario}`}>
               <PreviaDestinatario destinatario={item} notas={item.notas} />

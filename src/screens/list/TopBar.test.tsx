@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { launched, failNextLaunch, resetLaunches } from '../../platform/fakes/navigationApps';
 import { copyText } from '../../platform/clipboard';
-import { tbUser } from '../../storage';
-import { captureLog, emptyTables } from '../../storage/testing/database';
-import { aDestinatario, aDriver } from '../../storage/testing/factories';
-import { exact, isOpen, renderWithApp } from './testing/renderLista';
+import { db, tbNota, tbOcorrencias, tbUser } from '../../storage';
+import { captureLog, emptyTables, rowsOf } from '../../storage/testing/database';
+import { aDestinatario, aDriver, aNota, anOcorrencia } from '../../storage/testing/factories';
+import { dialog, exact, isOpen, renderWithApp } from './testing/renderLista';
 import { TopBar, type TopBarProps } from './TopBar';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
@@ -43,6 +43,32 @@ describe('profile action', () => {
     fireEvent.press(screen.getByTestId('profile-action'));
     expect(await screen.findByText(initials)).toBeOnTheScreen();
     expect(screen.getByText(title, exact)).toBeOnTheScreen();
+  });
+
+  it('"Sair" with records still waiting asks first, naming how many would be lost', async () => {
+    await showBar({});
+    await tbNota.create(aNota({ idNota: 1, situacao: 'Sucesso' }));
+    await db.execute('UPDATE tb_nota SET sync = 0');
+    await tbOcorrencias.create(anOcorrencia({ idNota: 1, sync: 0 }));
+    const sair = async () => {
+      fireEvent.press(screen.getByTestId('profile-action'));
+      fireEvent.press(await screen.findByText('Sair'));
+      return dialog('Registros pendentes');
+    };
+
+    const asked = await sair();
+    expect(asked).toMatchObject({
+      text: 'Existem 2 registros ainda não enviados ao servidor. Se sair agora, eles serão perdidos.',
+      buttons: ['Cancelar', 'Sair'],
+    });
+    fireEvent.press(within(asked.box).getByText('Cancelar'));
+    await waitFor(() => expect(isOpen('Registros pendentes')).toBe(false));
+    expect(await rowsOf('tb_user')).toHaveLength(1);
+    expect(await rowsOf('tb_nota')).toHaveLength(1);
+
+    fireEvent.press(within((await sair()).box).getByText('Sair'));
+    await waitFor(async () => expect(await rowsOf('tb_user')).toHaveLength(0));
+    expect(await rowsOf('tb_nota')).toHaveLength(0);
   });
 
   it('is hidden with NM', async () => {

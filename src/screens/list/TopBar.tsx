@@ -6,6 +6,7 @@ import { Appbar, Text } from 'react-native-paper';
 import type { TabStackParams } from '../../app/navigation/routes';
 import { initialsOf, shortNameOf } from '../../app/profile/initials';
 import { ProfileMenu } from '../../app/profile/ProfileMenu';
+import { useConfirmedSignOut } from '../../app/profile/useConfirmedSignOut';
 import { useAuth } from '../../app/session/AuthProvider';
 import type { ListaDispatch } from '../../manifest';
 import { copyText } from '../../platform/clipboard';
@@ -52,6 +53,7 @@ export function TopBar(props: TopBarProps) {
   const { bgc, back, title, subtitle, NM, NW, lista, info, dispatch, coordinates, destinatario } = props;
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
   const { user, signOut } = useAuth();
+  const confirmedSignOut = useConfirmedSignOut(signOut);
   const network = useNetwork();
   const [menu, setMenu] = useState<OpenMenu>(undefined);
   const [profile, setProfile] = useState(false);
@@ -162,11 +164,15 @@ export function TopBar(props: TopBarProps) {
           title={shortNameOf(user?.nome)}
           fixedColor={!!NW}
           color={bgc}
-          signOut={signOut}
+          signOut={() => {
+            setProfile(false);
+            return confirmedSignOut.request();
+          }}
           navigation={{ navigate: (route) => navigation.navigate(route) }}
           close={() => setProfile((open) => !open)}
         />
       )}
+      {!NM && confirmedSignOut.dialog}
     </>
   );
 }

@@ -28,7 +28,8 @@ export function conditionalRender(state: ListaState, searchText: string): ListaD
     SHOW_STORING,
     SHOW_ROUTERIZATION,
     SHOW_NO_RETURN: idle && !hasData && !searchText,
-    SHOW_DATA: idle && hasData,
+    // A typed search that matches nothing keeps the field, so the driver can change or clear it.
+    SHOW_DATA: idle && (hasData || !!searchText),
     SHOW_SCROLLVIEW: !SHOW_DOWNLOADING && !SHOW_STORING && !SHOW_ROUTERIZATION,
   };
 }

@@ -61,4 +61,13 @@ export const DIALOG_BOXES_VALUES: readonly DialogBoxValue[] = [
     okButtonText: 'OK',
     cancelButton: false,
   },
+  {
+    // A new manifest would wipe registrations the TMS has not received yet.
+    key: 7,
+    flag: 'registrosPendentes',
+    title: 'Registros pendentes',
+    text: 'Existem registros ainda não enviados ao servidor. Tente novamente com internet.',
+    okButtonText: 'OK',
+    cancelButton: false,
+  },
 ];

@@ -82,7 +82,9 @@ const pending: ListaAction = {
   type: 'GET_ROMANEIO_TMS_PENDING',
   payload: { user: { idUser: 7 }, dispatch: () => {} },
 };
-const tmsError = (error: 'Sem internet' | 'Sem romaneio' | 'Erro ao buscar romaneio'): ListaAction => ({
+const tmsError = (
+  error: 'Sem internet' | 'Sem romaneio' | 'Erro ao buscar romaneio' | 'Registros pendentes',
+): ListaAction => ({
   type: 'GET_ROMANEIO_TMS_ERROR',
   payload: { error },
 });
@@ -137,7 +139,11 @@ describe('manifest state machine', () => {
         [{ type: 'LOADING' }, { loading: true }],
         [tmsError('Sem internet'), { loading: false, semInternet: true }],
         [tmsError('Erro ao buscar romaneio'), { errorAoBuscarRomaneio: true }],
-        [{ type: 'CLOSE_MODAL' }, { semInternet: false, errorAoBuscarRomaneio: false }],
+        [tmsError('Registros pendentes'), { registrosPendentes: true }],
+        [
+          { type: 'CLOSE_MODAL' },
+          { semInternet: false, errorAoBuscarRomaneio: false, registrosPendentes: false },
+        ],
       ],
     ],
     [
@@ -152,7 +158,7 @@ describe('manifest state machine', () => {
       ],
     ],
     [
-      'a search, then a reload that shows every stop under the old text',
+      'a search, then a reload that keeps the search applied, then clearing it shows every stop',
       [
         [
           { type: 'GET_ROMANEIO_BD_SUCCESS', payload: stops },
@@ -166,7 +172,19 @@ describe('manifest state machine', () => {
           { type: 'CHANGE_FILTER', payload: 'nada disso' },
           { filterTerm: 'nada disso', data: [] },
         ],
-        [{ type: 'GET_ROMANEIO_BD_SUCCESS', payload: stops }, { data: stops }],
+        [{ type: 'GET_ROMANEIO_BD_SUCCESS', payload: stops }, { data: [] }],
+        [
+          { type: 'CHANGE_FILTER', payload: 'avenida' },
+          { filterTerm: 'avenida', data: [mercado, ana] },
+        ],
+        [
+          { type: 'GET_ROMANEIO_BD_SUCCESS', payload: [padaria, ana] },
+          { destinatarios: [padaria, ana], data: [ana] },
+        ],
+        [
+          { type: 'CHANGE_FILTER', payload: '' },
+          { filterTerm: '', data: [padaria, ana] },
+        ],
       ],
     ],
     [
@@ -209,15 +227,29 @@ describe('manifest state machine', () => {
 });
 
 describe('search', () => {
+  const farmacia = aStop({
+    idDestinatario: 4,
+    nome: 'Farmácia Vida & Saúde',
+    endereco: 'Rua Conceição',
+    notas: [aNota({ nrNota: 3001 })],
+  });
+  const searched = [...stops, farmacia];
+
   it.each([
     ['a part of a note number', '12', [padaria]],
     ['a name in another case', 'PADARIA', [padaria]],
     ['a street in another case, stops in their order', 'avenida', [mercado, ana]],
     ['any of a stop’s notes', '9', [ana]],
-    ['nothing typed', '', stops],
+    ['nothing typed', '', searched],
     ['no match', 'zzz', []],
+    ['a name typed without its accent', 'farmacia', [farmacia]],
+    ['a later word typed without its accent', 'saude', [farmacia]],
+    ['a street typed without its cedilla and tilde', 'conceicao', [farmacia]],
+    ['accents typed in another case, and where the name has one', 'FARMÁCIA', [farmacia]],
+    ['an accent typed where the street has none', 'ávenida', [mercado, ana]],
+    ['a tilde left out', 'pao', [padaria]],
   ])('%s: "%s"', (_name, term, expected) => {
-    expect(filtraDestinatarios(stops, term)).toEqual(expected);
+    expect(filtraDestinatarios(searched, term)).toEqual(expected);
   });
 });
 
@@ -231,7 +263,8 @@ describe('display rule', () => {
   it.each<[string, Flat, string, string[]]>([
     ['nothing stored', {}, '', ['SHOW_NO_RETURN', 'SHOW_SCROLLVIEW']],
     ['stops', { data: stops }, '', ['SHOW_DATA', 'SHOW_SCROLLVIEW']],
-    ['a search that matches nothing', { data: [] }, 'zzz', ['SHOW_SCROLLVIEW']],
+    // The field stays to be cleared; no stops and no empty-result view under it.
+    ['a search that matches nothing', { data: [] }, 'zzz', ['SHOW_DATA', 'SHOW_SCROLLVIEW']],
     ['reading the stops', { loading: true, data: stops }, '', ['SHOW_SCROLLVIEW', 'SHOW_SKELETON']],
     ['downloading', { downloading: true }, '', ['SHOW_DOWNLOADING']],
     ['storing', { storing: true }, '', ['SHOW_STORING']],

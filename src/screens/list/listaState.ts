@@ -11,6 +11,7 @@ export type ModalsVisible = {
   naoVisitadas: boolean;
   erroFinalizarLista: boolean;
   errorAoBuscarRomaneio: boolean;
+  registrosPendentes: boolean;
 };
 
 export type ModalFlag = keyof ModalsVisible;
@@ -44,6 +45,7 @@ const noModals: ModalsVisible = {
   naoVisitadas: false,
   erroFinalizarLista: false,
   errorAoBuscarRomaneio: false,
+  registrosPendentes: false,
 };
 
 const noProgress: RouterizationProgress = { total: 0, percent: 0, roteirizados: 0, totalKm: 0, totalTime: 0 };
@@ -67,6 +69,7 @@ const DIALOG_BY_ERROR: Record<string, ModalFlag> = {
   'Sem internet': 'semInternet',
   'Sem romaneio': 'semRomaneio',
   'Erro ao buscar romaneio': 'errorAoBuscarRomaneio',
+  'Registros pendentes': 'registrosPendentes',
   'Sem Notas': 'semNota',
   'Nao visitadas': 'naoVisitadas',
   'Erro finalizar lista': 'erroFinalizarLista',
@@ -130,7 +133,8 @@ export function listaReducer(state: ListaState, action: ListaAction): ListaState
         destinatarios: action.payload,
         filterDestinatarios: {
           ...lists,
-          data: action.payload,
+          // A reload keeps the search still in the field (all stops when it is empty).
+          data: filtraDestinatarios(action.payload, state.filterTerm),
           storing: false,
           downloading: false,
           loading: false,

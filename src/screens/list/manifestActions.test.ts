@@ -1,8 +1,8 @@
 import type { ListaAction } from '../../manifest';
 import type { NetworkState } from '../../platform/network';
-import { clear, createJson, getToString, StorageKeys, tbNota } from '../../storage';
+import { clear, createJson, getToString, StorageKeys, tbLista, tbNota } from '../../storage';
 import { captureLog, dropTable, emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
-import { aNota } from '../../storage/testing/factories';
+import { aLista, aNota } from '../../storage/testing/factories';
 import { buscarRomaneio, finalizarMesmoAssim, finalizarRomaneio } from './manifestActions';
 
 const driver = { idUser: 7, nome: 'Maria Souza' };
@@ -73,6 +73,19 @@ describe('"Finalizar"', () => {
     expect(actions).toEqual([{ type: 'STORING' }, { type: 'END_LISTA_SUCCESS' }]);
     expect(await storedKeys()).toEqual([]);
     expect(await rowsOf('tb_nota')).toEqual([]);
+  });
+
+  it('keeps the stored copy and the notes when the list report cannot reach the TMS', async () => {
+    await tbLista.create(aLista({ idLista: 1 }));
+    await tbNota.create(aNota({ idNota: 1, situacao: 'Sucesso' }));
+    const { actions, dispatch } = sink();
+    await finalizarRomaneio(driver, dispatch);
+    expect(actions).toEqual([
+      { type: 'STORING' },
+      { type: 'END_LISTA_ERROR', payload: { error: 'Erro finalizar lista' } },
+    ]);
+    expect(await storedKeys()).toEqual(KEYS);
+    expect(await rowsOf('tb_nota')).toHaveLength(1);
   });
 
   it('confirmed twice at once finishes once', async () => {

@@ -1,12 +1,9 @@
 // What the manifest actions of the app bar do: fetch a new manifest, or finish the current one.
 import { verificaFinalizarRomaneio, type ListaAction, type ListaDispatch } from '../../manifest';
-import { endLista } from '../../manifest/submissions';
+import { endLista, removeManifestCopy } from '../../manifest/submissions';
 import { log } from '../../platform/log';
 import type { NetworkState } from '../../platform/network';
-import { multiRemove, StorageKeys, type DriverRecord } from '../../storage';
-
-/** The raw manifest and the volume lists; the registration screens read their settings from "lista". */
-const MANIFEST_KEYS = [StorageKeys.lista, StorageKeys.volumes, StorageKeys.volumesLidos];
+import type { DriverRecord } from '../../storage';
 
 /** Only a reachable internet starts a fetch; not yet known counts as not reachable. */
 export function buscarRomaneio(network: NetworkState, user: DriverRecord, dispatch: ListaDispatch): void {
@@ -17,24 +14,17 @@ export function buscarRomaneio(network: NetworkState, user: DriverRecord, dispat
   }
 }
 
-async function removeManifestKeys(): Promise<void> {
-  try {
-    await multiRemove(MANIFEST_KEYS);
-  } catch (error) {
-    log('Falha ao remover o romaneio salvo', error);
-  }
-}
-
 let finishing: Promise<void> | undefined;
 
 /**
- * Clears the stored manifest copy and finishes every list. A second request while one runs
- * (a double tap on "Finalizar") joins the running one instead of reporting the lists twice.
+ * Finishes every list; the stored manifest copy goes only once the TMS has taken them, so a
+ * finish that fails leaves a device that can still register and finish again. A second request
+ * while one runs (a double tap on "Finalizar") joins the running one instead of reporting the
+ * lists twice.
  */
 export function finalizarMesmoAssim(user: DriverRecord, dispatch: ListaDispatch): Promise<void> {
   finishing ??= (async () => {
     try {
-      await removeManifestKeys();
       await endLista(user, (action) => dispatch(action as ListaAction));
     } finally {
       finishing = undefined;
@@ -56,7 +46,7 @@ export async function finalizarRomaneio(user: DriverRecord, dispatch: ListaDispa
     return;
   }
   if (abertas === 'Sem Notas') {
-    await removeManifestKeys();
+    await removeManifestCopy();
     dispatch({ type: 'END_LISTA_ERROR', payload: { error: 'Sem Notas' } });
   } else if (abertas) {
     dispatch({ type: 'END_LISTA_ERROR', payload: { error: 'Nao visitadas' } });

@@ -1,5 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { generateManifest } from '../../../sandbox';
+import { keyValueStore as store } from '../../platform/keyValueStore';
 import { forgetSecrets, log } from '../../platform/log';
 import { captureLog } from '../testing/database';
 import { ADDRESS_KEYS, StorageKeys } from './keys';
@@ -21,7 +21,7 @@ const lines = captureLog();
 
 beforeEach(async () => {
   forgetSecrets();
-  await AsyncStorage.clear();
+  await store.clear();
 });
 
 describe('plain keys', () => {
@@ -31,7 +31,7 @@ describe('plain keys', () => {
     ['travel_info', { distance: '12 km', duration: '20 min' }],
   ])('%s keeps the JSON text of its value', async (key, value) => {
     await createJson(key, value);
-    expect(await AsyncStorage.getItem(key)).toBe(JSON.stringify(value));
+    expect(await store.getItem(key)).toBe(JSON.stringify(value));
     await expect(getToJson(key)).resolves.toEqual(value);
   });
 
@@ -60,18 +60,17 @@ describe('plain keys', () => {
 
     await multiRemove([StorageKeys.volumes, StorageKeys.volumesLidos, 'nunca-escrita']);
 
-    expect(await AsyncStorage.getAllKeys()).toEqual([StorageKeys.lista]);
+    expect(await store.getAllKeys()).toEqual([StorageKeys.lista]);
   });
 
   it('clears every key, also those written around the wrapper', async () => {
     await createJson(StorageKeys.transportadora, carrierRecord());
     await createJson(StorageKeys.lista, []);
-    for (const key of [StorageKeys.sms, StorageKeys.route, ...ADDRESS_KEYS])
-      await AsyncStorage.setItem(key, 'x');
+    for (const key of [StorageKeys.sms, StorageKeys.route, ...ADDRESS_KEYS]) await store.setItem(key, 'x');
 
     await clear();
 
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await store.getAllKeys()).toEqual([]);
   });
 });
 
@@ -85,7 +84,7 @@ describe('the carrier record', () => {
     const record = carrierRecord();
     await createJson(StorageKeys.transportadora, record);
 
-    const raw = (await AsyncStorage.getItem(StorageKeys.transportadora)) as string;
+    const raw = (await store.getItem(StorageKeys.transportadora)) as string;
 
     expect(raw).toMatch(/^gcm1:[0-9a-f]+$/);
     const texts = [
@@ -102,9 +101,9 @@ describe('the carrier record', () => {
 
   it('is sealed afresh on every write', async () => {
     await createJson(StorageKeys.transportadora, carrierRecord());
-    const first = await AsyncStorage.getItem(StorageKeys.transportadora);
+    const first = await store.getItem(StorageKeys.transportadora);
     await createJson(StorageKeys.transportadora, carrierRecord());
-    expect(await AsyncStorage.getItem(StorageKeys.transportadora)).not.toBe(first);
+    expect(await store.getItem(StorageKeys.transportadora)).not.toBe(first);
   });
 
   it.each([
@@ -112,18 +111,18 @@ describe('the carrier record', () => {
     ['stored in clear', () => JSON.stringify(carrierRecord())],
   ])('fails to read when %s', async (_name, change) => {
     await createJson(StorageKeys.transportadora, carrierRecord());
-    const raw = (await AsyncStorage.getItem(StorageKeys.transportadora)) as string;
-    await AsyncStorage.setItem(StorageKeys.transportadora, change(raw));
+    const raw = (await store.getItem(StorageKeys.transportadora)) as string;
+    await store.setItem(StorageKeys.transportadora, change(raw));
 
     await expect(getToJson(StorageKeys.transportadora)).rejects.toThrow();
   });
 
   it('cannot be opened after clear: the sealing key is gone with the data', async () => {
     await createJson(StorageKeys.transportadora, carrierRecord());
-    const raw = (await AsyncStorage.getItem(StorageKeys.transportadora)) as string;
+    const raw = (await store.getItem(StorageKeys.transportadora)) as string;
 
     await clear();
-    await AsyncStorage.setItem(StorageKeys.transportadora, raw);
+    await store.setItem(StorageKeys.transportadora, raw);
 
     await expect(getToJson(StorageKeys.transportadora)).rejects.toThrow();
   });
@@ -155,5 +154,20 @@ describe('the carrier record', () => {
     log('CODE 999', `falhou com ${tokenTms} ${S3AcessKey} ${S3SecretKey}`);
 
     expect(lines).toEqual(['CODE 999 falhou com *** *** ***']);
+  });
+});
+
+describe('a large manifest', () => {
+  it('stores a 2,000-stop manifest under "lista" and reads it back whole', async () => {
+    const document = generateManifest({ stops: 2000, notesPerStop: 3 });
+    const text = JSON.stringify(document);
+    // Larger than what AsyncStorage's Android store can read back.
+    expect(text.length).toBeGreaterThan(3_000_000);
+
+    await createString(StorageKeys.lista, text);
+
+    expect(await getToString(StorageKeys.lista)).toBe(text);
+    expect(await getToJson(StorageKeys.lista)).toEqual(document);
+    expect(await store.getAllKeys()).toEqual([StorageKeys.lista]);
   });
 });

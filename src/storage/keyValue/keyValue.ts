@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import * as keyStore from '../../platform/keyStore';
+import { keyValueStore as store } from '../../platform/keyValueStore';
 import type { KeyStore } from '../../platform/keyStoreTypes';
 import { log, registerSecret } from '../../platform/log';
 import { SEALED_KEYS } from './keys';
@@ -32,15 +31,15 @@ function registerCarrierSecrets(text: string): void {
 }
 
 async function write(key: string, text: string): Promise<void> {
-  if (!SEALED_KEYS.has(key)) return AsyncStorage.setItem(key, text);
+  if (!SEALED_KEYS.has(key)) return store.setItem(key, text);
   registerCarrierSecrets(text);
-  return inSealedLine(async () => AsyncStorage.setItem(key, await sealText(text)));
+  return inSealedLine(async () => store.setItem(key, await sealText(text)));
 }
 
 async function read(key: string): Promise<string | null> {
-  if (!SEALED_KEYS.has(key)) return AsyncStorage.getItem(key);
+  if (!SEALED_KEYS.has(key)) return store.getItem(key);
   return inSealedLine(async () => {
-    const sealed = await AsyncStorage.getItem(key);
+    const sealed = await store.getItem(key);
     if (sealed === null) return null;
     const text = await openText(sealed);
     registerCarrierSecrets(text);
@@ -68,14 +67,14 @@ export async function getToString(key: string): Promise<string | undefined> {
 }
 
 export async function multiRemove(keys: readonly string[]): Promise<void> {
-  const remove = () => AsyncStorage.multiRemove([...keys]);
+  const remove = () => store.multiRemove([...keys]);
   await (keys.some((key) => SEALED_KEYS.has(key)) ? inSealedLine(remove) : remove());
 }
 
 /** Every key goes, also those written without this wrapper; the sealing key goes with them. */
 export async function clear(): Promise<void> {
   await inSealedLine(async () => {
-    await AsyncStorage.clear();
+    await store.clear();
     try {
       await forgetKey();
     } catch (error) {

@@ -1,0 +1,64 @@
+import { getPathFromState } from '@react-navigation/native';
+
+import { linking } from './linking';
+
+type Route = { name: string; params?: object; state?: { routes: Route[]; index?: number } };
+
+/** The route names an address opens, outermost first, with the stack each tab holds. */
+function opened(path: string) {
+  const state = linking.getStateFromPath!(path, linking.config) as { routes: Route[]; index?: number };
+  return state.routes.map((route) => [route.name, route.state?.routes.map((inner) => inner.name)]);
+}
+
+describe('the screens an address opens', () => {
+  it.each([
+    ['the first tab', '/', [['Home', undefined]]],
+    ['a tab’s own screen', '/coletas', [['Coletas', ['Coletas']]]],
+    [
+      'a pushed screen that needs nothing, above its tab’s first screen',
+      '/lista/sobre',
+      [['Lista', ['Lista', 'Sobre']]],
+    ],
+    ['a stop screen without its stop: the list instead', '/lista/destinatario', [['Lista', ['Lista']]]],
+    ['the camera without its callback', '/entregas/camera', [['Entregas', ['Entregas']]]],
+    [
+      'a note screen with text where its records were',
+      '/lista/sucesso?nota=x&destinatario=y',
+      [['Lista', ['Lista']]],
+    ],
+    ['the sign-in screen', '/login', [['Login', undefined]]],
+  ])('%s', (_case, path, expected) => {
+    expect(opened(path)).toEqual(expected);
+  });
+
+  it('leaves records and callbacks out of the address', () => {
+    const path = getPathFromState(
+      {
+        routes: [
+          {
+            name: 'Lista',
+            state: {
+              routes: [
+                { name: 'Lista' },
+                { name: 'Info', params: { destinatario: { idDestinatario: 1 }, notas: [], data: [] } },
+              ],
+            },
+          },
+        ],
+      },
+      linking.config,
+    );
+    expect(path).toBe('/lista/destinatario');
+  });
+
+  it.each([
+    ['no scanned codes', '', '/lista'],
+    ['scanned codes', '123,456', '/lista?barcodes=123%2C456'],
+  ])('writes the list with %s', (_case, barcodes, expected) => {
+    const path = getPathFromState(
+      { routes: [{ name: 'Lista', state: { routes: [{ name: 'Lista', params: { barcodes } }] } }] },
+      linking.config,
+    );
+    expect(path).toBe(expected);
+  });
+});

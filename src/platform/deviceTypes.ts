@@ -1,0 +1,1 @@
+export type DeviceInfo = { model: string | null; osVersion: string | null };

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, setUpHarness, signIn } from './harness';
+
+const harness = setUpHarness();
+
+async function signedIn(page: Page) {
+  const [carrier] = harness.sandbox.carriers;
+  const [driver] = carrier.drivers;
+  await signIn(page, carrier.accessCode, driver.login, driver.password);
+  await page.getByTestId('screen-Home').waitFor();
+}
+
+async function fetchedList(page: Page) {
+  await signedIn(page);
+  await page.getByRole('tab', { name: 'Lista' }).click();
+  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page.getByTestId('actions-menu').click();
+  await page.getByTestId('acao-buscar').click();
+  await page.getByTestId('card-70001').waitFor();
+}
+
+const selectedTab = (page: Page) =>
+  page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+
+async function openStop(page: Page) {
+  await page.getByTestId('abrir-70002').click();
+  await page.getByTestId('screen-Info').waitFor();
+}
+
+async function backAtTheList(page: Page) {
+  await page.getByTestId('screen-Info').waitFor({ state: 'detached' });
+  await page.getByTestId('card-70001').waitFor();
+  assert.equal(await selectedTab(page), 'Lista');
+}
+
+test('pressing the focused tab returns its stack to its first screen', async () => {
+  const { context, page, errors } = await openApp(harness);
+  await fetchedList(page);
+  await openStop(page);
+  await page.getByRole('tab', { name: 'Lista' }).click();
+  await backAtTheList(page);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a pushed screen goes back by its back arrow and by the browser’s back button', async () => {
+  const { context, page, errors } = await openApp(harness);
+  await fetchedList(page);
+  const origin = new URL(page.url()).origin;
+
+  await openStop(page);
+  await page.getByTestId('back-action').click();
+  await backAtTheList(page);
+
+  await openStop(page);
+  await page.goBack();
+  await backAtTheList(page);
+  assert.equal(new URL(page.url()).origin, origin);
+
+  // From another tab it goes where a device's back button goes: to "Home", still in the app.
+  await page.getByRole('tab', { name: 'Coletas' }).click();
+  await page.getByTestId('screen-Coletas').waitFor();
+  await page.goBack();
+  await page.getByTestId('screen-Home').waitFor();
+  assert.equal(await selectedTab(page), 'Home');
+  assert.equal(new URL(page.url()).origin, origin);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a screen reopened by a reload without the stop it was given goes back to the list', async () => {
+  const { context, page, errors } = await openApp(harness);
+  await fetchedList(page);
+  await openStop(page);
+  await page.reload();
+  await backAtTheList(page);
+
+  // The browser's forward button reopens it without the stop as well.
+  await page.goBack();
+  await page.goForward();
+  await backAtTheList(page);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the profile menu names the browser and its system', async () => {
+  const { context, page, errors } = await openApp(harness);
+  await signedIn(page);
+  await page.getByTestId('profile-action').click();
+  await page.getByText(/^Modelo : (Chrome|Chromium) \d+$/).waitFor();
+  await page.getByText(/^ Versão Android: Linux$/).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,0 +1,162 @@
+// The web build reloaded in the middle of work that replaces or clears the manifest: afterwards the
+// previous or the new manifest is there whole (its stops listed, which needs its copy under
+// "lista" too), and the TMS got nothing twice that it should not have.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { generateManifest, smallManifest } from '../../sandbox';
+import { openApp, setUpHarness, signIn } from './harness';
+
+const harness = setUpHarness();
+
+const SMALL = ['card-70001', 'card-70002', 'card-70004'];
+const MANY = generateManifest({ stops: 2000, notesPerStop: 3 });
+const LAST_STOP = MANY[MANY.length - 1].destinatarios.at(-1)!;
+
+function seed(document: unknown) {
+  const [carrier] = harness.sandbox.carriers;
+  harness.sandbox.seedManifest(carrier.slug, carrier.drivers[0].idUser, document);
+}
+
+async function listaTab(page: Page, signingIn: boolean) {
+  if (signingIn) {
+    const [carrier] = harness.sandbox.carriers;
+    const [driver] = carrier.drivers;
+    await signIn(page, carrier.accessCode, driver.login, driver.password);
+  }
+  await page
+    .getByRole('tab', { name: 'Lista' })
+    .click()
+    .catch(async (error) => {
+      console.log(await page.locator('body').innerText());
+      throw error;
+    });
+}
+
+async function menu(page: Page, entry: 'Buscar' | 'Finalizar') {
+  await page.getByTestId('actions-menu').click();
+  await page.getByTestId(`acao-${entry.toLowerCase()}`).click();
+}
+
+const cards = (page: Page) =>
+  page
+    .locator('[data-testid^="card-"]')
+    .evaluateAll((all) =>
+      all.map((card) => card.getAttribute('data-testid') ?? '').filter((id) => /^card-\d+$/.test(id)),
+    );
+
+/** Waits for something the sandbox sees (a request arriving), checking between server turns. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The 2,000-stop manifest is the one listed: its first stop, and its last one found by note number. */
+async function expectManyWhole(page: Page) {
+  await page.getByTestId('card-200001').waitFor();
+  await page.getByTestId('pesquisar').fill(String(LAST_STOP.notas[0].nrNota));
+  await page.getByTestId(`card-${LAST_STOP.idDestinatario}`).waitFor();
+  await page.getByTestId('pesquisar').fill('');
+  await page.getByTestId('card-200001').waitFor();
+}
+
+test('a reload while a manifest is stored leaves the previous or the new one whole; 2,000 stops come back after a reload', async () => {
+  const { context, page, errors } = await openApp(harness);
+  seed(smallManifest());
+  await listaTab(page, true);
+  await menu(page, 'Buscar');
+  await page.getByTestId('card-70001').waitFor();
+
+  // Reloaded while the storing panel shows: the replace is under way.
+  seed(MANY);
+  await menu(page, 'Buscar');
+  await page.getByTestId('salvando').waitFor();
+  await page.reload();
+  await listaTab(page, false);
+  const shown = await Promise.race([
+    page
+      .getByTestId('card-70001')
+      .waitFor()
+      .then(() => 'previous'),
+    page
+      .getByTestId('card-200001')
+      .waitFor()
+      .then(() => 'new'),
+  ]);
+  if (shown === 'previous') assert.deepEqual((await cards(page)).slice(0, 3), SMALL);
+  else await expectManyWhole(page);
+
+  // Reloaded once the replace has landed, while the incident types are still on their way.
+  harness.sandbox.clearRequests();
+  harness.sandbox.fault('Listas/TipoPendencias', { delayMs: 5000, times: 1 });
+  await menu(page, 'Buscar');
+  await until(
+    () => harness.sandbox.requests({ endpoint: 'Listas/TipoPendencias' }).length > 0,
+    'the incident types request',
+  );
+  await page.reload();
+  await listaTab(page, false);
+  await expectManyWhole(page);
+
+  // And once more from a cold start: the copy of 2,000 stops is read back from the store.
+  await page.reload();
+  await listaTab(page, false);
+  await expectManyWhole(page);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a reload while the lists are reported keeps the manifest; finishing again clears it', async () => {
+  const { context, page, errors } = await openApp(harness);
+  seed(smallManifest());
+  await listaTab(page, true);
+  await menu(page, 'Buscar');
+  await page.getByTestId('card-70001').waitFor();
+  const before = await cards(page);
+
+  harness.sandbox.clearRequests();
+  harness.sandbox.fault('Baixas/Lista', { delayMs: 3000, times: 1 });
+  await menu(page, 'Finalizar');
+  const ask = page.getByTestId('dialog-Notas não visitadas-surface');
+  await ask.getByText('Finalizar', { exact: true }).click();
+  await until(() => harness.sandbox.requests({ endpoint: 'Baixas/Lista' }).length > 0, 'the list report');
+  await page.reload();
+  await listaTab(page, false);
+  await page.getByTestId('card-70001').waitFor();
+  assert.deepEqual(await cards(page), before);
+
+  await menu(page, 'Finalizar');
+  await page
+    .getByTestId('dialog-Notas não visitadas-surface')
+    .getByText('Finalizar', { exact: true })
+    .click();
+  await page
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .waitFor()
+    .catch(async (error) => {
+      console.log(JSON.stringify(harness.sandbox.requests().map((r) => [r.endpoint, r.status, r.json])));
+      console.log(await page.locator('body').innerText());
+      throw error;
+    });
+
+  // The report cut off by the reload, then both lists: nothing else reached the TMS.
+  const reported = harness.sandbox
+    .requests({ endpoint: 'Baixas/Lista' })
+    .map((request) => (request.json as { idLista: number }).idLista);
+  assert.deepEqual(reported, [5001, 5001, 5002]);
+  for (const endpoint of ['Solicitacoes/RegistrarSucesso', 'Solicitacoes/RegistrarInsucesso']) {
+    assert.deepEqual(harness.sandbox.requests({ endpoint }), []);
+  }
+
+  // Finished for good: a reload shows no stop.
+  await page.reload();
+  await listaTab(page, false);
+  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
