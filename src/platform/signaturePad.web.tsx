@@ -14,7 +14,8 @@ function fitCanvas(canvas: HTMLCanvasElement, pad: SignaturePadLib): void {
   const ratio = Math.max(window.devicePixelRatio || 1, 1);
   const width = canvas.offsetWidth * ratio;
   const height = canvas.offsetHeight * ratio;
-  if (canvas.width === width && canvas.height === height) return;
+  // Not laid out yet: the observer calls again once it is.
+  if (width === 0 || height === 0 || (canvas.width === width && canvas.height === height)) return;
   // Resizing wipes the bitmap: keep the strokes and draw them again.
   const strokes = pad.toData();
   canvas.width = width;
@@ -42,11 +43,11 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
     pad.current = instance;
     const begin = () => events.current.onBegin();
     instance.addEventListener('beginStroke', begin);
-    const resize = () => fitCanvas(element, instance);
-    resize();
-    window.addEventListener('resize', resize);
+    const observer = new ResizeObserver(() => fitCanvas(element, instance));
+    observer.observe(element);
+    fitCanvas(element, instance);
     return () => {
-      window.removeEventListener('resize', resize);
+      observer.disconnect();
       instance.removeEventListener('beginStroke', begin);
       instance.off();
       pad.current = null;

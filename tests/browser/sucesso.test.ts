@@ -72,6 +72,12 @@ test('a delivery registered with a photo and a drawn signature reaches the TMS a
     await page.mouse.move(box.x + 40 + step * 15, box.y + 60 + (step % 2) * 30, { steps: 3 });
   }
   await page.mouse.up();
+  const inked = await page.evaluate(() => {
+    const pad = document.querySelector<HTMLCanvasElement>('[data-testid="signature-pad-canvas"]');
+    const pixels = pad?.getContext('2d')?.getImageData(0, 0, pad.width, pad.height).data ?? [];
+    return pad !== null && pad.width > 0 && Array.from(pixels).some((value, i) => i % 4 === 3 && value > 0);
+  });
+  assert.equal(inked, true, 'the stroke is drawn on the pad');
   await page.getByTestId('assinatura-confirmar').click();
   await sucesso.getByTestId('assinatura-imagem').waitFor();
 
