@@ -196,6 +196,22 @@ describe('sending', () => {
     expect(sandbox.state.registrations).toHaveLength(1);
   });
 
+  it('a registration still under way when the driver leaves resets the stack once accepted', async () => {
+    const { navigation, store } = await openSucesso();
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    await sign();
+    act(() => reportPosition({ latitude: -22.9035, longitude: -47.059 }));
+    sandbox.fault('Solicitacoes/RegistrarSucesso', { delayMs: 800 });
+    await press('sucesso-enviar');
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    await press('back-action');
+    expect(stack(navigation)).toEqual(['Nota']);
+    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']), { timeout: 5000 });
+    expect(store.getState().CodigoAcesso.loading).toBe(false);
+    const [row] = await rowsOf('tb_nota', 'WHERE idNota = 900101');
+    expect(row).toMatchObject({ situacao: 'Sucesso', sync: 1 });
+  });
+
   it('an error keeps the form, its photos and signature; the flag goes down', async () => {
     const { navigation, store } = await openSucesso();
     await takePhoto(navigation, aPhoto('a.jpg'));

@@ -96,10 +96,10 @@ export function Sucesso() {
     dispatch({ type: 'ERROR', payload: message });
   };
 
-  const handleSuccess = (route: RegistrationOutcome & { kind: 'accepted' }) => {
+  const handleSuccess = (result: RegistrationOutcome & { kind: 'accepted' }) => {
     dispatch({ type: 'SENDING_END' });
     appDispatch(setLoading(false));
-    if (route.route) resetAfterRegistration(navigation as NavigationProp<ParamListBase>, route.route);
+    if (result.route) resetAfterRegistration(navigation as NavigationProp<ParamListBase>, result.route);
   };
 
   const follow = (outcome: Promise<RegistrationOutcome>) => {
@@ -107,9 +107,17 @@ export function Sucesso() {
     followed.current = outcome;
     void outcome.then((result) => {
       if (followed.current === outcome) followed.current = undefined;
-      if (!mounted.current) return;
-      if (result.kind === 'accepted') handleSuccess(result);
-      else handleError(result.message);
+      if (mounted.current) {
+        if (result.kind === 'accepted') handleSuccess(result);
+        else handleError(result.message);
+        return;
+      }
+      // Left by the back arrow while sending: the delivery is registered all the same, and the
+      // note it came from must not be offered for a second registration.
+      appDispatch(setLoading(false));
+      if (result.kind === 'accepted' && result.route) {
+        resetAfterRegistration(navigation as NavigationProp<ParamListBase>, result.route);
+      }
     });
   };
 
