@@ -39,6 +39,9 @@ test('the next stop: volumes checked by typing and by the camera, then the route
   await page.getByTestId('acao-buscar').click();
   await page.getByTestId('card-70001').waitFor();
 
+  // The list offers the next delivery from its next reload on, when it gains the focus again.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Lista' }).click();
   await page.getByText('ESCOLHER PRÓXIMA ENTREGA!').click();
   const selection = page.getByTestId('screen-EntregasFuturas');
   await selection.getByText('"Selecione a rota que deseja seguir"').waitFor();
@@ -55,7 +58,7 @@ test('the next stop: volumes checked by typing and by the camera, then the route
   assert.equal(await ordem.textContent(), '2');
 
   await scanner.getByTestId('switch-manual').click();
-  await page.getByTestId('codigo-manual').locator('input').fill(TYPED.toLowerCase());
+  await page.getByTestId('codigo-manual').fill(TYPED.toLowerCase());
   await page.getByTestId('codigo-ok').click();
   await counted.getByText('(2)', { exact: false }).waitFor();
   await ordem.getByText('1', { exact: true }).waitFor();
