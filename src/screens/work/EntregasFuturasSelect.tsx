@@ -44,7 +44,7 @@ export function EntregasFuturasSelect() {
   }, [state]);
   const appDispatch = useAppDispatch();
   const { user } = useAuth();
-  const display = entregasFuturasDisplay(state);
+  const display = useMemo(() => entregasFuturasDisplay(state), [state]);
 
   const open = useRef(true);
   const loader = useMemo(() => createStopsLoader(dispatch), []);
@@ -75,13 +75,11 @@ export function EntregasFuturasSelect() {
     };
   }, [navigation, loader, appDispatch]);
 
-  // The header's share button sends the stops as this screen shows them.
-  const shown = display.shown;
-  const shownKey = JSON.stringify(shown);
+  // The header's share button sends the stops as this screen shows them, after every load.
+  const { shown, showPlaceholder } = display;
   useEffect(() => {
-    if (display.showPlaceholder) return;
-    appDispatch(setGlobalDestinatarios(JSON.parse(shownKey)));
-  }, [appDispatch, shownKey, display.showPlaceholder]);
+    if (!showPlaceholder) appDispatch(setGlobalDestinatarios(shown));
+  }, [appDispatch, shown, showPlaceholder]);
 
   const ctx: IniciarContext = {
     navigateToEntregas: () => navigation.navigate('Entregas'),
