@@ -4,6 +4,7 @@ import { startSandbox, type Sandbox } from '../../../sandbox';
 import { aVolume } from '../../../sandbox/fixtures/factories';
 import { smallManifest } from '../../../sandbox/fixtures/smallManifest';
 import { setCurrentDestinatario, setCurrentUUID, setGlobalDestinatarios, store } from '../../app/store';
+import * as destinatarios from '../../manifest/destinatarios';
 import { sharePdf } from '../../platform/pdfShare';
 import { clear, createJson, createString, getToString, StorageKeys, tbUser } from '../../storage';
 import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
@@ -115,6 +116,42 @@ describe('the future-deliveries selection', () => {
     await seedDatabase();
     expect(await screen.findByTestId('proximas-paradas')).toBeOnTheScreen();
     expect(screen.queryByTestId('placeholder-box')).toBeNull();
+  });
+
+  it('retries every 500 ms while the database has no stop, and not after the screen is closed', async () => {
+    // Only the timeouts are faked: the database and the HTTP client run on the others.
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'queueMicrotask',
+        'setInterval',
+        'clearInterval',
+        'Date',
+        'performance',
+        'hrtime',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+      ],
+    });
+    const reads = jest.spyOn(destinatarios, 'getDestinatariosFromDatabase');
+    const navigation = await renderTabStack('EntregasFuturas');
+    const atOpen = reads.mock.calls.length;
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    expect(reads.mock.calls.length - atOpen).toBe(3);
+    expect(screen.getByTestId('placeholder-box')).toBeOnTheScreen();
+
+    act(() => navigation.goBack());
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(navigation.getCurrentRoute()?.name).toBe('Lista');
+    const atClose = reads.mock.calls.length;
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(reads.mock.calls.length).toBe(atClose);
+    reads.mockRestore();
+    jest.useRealTimers();
   });
 
   it('"INICIAR" does nothing without a choice; with one it starts the route and notifies once', async () => {
