@@ -28,6 +28,8 @@ function document() {
   const doc = smallManifest();
   const padaria = doc[0].destinatarios[0];
   padaria.nome = 'Padaria <b>Pão</b> & "Cia"';
+  padaria.complemento = "Loja <2> d'Oeste";
+  padaria.endereco = 'Rua <script>x</script>';
   padaria.notas[1].notaVolumes.push(
     aVolume({ idVolume: 31, nroEtiqueta: '789100000131' }),
     aVolume({ idVolume: 32, nroEtiqueta: '789100000132' }),
@@ -207,7 +209,11 @@ describe('the future-deliveries selection', () => {
       'Ana Paula Ferreira',
       'Mercado Bom Preço',
     ]);
-    expect(html).not.toContain('<b>Pão');
+    expect(html).toContain(
+      '<td>13015-002</td><td>Rua &lt;script&gt;x&lt;/script&gt;</td><td>Loja &lt;2&gt; d&#39;Oeste</td>' +
+        '<td>(19) 98123-4501</td><td>1</td>',
+    );
+    expect(html).not.toMatch(/<b>|<script>|<2>/);
     expect(html).toContain(
       '<td>13012-100</td><td>Avenida Francisco Glicério</td><td></td><td>(19) 3251-4404</td><td>4</td>',
     );
