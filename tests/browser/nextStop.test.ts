@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -12,8 +12,10 @@ import { writeLabelVideo } from './labelVideo';
 // The camera films the label of Ana Paula Ferreira's volume (the demo's second stop).
 const SCANNED = '789100000104';
 const TYPED = '789100000101';
-const video = join(mkdtempSync(join(tmpdir(), 'etiqueta-')), 'etiqueta.y4m');
+const videoDir = mkdtempSync(join(tmpdir(), 'etiqueta-'));
+const video = join(videoDir, 'etiqueta.y4m');
 writeLabelVideo(video, SCANNED);
+after(() => rmSync(videoDir, { recursive: true, force: true }));
 
 const harness = setUpHarness({ browserArgs: () => [`--use-file-for-fake-video-capture=${video}`] });
 
