@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Pressable } from 'react-native';
 
 import { Lista } from '../../screens/list/Lista';
+import { CameraCode } from '../../screens/registration/CameraCode';
 import { CameraPhoto } from '../../screens/registration/CameraPhoto';
 import { Config } from '../../screens/registration/Config';
 import { Foto } from '../../screens/registration/Foto';
@@ -11,6 +12,7 @@ import { Nota } from '../../screens/registration/Nota';
 import { Sobre } from '../../screens/registration/Sobre';
 import { Coletas } from '../../screens/work/Coletas';
 import { Entregas } from '../../screens/work/Entregas';
+import { EntregasFuturasSelect } from '../../screens/work/EntregasFuturasSelect';
 import { Info } from '../../screens/work/Info';
 import { getDestinatariosAndShare } from '../sharing/getDestinatariosAndShare';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -29,8 +31,8 @@ const SCREENS: Record<Exclude<TabStackRoute, 'Lista' | 'Entregas' | 'Coletas'>, 
   Assinatura: PlaceholderScreen,
   Sobre,
   Config,
-  EntregasFuturas: PlaceholderScreen,
-  CameraCode: PlaceholderScreen,
+  EntregasFuturas: EntregasFuturasSelect,
+  CameraCode,
 };
 
 export const HOME_SCREENS: Record<'Lista' | 'Entregas' | 'Coletas', ComponentType<object>> = {
