@@ -1,17 +1,20 @@
 // The camera through expo-camera, on the phone and in the browser. expo-camera has no device list
 // and no red-eye switch: a position's camera counts as present until the platform's probe or the
 // preview itself says otherwise, and red-eye reduction is left to the device's camera settings.
-import { CameraView, Camera } from 'expo-camera';
+import { CameraView, Camera, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { probeCameras } from './cameraProbe';
+import { prepareCodeReader } from './codeReader';
 import { requestMicrophone } from './microphonePermission';
 import type {
   CameraDevice,
   CameraPosition,
   CameraPreviewHandle,
   CameraPreviewProps,
+  CodeScanner,
+  CodeType,
   PhotoOptions,
 } from './cameraTypes';
 
@@ -20,7 +23,10 @@ export type {
   CameraPosition,
   CameraPreviewHandle,
   CameraPreviewProps,
+  CodeScanner,
+  CodeType,
   PhotoOptions,
+  ScannedCode,
   TakenPhoto,
 } from './cameraTypes';
 
@@ -64,10 +70,48 @@ const pictureOptions = (options: PhotoOptions) => ({
   imageType: 'jpg' as const,
 });
 
+const BARCODE_TYPES: Record<CodeType, BarcodeType> = {
+  qr: 'qr',
+  'ean-13': 'ean13',
+  'ean-8': 'ean8',
+  'code-128': 'code128',
+  'code-39': 'code39',
+  'code-93': 'code93',
+};
+
+/** expo-camera reports one code per event; the scanner's callers take a detection as a list. */
+function useBarcodeProps(scanner: CodeScanner | undefined) {
+  const onCodeScanned = scanner?.onCodeScanned;
+  const types = scanner?.codeTypes.join(',') ?? '';
+  return useMemo(() => {
+    if (!onCodeScanned || !types) return {};
+    return {
+      barcodeScannerSettings: { barcodeTypes: types.split(',').map((t) => BARCODE_TYPES[t as CodeType]) },
+      onBarcodeScanned: (result: BarcodeScanningResult) =>
+        onCodeScanned([{ type: String(result.type), value: result.data || undefined }]),
+    };
+  }, [onCodeScanned, types]);
+}
+
 export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(function CameraPreview(
-  { device, isActive, onInitialized, style, testID },
+  { device, isActive, onInitialized, codeScanner, style, testID },
   ref,
 ) {
+  const barcodeProps = useBarcodeProps(codeScanner);
+  const scanning = codeScanner !== undefined;
+  // The browser's reader loads from our own bundle before the first frame is read.
+  const [readerReady, setReaderReady] = useState(!scanning);
+  useEffect(() => {
+    if (!scanning) return;
+    let open = true;
+    prepareCodeReader().then(
+      () => open && setReaderReady(true),
+      () => open && setReaderReady(true),
+    );
+    return () => {
+      open = false;
+    };
+  }, [scanning]);
   const camera = useRef<CameraView>(null);
   useImperativeHandle(ref, () => ({
     async takePhoto(options) {
@@ -87,6 +131,7 @@ export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>
       mode="picture"
       onCameraReady={onInitialized}
       onMountError={() => device.reportMissing?.()}
+      {...(readerReady ? barcodeProps : {})}
     />
   );
 });

@@ -21,11 +21,25 @@ export type TakenPhoto = { path: string };
 
 export type CameraPreviewHandle = { takePhoto(options: PhotoOptions): Promise<TakenPhoto> };
 
+/** The label codes the scanner looks for. */
+export type CodeType = 'qr' | 'ean-13' | 'ean-8' | 'code-128' | 'code-39' | 'code-93';
+
+/** One code found in a frame; a code the reader could not decode has no value. */
+export type ScannedCode = { type: string; value?: string };
+
+export type CodeScanner = {
+  codeTypes: readonly CodeType[];
+  /** Each detection, as the list of codes it holds. */
+  onCodeScanned: (codes: ScannedCode[]) => void;
+};
+
 export type CameraPreviewProps = {
   device: CameraDevice;
   isActive: boolean;
   /** Raised once the preview can take a photo. */
-  onInitialized: () => void;
+  onInitialized?: () => void;
+  /** Reads codes from the live picture while the preview is active. */
+  codeScanner?: CodeScanner;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

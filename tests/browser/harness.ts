@@ -11,7 +11,7 @@ export type Harness = { browser: Browser; sandbox: Sandbox; appUrl: string };
  * One browser and one sandbox per test file. The web build was made for the sandbox's fixed port
  * and service account, which the runner passes in.
  */
-export function setUpHarness(): Harness {
+export function setUpHarness(options: { browserArgs?: () => readonly string[] } = {}): Harness {
   const harness = { appUrl: process.env.APP_URL ?? '' } as Harness;
   before(async () => {
     harness.sandbox = await startSandbox({
@@ -21,7 +21,7 @@ export function setUpHarness(): Harness {
         password: process.env.SANDBOX_SERVICE_PASSWORD ?? '',
       },
     });
-    harness.browser = await launchBrowser();
+    harness.browser = await launchBrowser(options.browserArgs?.());
   });
   after(async () => {
     await harness.browser?.close();

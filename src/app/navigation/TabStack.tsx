@@ -5,6 +5,7 @@ import { Pressable } from 'react-native';
 
 import { Lista } from '../../screens/list/Lista';
 import { Assinatura } from '../../screens/registration/Assinatura';
+import { CameraCode } from '../../screens/registration/CameraCode';
 import { CameraPhoto } from '../../screens/registration/CameraPhoto';
 import { Config } from '../../screens/registration/Config';
 import { Foto } from '../../screens/registration/Foto';
@@ -13,6 +14,7 @@ import { Sobre } from '../../screens/registration/Sobre';
 import { Sucesso } from '../../screens/registration/Sucesso';
 import { Coletas } from '../../screens/work/Coletas';
 import { Entregas } from '../../screens/work/Entregas';
+import { EntregasFuturasSelect } from '../../screens/work/EntregasFuturasSelect';
 import { Info } from '../../screens/work/Info';
 import { getDestinatariosAndShare } from '../sharing/getDestinatariosAndShare';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -31,8 +33,8 @@ const SCREENS: Record<Exclude<TabStackRoute, 'Lista' | 'Entregas' | 'Coletas'>, 
   Assinatura,
   Sobre,
   Config,
-  EntregasFuturas: PlaceholderScreen,
-  CameraCode: PlaceholderScreen,
+  EntregasFuturas: EntregasFuturasSelect,
+  CameraCode,
 };
 
 export const HOME_SCREENS: Record<'Lista' | 'Entregas' | 'Coletas', ComponentType<object>> = {

@@ -1,6 +1,7 @@
 // Stands in for the camera under Jest: no camera hardware here. A test sets what each permission
 // request answers (or makes it throw), which positions have a camera and what the next shot gives;
-// the fake keeps the order of the requests and the options of every shot.
+// the fake keeps the order of the requests and the options of every shot. A test plays detections
+// into the active scanner with `fakeCamera.detect`.
 import { forwardRef, useEffect, useImperativeHandle, useMemo } from 'react';
 import { View } from 'react-native';
 
@@ -9,7 +10,9 @@ import type {
   CameraPosition,
   CameraPreviewHandle,
   CameraPreviewProps,
+  CodeScanner,
   PhotoOptions,
+  ScannedCode,
   TakenPhoto,
 } from '../cameraTypes';
 
@@ -18,7 +21,10 @@ export type {
   CameraPosition,
   CameraPreviewHandle,
   CameraPreviewProps,
+  CodeScanner,
+  CodeType,
   PhotoOptions,
+  ScannedCode,
   TakenPhoto,
 } from '../cameraTypes';
 
@@ -32,7 +38,16 @@ export const fakeCamera = {
   shot: { path: '/data/user/0/cache/Camera/foto-1.jpg' } as TakenPhoto | Error,
   requests: [] as ('camera' | 'microphone')[],
   shots: [] as PhotoOptions[],
+  /** The scanner of the preview now active, if any. */
+  scanner: undefined as CodeScanner | undefined,
+  /** Plays one detection into the active scanner; false when no scanner is listening. */
+  detect(codes: ScannedCode[]): boolean {
+    if (!this.scanner) return false;
+    this.scanner.onCodeScanned(codes);
+    return true;
+  },
   reset() {
+    this.scanner = undefined;
     this.answers = { camera: 'granted', microphone: 'granted' };
     this.positions = ['back', 'front'];
     this.shot = { path: '/data/user/0/cache/Camera/foto-1.jpg' };
@@ -57,7 +72,7 @@ export function useCameraDevice(position: CameraPosition): CameraDevice | undefi
 }
 
 export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(function CameraPreview(
-  { device, isActive, onInitialized, style, testID },
+  { device, isActive, onInitialized, codeScanner, style, testID },
   ref,
 ) {
   useImperativeHandle(ref, () => ({
@@ -69,7 +84,14 @@ export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>
     },
   }));
   useEffect(() => {
-    if (isActive) onInitialized();
+    if (isActive) onInitialized?.();
   }, [device, isActive, onInitialized]);
+  useEffect(() => {
+    if (!isActive || !codeScanner) return;
+    fakeCamera.scanner = codeScanner;
+    return () => {
+      if (fakeCamera.scanner === codeScanner) fakeCamera.scanner = undefined;
+    };
+  }, [isActive, codeScanner]);
   return <View style={style} testID={testID} accessibilityLabel={`câmera ${device.position}`} />;
 });

@@ -1,0 +1,67 @@
+// The volume check of a manifest: the packages expected on the first list ("volumes") against the
+// labels already read ("volumesLidos", newest first), and the rule that records one read.
+import { createJson, getToString, StorageKeys } from '../storage';
+import type { ManifestDocument, ManifestRecipient } from './document';
+
+export type VolumeRecord = { idVolume: unknown; nroEtiqueta: unknown; ordem: unknown };
+
+/**
+ * The stop number of a stop of the first list: the one the document gives, or else its place in
+ * the list, which is what numbering stores for it.
+ */
+export function ordemDe(destinatario: ManifestRecipient, index: number): unknown {
+  return destinatario.ordem ?? index + 1;
+}
+
+/** One record per volume: stops in list order, then their notes, then the notes' volumes. */
+export function extractData(destinatarios: readonly ManifestRecipient[] | undefined): VolumeRecord[] {
+  const volumes: VolumeRecord[] = [];
+  (destinatarios ?? []).forEach((destinatario, index) => {
+    const ordem = ordemDe(destinatario, index);
+    for (const nota of destinatario.notas ?? []) {
+      for (const entrada of nota.notaVolumes ?? []) {
+        const volume = (entrada ?? {}) as { idVolume?: unknown; nroEtiqueta?: unknown };
+        volumes.push({ idVolume: volume.idVolume, nroEtiqueta: volume.nroEtiqueta, ordem });
+      }
+    }
+  });
+  return volumes;
+}
+
+/** Only the first list decides; a flag on a later list changes nothing. */
+export function conferenciaLigada(listas: ManifestDocument | undefined): boolean {
+  return listas?.[0]?.flagHabilitarConferenciaApp === true;
+}
+
+export type CodeCheck =
+  | { lido: true; volume: VolumeRecord; lidos: VolumeRecord[] }
+  | { lido: false; motivo: 'desconhecido' | 'repetido' };
+
+/**
+ * The exact text of a label, case included; a label number that is not a text never matches.
+ * A match goes to the front of the read volumes, unless it was read before.
+ */
+export function checkCode(
+  esperados: readonly VolumeRecord[],
+  lidos: readonly VolumeRecord[],
+  code: string,
+): CodeCheck {
+  const volume = esperados.find((v) => typeof v.nroEtiqueta === 'string' && v.nroEtiqueta === code);
+  if (!volume) return { lido: false, motivo: 'desconhecido' };
+  if (lidos.some((v) => v.nroEtiqueta === volume.nroEtiqueta)) return { lido: false, motivo: 'repetido' };
+  return { lido: true, volume, lidos: [volume, ...lidos] };
+}
+
+/** A missing or empty item reads as no volume; one that is not JSON fails. */
+async function readList(key: string): Promise<VolumeRecord[]> {
+  const text = await getToString(key);
+  if (!text) return [];
+  const list: unknown = JSON.parse(text);
+  return Array.isArray(list) ? (list as VolumeRecord[]) : [];
+}
+
+export const readVolumes = () => readList(StorageKeys.volumes);
+export const readVolumesLidos = () => readList(StorageKeys.volumesLidos);
+export const storeVolumes = (volumes: readonly VolumeRecord[]) => createJson(StorageKeys.volumes, volumes);
+export const storeVolumesLidos = (lidos: readonly VolumeRecord[]) =>
+  createJson(StorageKeys.volumesLidos, lidos);

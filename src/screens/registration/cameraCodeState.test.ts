@@ -1,0 +1,72 @@
+import type { VolumeRecord } from '../../manifest/volumes';
+import {
+  cameraCodeDisplay,
+  cameraCodeReducer,
+  initialCameraCodeState,
+  type CameraCodeAction,
+  type CameraCodeState,
+} from './cameraCodeState';
+
+const volume = (n: number): VolumeRecord => ({ idVolume: n, nroEtiqueta: `E${n}`, ordem: n + 10 });
+const fold = (actions: CameraCodeAction[], from: CameraCodeState = initialCameraCodeState) =>
+  actions.reduce(cameraCodeReducer, from);
+
+describe('cameraCodeReducer', () => {
+  it('types in upper case; a read empties the field, clears the flag and closes the dialog', () => {
+    const typed = fold([{ type: 'OPEN_MANUAL' }, { type: 'CHANGE_CODE', text: 'e1x' }]);
+    expect(typed).toMatchObject({ manualOpen: true, manualCode: 'E1X' });
+    const refused = fold([{ type: 'CODE_REJECTED' }], typed);
+    expect(refused).toMatchObject({ manualOpen: true, naoEncontrado: true, manualCode: 'E1X' });
+    expect(fold([{ type: 'CODE_READ', lidos: [volume(1)] }], refused)).toMatchObject({
+      manualOpen: false,
+      manualCode: '',
+      naoEncontrado: false,
+      lidos: [volume(1)],
+    });
+  });
+
+  it('"Fechar" keeps the flag, so the next opening still shows it', () => {
+    const state = fold([{ type: 'CODE_REJECTED' }, { type: 'OPEN_MANUAL' }, { type: 'CLOSE_MANUAL' }]);
+    expect(state).toMatchObject({ manualOpen: false, naoEncontrado: true });
+  });
+
+  it('takes both lists and the permission as loaded; leaves the record as it was on others', () => {
+    const loaded = fold([
+      { type: 'PERMISSION', granted: true },
+      { type: 'VOLUMES_LOADED', esperados: [volume(1), volume(2)], lidos: [volume(2)] },
+    ]);
+    expect(loaded).toMatchObject({
+      hasPermission: true,
+      esperados: [volume(1), volume(2)],
+      lidos: [volume(2)],
+    });
+    expect(cameraCodeReducer(loaded, { type: 'OUTRA' } as unknown as CameraCodeAction)).toBe(loaded);
+  });
+});
+
+describe('cameraCodeDisplay', () => {
+  const granted = { ...initialCameraCodeState, hasPermission: true };
+  it.each<[string, CameraCodeState, boolean, boolean, string, boolean]>([
+    ['camera, permission and focus', granted, true, true, 'preview', true],
+    ['the manual dialog open', { ...granted, manualOpen: true }, true, true, 'preview', false],
+    ['no focus', granted, true, false, 'nothing', false],
+    ['no back camera yet', granted, false, true, 'loading', false],
+    ['no permission', initialCameraCodeState, true, true, 'noPermission', false],
+  ])('%s', (_case, state, hasDevice, focused, view, scannerActive) => {
+    expect(cameraCodeDisplay(state, hasDevice, focused)).toMatchObject({ view, scannerActive });
+  });
+
+  it('counts the reads and shows the stop of the newest; "Ok" only with a code typed', () => {
+    expect(cameraCodeDisplay(granted, true, true)).toMatchObject({
+      count: 0,
+      ultimaOrdem: undefined,
+      okEnabled: false,
+    });
+    const state = { ...granted, lidos: [volume(3), volume(1)], manualCode: 'X' };
+    expect(cameraCodeDisplay(state, true, true)).toMatchObject({
+      count: 2,
+      ultimaOrdem: '13',
+      okEnabled: true,
+    });
+  });
+});

@@ -1,0 +1,55 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import { shadow } from '../../app/theme';
+import type { StopCard } from './entregasFuturasState';
+
+type Props = { card: StopCard; onPress: () => void };
+
+/** One stop to choose; a stop no longer open draws nothing. */
+export const StopChoice = memo(function StopChoice({ card, onPress }: Props) {
+  if (!card.visible) return null;
+  const { stop, primary, secondary } = card;
+  return (
+    <View style={styles.card} testID={`proxima-${stop.idDestinatario}`}>
+      <List.Item
+        title={String(stop.nome ?? '')}
+        description={String(stop.endereco ?? '')}
+        descriptionNumberOfLines={5}
+        onPress={onPress}
+        accessibilityState={{ selected: card.selected }}
+        left={(props) => (
+          <View testID={`proxima-icone-${card.icon}`}>
+            <List.Icon {...props} icon={card.icon} color={primary} />
+          </View>
+        )}
+        right={() => (
+          <View style={[styles.badge, { backgroundColor: secondary }]} testID="proxima-ordem">
+            <Text style={[styles.bold, { color: primary }]}>{card.ordem}</Text>
+          </View>
+        )}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    borderRadius: 10,
+    backgroundColor: '#fff',
+    ...shadow,
+    elevation: 3,
+  },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  bold: { fontWeight: 'bold' },
+});

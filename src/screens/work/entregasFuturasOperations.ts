@@ -1,0 +1,131 @@
+// What the future-deliveries selection does: load the stops (again every 500 ms while the database
+// holds none), read the stored copy with its volumes, and start the route to the chosen stop.
+import {
+  getDestinatariosFromDatabase,
+  iniciarRota,
+  ordenarDestinatarios,
+  readCarrierRecord,
+  updateRota,
+} from '../../manifest';
+import type { AppConfig } from '../../manifest/appConfig';
+import { readManifestDocument } from '../../manifest/document';
+import { notificarCliente } from '../../manifest/notificarCliente';
+import { readSms } from '../../manifest/sms';
+import { extractData, readVolumesLidos, storeVolumes } from '../../manifest/volumes';
+import { describeError, log } from '../../platform/log';
+import { randomUUID } from '../../platform/uuid';
+import { getToString, StorageKeys } from '../../storage';
+import type { EntregasFuturasAction, ProximaParada } from './entregasFuturasState';
+
+type Dispatch = (action: EntregasFuturasAction) => void;
+
+export const RETRY_MS = 500;
+
+export type StopsLoader = { load(withLoading: boolean): Promise<void>; close(): void };
+
+/**
+ * One retry chain at a time: a newer load takes over from any retry still waiting, and nothing
+ * is scheduled or sent once the screen is closed.
+ */
+export function createStopsLoader(dispatch: Dispatch): StopsLoader {
+  let open = true;
+  let generation = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const load = async (withLoading: boolean): Promise<void> => {
+    const mine = ++generation;
+    clearTimeout(timer);
+    timer = undefined;
+    if (withLoading) dispatch({ type: 'LOADING' });
+    try {
+      const lidos = await getDestinatariosFromDatabase();
+      const stops = lidos && lidos.length > 0 ? await ordenarDestinatarios(lidos) : [];
+      if (!open || mine !== generation) return;
+      if (stops.length > 0) {
+        dispatch({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: stops });
+        return;
+      }
+      timer = setTimeout(() => void load(false), RETRY_MS);
+    } catch (error) {
+      log('CODE 055', error);
+      if (open) dispatch({ type: 'GET_ROMANEIO_BD_ERROR' });
+    }
+  };
+
+  return {
+    load,
+    close() {
+      open = false;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/**
+ * `getListaLocalStorage`: the stored lists, the volumes of the first one (written to "volumes")
+ * and the volumes read. A missing item ends the reading; what was read before stays.
+ */
+export async function getListaLocalStorage(dispatch: Dispatch, isOpen: () => boolean): Promise<void> {
+  try {
+    const text = await getToString(StorageKeys.lista);
+    if (!text) throw new Error('lista ausente');
+    const listas = readManifestDocument(JSON.parse(text));
+    const esperados = extractData(listas[0]?.destinatarios);
+    await storeVolumes(esperados);
+    if (isOpen()) dispatch({ type: 'LISTAS_LOADED', listas, esperados });
+    const lidos = await readVolumesLidos();
+    if (isOpen()) dispatch({ type: 'LIDOS_LOADED', lidos });
+  } catch (error) {
+    log('Erro ao ler a lista armazenada', describeError(error));
+  }
+}
+
+export type IniciarContext = {
+  navigateToEntregas: () => void;
+  setShowSelect: (value: boolean) => void;
+  setCurrentDestinatario: (stop: ProximaParada) => void;
+  setCurrentUUID: (uuid: string) => void;
+  idMotorista: unknown;
+  appConfig: () => AppConfig | undefined;
+  dispatch: Dispatch;
+};
+
+/**
+ * "INICIAR". The steps run in order and a failing one ends the start, the earlier ones staying
+ * done. The notice goes its own way: the dialog and the "sms" entry follow only a 2xx answer.
+ */
+export async function iniciar(ctx: IniciarContext, stop: ProximaParada | undefined): Promise<void> {
+  if (!stop) return;
+  try {
+    ctx.navigateToEntregas();
+    ctx.setShowSelect(false);
+    log(`Próxima rota iniciada: ${stop.idDestinatario}`);
+    iniciarRota(stop.idDestinatario);
+    ctx.setCurrentDestinatario(stop);
+    const uuid = randomUUID();
+    ctx.setCurrentUUID(uuid);
+    const record = await readCarrierRecord();
+    const sms = await readSms();
+    const config = ctx.appConfig();
+    if (config && config.flagEnvioSMS === true && !sms.includes(stop.idDestinatario)) {
+      void notificarCliente(
+        record,
+        {
+          idMotorista: ctx.idMotorista,
+          nome: stop.nome,
+          telefone: stop.telefone,
+          uuid,
+          idDestinatario: stop.idDestinatario,
+        },
+        'urlApiMobile',
+      ).then((resultado) => {
+        if (resultado === 'enviado') ctx.dispatch({ type: 'SMS_SENT' });
+        else if (resultado === 'falhou') ctx.dispatch({ type: 'SMS_FAILED' });
+      });
+    }
+    updateRota(stop.idDestinatario, 1, '');
+    ctx.dispatch({ type: 'CLEAR_SELECTION' });
+  } catch (error) {
+    log('Erro ao iniciar a próxima rota', describeError(error));
+  }
+}
