@@ -90,6 +90,8 @@ async function sign() {
   await screen.findByTestId('assinatura-imagem');
 }
 
+const sentJson = () =>
+  JSON.parse(registrations()[0].form?.fields.jsonDados ?? '{}') as Record<string, unknown>;
 const stack = (navigation: Navigation) => navigation.getRootState()?.routes.map((r) => r.name);
 const dialogText = (title: string) =>
   within(screen.getByTestId(`dialog-${title}`)).getByTestId('dialog-text');
@@ -175,6 +177,11 @@ describe('sending', () => {
       identificacao: '1',
     });
     expect(await getToString(StorageKeys.sms)).toBe('[]');
+    expect(sentJson()).toMatchObject({
+      nomeRecebedor: padaria.nome,
+      documentoRecebedor: padaria.documento,
+      idIdentificacaoRecebedor: '1',
+    });
   });
 
   it('two presses around "Cancelar" while the answer is held send one request', async () => {
@@ -228,6 +235,11 @@ describe('sending', () => {
     expect(screen.getAllByTestId(/^foto-\d$/)).toHaveLength(1);
     expect(screen.getByTestId('assinatura-imagem')).toBeOnTheScreen();
     expect(within(screen.getByTestId('identificacao')).getByText('Pai')).toBeOnTheScreen();
+    expect(sentJson()).toMatchObject({
+      nomeRecebedor: '',
+      documentoRecebedor: '',
+      idIdentificacaoRecebedor: '2',
+    });
     const [row] = await rowsOf('tb_nota', 'WHERE idNota = 900101');
     expect(row).toMatchObject({ situacao: 'Em aberto', nomeRecebedor: null });
     expect(navigation.getCurrentRoute()?.name).toBe('Sucesso');
@@ -242,6 +254,18 @@ describe('sending', () => {
     await press('sending-cancel');
     expect(screen.getByTestId('sucesso-form')).toBeOnTheScreen();
     expect(registrations()).toHaveLength(0);
+  });
+
+  it('a service that asks for neither photo nor signature sends only jsonDados', async () => {
+    type Document = { destinatarios: { notas: { idServico: number }[] }[] }[];
+    const document = sandbox.manifest(carrier().slug, driver().idUser) as Document;
+    document[0].destinatarios[0].notas[0].idServico = 4;
+    await createString(StorageKeys.lista, JSON.stringify(document));
+    const { navigation } = await openSucesso();
+    act(() => reportPosition({ latitude: -22.9035, longitude: -47.059 }));
+    await press('sucesso-enviar');
+    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']));
+    expect(registrations()[0].form).toMatchObject({ order: ['jsonDados'], files: [] });
   });
 
   it('offline the send button is disabled', async () => {
