@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { generateManifest, smallManifest } from '../../sandbox';
 import { openApp, setUpHarness, signIn } from './harness';
+import { execInPageDatabase } from './pageDatabase';
 
 const harness = setUpHarness();
 
@@ -160,3 +161,103 @@ test('a reload while the lists are reported keeps the manifest; finishing again 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+// What a driver registered that the TMS has not got yet: a delivery and an incident, both marked
+// waiting. A download stores every row as sent, so without these a sync run sends nothing.
+const DELIVERED = 900101;
+const INCIDENT = 'OC-SYNC-0001';
+const WAITING = `
+  UPDATE tb_nota SET situacao = 'Sucesso', baixaDtEntrega = '2026-01-05 09:00:00', nomeRecebedor = 'Ana Souza',
+    documentoRecebedor = '123.456.789-09', baixaLatitude = '-22.9056', baixaLongitude = '-47.0608',
+    identificacao = '1', flagTipoNota = 'E', obsJustificativa = '', sync = 0, dateSync = NULL
+    WHERE idNota = ${DELIVERED};
+  INSERT INTO tb_ocorrencias (idOcorrencia, idNota, idTipoOcorrencia, latitude, longitude, diaEhora, baixaObs, foto, sync, dateSync)
+    VALUES ('${INCIDENT}', 900103, 1, '-22.9061', '-47.0612', '2026-01-05 09:10:00', 'Portão fechado', '', 0, NULL);
+  UPDATE tb_nota SET situacao = 'Ocorrencia', idNotaOcorrencia = '${INCIDENT}', sync = 0 WHERE idNota = 900103;`;
+
+type TmsManifest = {
+  destinatarios: {
+    notas: { idNota: number; situacao?: string; notaOcorrencias?: { idOcorrencia: string }[] }[];
+  }[];
+}[];
+
+const SUCESSO = 'Solicitacoes/RegistrarSucesso';
+const INSUCESSO = 'Solicitacoes/RegistrarInsucesso';
+
+/** Everything the TMS was sent since the log was cleared: notes, incidents, list reports. */
+function sent() {
+  const { sandbox } = harness;
+  return {
+    [SUCESSO]: sandbox.requests({ endpoint: SUCESSO }).map((r) => (r.json as { idNota: number }).idNota),
+    [INSUCESSO]: sandbox
+      .requests({ endpoint: INSUCESSO })
+      .map((r) => (r.json as { idOcorrencia: string }).idOcorrencia),
+    'Baixas/Lista': sandbox.requests({ endpoint: 'Baixas/Lista' }).map((r) => r.json),
+  };
+}
+
+// The request cut off by the reload reached the TMS (it runs once the hold ends) but its answer
+// never reached the page, so the page sends that one record once more; every other record goes
+// once, and no run reports a list (a downloaded list is stored as sent).
+for (const [held, expected] of [
+  [SUCESSO, { [SUCESSO]: [DELIVERED, DELIVERED], [INSUCESSO]: [INCIDENT], 'Baixas/Lista': [] }],
+  [INSUCESSO, { [SUCESSO]: [DELIVERED], [INSUCESSO]: [INCIDENT, INCIDENT], 'Baixas/Lista': [] }],
+] as const) {
+  test(`a reload while a sync run waits for ${held} keeps the manifest; the cut-off record alone goes again`, async () => {
+    const { context, page, errors, consoleErrors } = await openApp(harness);
+    seed(smallManifest());
+    await listaTab(page, true);
+    await menu(page, 'Buscar');
+    await page.getByTestId('card-70001').waitFor();
+    await execInPageDatabase(page, WAITING);
+
+    // The run at app start sends the waiting records; the sandbox holds the answer.
+    harness.sandbox.clearRequests();
+    harness.sandbox.fault(held, { delayMs: 15_000, times: 1 });
+    await page.reload();
+    await until(() => harness.sandbox.requests({ endpoint: held }).length === 1, `the held ${held}`);
+    await listaTab(page, false);
+    await page.getByTestId('card-70001').waitFor();
+    const before = await cards(page);
+
+    await page.reload();
+    await listaTab(page, false);
+    await page.getByTestId('card-70001').waitFor();
+    assert.deepEqual(await cards(page), before);
+
+    // The run of the new start sends what still waits; a download then runs one more and
+    // replaces the manifest, so whatever the page had left waiting would show up again here.
+    await until(
+      () =>
+        expected[SUCESSO].length + expected[INSUCESSO].length ===
+        sent()[SUCESSO].length + sent()[INSUCESSO].length,
+      'the records sent after the reload',
+    );
+    await menu(page, 'Buscar');
+    await until(
+      () => harness.sandbox.requests({ endpoint: 'Listas/TipoPendencias' }).length > 0,
+      'the download after the reload',
+    );
+    await page.getByTestId('salvando').waitFor({ state: 'detached' });
+    await page.getByTestId('card-70001').waitFor();
+    assert.deepEqual(await cards(page), before);
+    assert.deepEqual(sent(), expected);
+
+    // Once the hold ends the TMS has the delivery and keeps the incident once.
+    await until(
+      () => harness.sandbox.requests().every((request) => request.status !== undefined),
+      'the held answer',
+    );
+    const [carrier] = harness.sandbox.carriers;
+    const manifest = harness.sandbox.manifest(carrier.slug, carrier.drivers[0].idUser) as TmsManifest;
+    const notes = manifest.flatMap((lista) =>
+      lista.destinatarios.flatMap((destinatario) => destinatario.notas),
+    );
+    assert.equal(notes.find((nota) => nota.idNota === DELIVERED)?.situacao, 'Sucesso');
+    const incidents = notes.find((nota) => nota.idNota === 900103)?.notaOcorrencias ?? [];
+    assert.equal(incidents.filter((ocorrencia) => ocorrencia.idOcorrencia === INCIDENT).length, 1);
+    assert.deepEqual(consoleErrors, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
