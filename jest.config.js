@@ -31,6 +31,13 @@ const platformFakes = {
   // The native map throws at import without its native module.
   '^react-native-maps$': '<rootDir>/src/platform/fakes/reactNativeMaps',
   '^(.*)/platform/camera$': '$1/platform/fakes/camera',
+  // The signature pad is a web view, which throws at import without its native module.
+  '^(.*)/platform/signaturePad$': '$1/platform/fakes/signaturePad',
+  '^(.*)/platform/device$': '$1/platform/fakes/device',
+  '^(.*)/platform/signatureFile$': '$1/platform/fakes/signatureFile',
+  // Node's reading of a file into a form part: the device form hands React Native a { uri } part,
+  // which Node's FormData would send as text.
+  '^(.*)/platform/files$': '$1/platform/files.ts',
 };
 
 module.exports = {

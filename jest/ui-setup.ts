@@ -14,3 +14,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// axios takes this environment for neither a browser nor React Native, so a Node FormData keeps
+// its default form type without a boundary; like a device, let fetch write the multipart type.
+const axios = require('axios').default as typeof import('axios').default;
+axios.interceptors.request.use((config) => {
+  if (config.data instanceof FormData) config.headers.setContentType(false);
+  return config;
+});

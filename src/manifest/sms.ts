@@ -13,3 +13,12 @@ export async function addToSms(idDestinatario: number): Promise<void> {
   const list = await readSms();
   await createJson(StorageKeys.sms, [...list, idDestinatario]);
 }
+
+/** Forgets every entry of this stop; stores the list (an empty one when it was missing). */
+export async function removeFromSms(idDestinatario: unknown): Promise<void> {
+  const list = await readSms();
+  await createJson(
+    StorageKeys.sms,
+    list.filter((entry) => String(entry) !== String(idDestinatario)),
+  );
+}

@@ -4,11 +4,13 @@ import type { ComponentType } from 'react';
 import { Pressable } from 'react-native';
 
 import { Lista } from '../../screens/list/Lista';
+import { Assinatura } from '../../screens/registration/Assinatura';
 import { CameraPhoto } from '../../screens/registration/CameraPhoto';
 import { Config } from '../../screens/registration/Config';
 import { Foto } from '../../screens/registration/Foto';
 import { Nota } from '../../screens/registration/Nota';
 import { Sobre } from '../../screens/registration/Sobre';
+import { Sucesso } from '../../screens/registration/Sucesso';
 import { Coletas } from '../../screens/work/Coletas';
 import { Entregas } from '../../screens/work/Entregas';
 import { Info } from '../../screens/work/Info';
@@ -22,11 +24,11 @@ const Stack = createNativeStackNavigator<TabStackParams>();
 const SCREENS: Record<Exclude<TabStackRoute, 'Lista' | 'Entregas' | 'Coletas'>, ComponentType<object>> = {
   Info,
   Nota,
-  Sucesso: PlaceholderScreen,
+  Sucesso,
   Ocorrencia: PlaceholderScreen,
   Camera: CameraPhoto,
   Foto,
-  Assinatura: PlaceholderScreen,
+  Assinatura,
   Sobre,
   Config,
   EntregasFuturas: PlaceholderScreen,

@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { SignatureRecord } from '../../manifest/registration/sucesso';
 import type { PhotoRecord } from '../../platform/cameraTypes';
 
 /** Route parameters are plain records; the shapes of stops and notes belong to the manifest rows. */
@@ -15,7 +16,7 @@ export type TabStackParams = {
   Ocorrencia: { nota: Row; destinatario: Row };
   Camera: { changePhoto: (photo: PhotoRecord) => void };
   Foto: { imageUri: string; data?: unknown };
-  Assinatura: { changeSignature: (uri: string) => void };
+  Assinatura: { changeSignature?: (signature: SignatureRecord) => void };
   Sobre: undefined;
   Config: undefined;
   EntregasFuturas: undefined;

@@ -1,0 +1,235 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { startSandbox, type Sandbox } from '../../../sandbox';
+import type { TabStackParams } from '../../app/navigation/routes';
+import type { AppStore } from '../../app/store';
+import { asked, resetLocationAccess } from '../../platform/fakes/locationAccess';
+import { reportPosition } from '../../platform/fakes/location';
+import { resetNetwork, setNetwork } from '../../platform/fakes/network';
+import { drawStroke, resetSignaturePad } from '../../platform/fakes/signaturePad';
+import type { PhotoRecord } from '../../platform/cameraTypes';
+import { clear, createJson, createString, getToString, StorageKeys, tbUser } from '../../storage';
+import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
+import { aDriver } from '../../storage/testing/factories';
+import { seedStop } from '../list/testing/renderLista';
+import { renderSucesso, type Navigation } from './testing/renderSucesso';
+
+let sandbox: Sandbox;
+
+const carrier = () => sandbox.carriers[0];
+const driver = () => carrier().drivers[0];
+
+const padaria = {
+  idDestinatario: 70001,
+  idLista: 5001,
+  situacao: 'Entrega',
+  nome: 'Padaria Pão Dourado Ltda',
+  documento: '12.345.678/0001-95',
+  ordem: 1,
+  emRota: 0,
+};
+const nota = { idNota: 900101, idDestinatario: 70001, nrNota: 45120, situacao: 'Em aberto' };
+
+const files = mkdtempSync(join(tmpdir(), 'fotos-'));
+function aPhoto(name: string): PhotoRecord {
+  const path = join(files, name);
+  writeFileSync(path, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]));
+  return { uri: pathToFileURL(path).href };
+}
+
+beforeEach(async () => {
+  sandbox = await startSandbox();
+  resetSignaturePad();
+  resetLocationAccess();
+  resetNetwork();
+  await restoreTables();
+  await emptyTables();
+  await clear();
+  await createJson(StorageKeys.transportadora, carrier().record);
+  await createString(StorageKeys.lista, JSON.stringify(sandbox.manifest(carrier().slug, driver().idUser)));
+  await tbUser.create(aDriver({ idUser: driver().idUser, nome: driver().nome }));
+  await seedStop(padaria, [nota, { idNota: 900102, situacao: 'Em aberto' }]);
+  await seedStop({ ...padaria, idDestinatario: 70002, situacao: 'Coleta', ordem: 2 }, [{ idNota: 900103 }]);
+});
+afterEach(() => sandbox.stop());
+
+const configReads = () => sandbox.requests({ endpoint: 'Configuracoes/ConfiguracaoAppConsulta' });
+const registrations = () => sandbox.requests({ endpoint: 'Solicitacoes/RegistrarSucesso' });
+const press = async (testID: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+};
+
+/** The screen with the demo's first note; the configuration (photo and signature required) loaded. */
+async function openSucesso(): Promise<{ navigation: Navigation; store: AppStore }> {
+  const rendered = await renderSucesso({ nota, destinatario: padaria });
+  await screen.findByTestId('sucesso-form');
+  // Opening loads it, and so does the focus the opening brings.
+  await waitFor(() => expect(configReads().map((r) => r.status)).toEqual([200, 200]));
+  await act(async () => {});
+  return rendered;
+}
+
+async function takePhoto(navigation: Navigation, photo: PhotoRecord) {
+  await press('sucesso-camera');
+  const params = navigation.getCurrentRoute()?.params as TabStackParams['Camera'];
+  await act(async () => {
+    params.changePhoto(photo);
+    navigation.goBack();
+  });
+}
+
+async function sign() {
+  await press('sucesso-assinar');
+  await screen.findByTestId('signature-pad');
+  act(() => drawStroke());
+  await press('assinatura-confirmar');
+  await screen.findByTestId('assinatura-imagem');
+}
+
+const stack = (navigation: Navigation) => navigation.getRootState()?.routes.map((r) => r.name);
+const dialogText = (title: string) =>
+  within(screen.getByTestId(`dialog-${title}`)).getByTestId('dialog-text');
+
+describe('the form', () => {
+  it('shows the recipient as receiver; the relationship dialog changes the fields', async () => {
+    await openSucesso();
+    expect(within(screen.getByTestId('identificacao')).getByText('O Próprio(a)')).toBeOnTheScreen();
+    expect(screen.getByTestId('recebedor').props.value).toBe(padaria.nome);
+    expect(screen.getByTestId('documento-recebedor').props.value).toBe(padaria.documento);
+
+    await press('identificacao');
+    expect(screen.getByText(' Identificação ', { normalizer: (t: string) => t })).toBeOnTheScreen();
+    await press('parentesco-2');
+    expect(within(screen.getByTestId('identificacao')).getByText('Pai')).toBeOnTheScreen();
+    expect(screen.getByTestId('recebedor').props.value).toBe('');
+    expect(screen.getByTestId('documento-recebedor').props.value).toBe('');
+
+    await press('identificacao');
+    await press('parentesco-1');
+    expect(screen.getByTestId('recebedor').props.value).toBe(padaria.nome);
+    expect(screen.getByTestId('documento-recebedor').props.value).toBe(padaria.documento);
+  });
+
+  it('asks for the location permissions and loads the configuration again on each focus change', async () => {
+    const { navigation } = await openSucesso();
+    expect(asked).toEqual(['precise', 'background']);
+    await press('sucesso-camera');
+    await waitFor(() => expect(configReads()).toHaveLength(3));
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(configReads()).toHaveLength(4));
+  });
+
+  it('keeps five photos, each removable; the signature shows with its close button', async () => {
+    const { navigation } = await openSucesso();
+    for (let i = 0; i < 6; i += 1) await takePhoto(navigation, aPhoto(`p${i}.jpg`));
+    expect(screen.getAllByTestId(/^foto-\d$/)).toHaveLength(5);
+    await press('remover-foto-0');
+    expect(screen.getAllByTestId(/^foto-\d$/)).toHaveLength(4);
+    await sign();
+    await press('remover-assinatura');
+    expect(screen.queryByTestId('assinatura')).toBeNull();
+  });
+});
+
+describe('sending', () => {
+  it('asks for the photo first, then the signature', async () => {
+    const { navigation } = await openSucesso();
+    await press('sucesso-enviar');
+    expect(dialogText('Ops, faltam informações!')).toHaveTextContent(
+      'É necessário tirar uma foto do comprovante.',
+    );
+    expect(screen.queryByTestId('sucesso-enviar')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    await press('sucesso-enviar');
+    expect(dialogText('Ops, faltam informações!')).toHaveTextContent(
+      'É necessário fazer a assinatura digital.',
+    );
+    expect(registrations()).toHaveLength(0);
+  });
+
+  it('sends one registration and resets the stack to the next-route choice', async () => {
+    const { navigation, store } = await openSucesso();
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    await sign();
+    act(() => reportPosition({ latitude: -22.9035, longitude: -47.059 }));
+    sandbox.fault('Solicitacoes/RegistrarSucesso', { delayMs: 300 });
+    await press('sucesso-enviar');
+    expect(screen.getByText('Sincronizando...')).toBeOnTheScreen();
+    expect(store.getState().CodigoAcesso.loading).toBe(true);
+    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']));
+    expect(store.getState().CodigoAcesso.loading).toBe(false);
+    expect(registrations()).toHaveLength(1);
+    expect(registrations()[0].form?.order).toEqual(['FotoComprovante', 'FotoAssinatura', 'jsonDados']);
+    const [row] = await rowsOf('tb_nota', 'WHERE idNota = 900101');
+    expect(row).toMatchObject({
+      situacao: 'Sucesso',
+      sync: 1,
+      nomeRecebedor: padaria.nome,
+      identificacao: '1',
+    });
+    expect(await getToString(StorageKeys.sms)).toBe('[]');
+  });
+
+  it('two presses around "Cancelar" while the answer is held send one request', async () => {
+    const { navigation } = await openSucesso();
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    await sign();
+    act(() => reportPosition({ latitude: -22.9035, longitude: -47.059 }));
+    sandbox.fault('Solicitacoes/RegistrarSucesso', { delayMs: 1500 });
+    await press('sucesso-enviar');
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    await press('sending-cancel');
+    expect(screen.getByTestId('sucesso-form')).toBeOnTheScreen();
+    await press('sucesso-enviar');
+    expect(screen.getByText('Sincronizando...')).toBeOnTheScreen();
+    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']), {
+      timeout: 5000,
+    });
+    expect(registrations()).toHaveLength(1);
+    expect(sandbox.state.registrations).toHaveLength(1);
+  });
+
+  it('an error keeps the form, its photos and signature; the flag goes down', async () => {
+    const { navigation, store } = await openSucesso();
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    await sign();
+    await press('identificacao');
+    await press('parentesco-2');
+    act(() => reportPosition({ latitude: -22.9035, longitude: -47.059 }));
+    sandbox.fault('Solicitacoes/RegistrarSucesso', { status: 500, body: {} });
+    await press('sucesso-enviar');
+    await screen.findByTestId('dialog-Erro ao sincronizar com o TMS');
+    expect(dialogText('Erro ao sincronizar com o TMS')).toHaveTextContent('Erro desconhecido');
+    expect(store.getState().CodigoAcesso.loading).toBe(false);
+    await act(async () => fireEvent.press(screen.getByText('Tentar novamente')));
+    expect(screen.getAllByTestId(/^foto-\d$/)).toHaveLength(1);
+    expect(screen.getByTestId('assinatura-imagem')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('identificacao')).getByText('Pai')).toBeOnTheScreen();
+    const [row] = await rowsOf('tb_nota', 'WHERE idNota = 900101');
+    expect(row).toMatchObject({ situacao: 'Em aberto', nomeRecebedor: null });
+    expect(navigation.getCurrentRoute()?.name).toBe('Sucesso');
+  });
+
+  it('before the first position sends nothing and says what it waits for', async () => {
+    const { navigation } = await openSucesso();
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    await sign();
+    await press('sucesso-enviar');
+    expect(screen.getByText('Aguardando localização do GPS...')).toBeOnTheScreen();
+    await press('sending-cancel');
+    expect(screen.getByTestId('sucesso-form')).toBeOnTheScreen();
+    expect(registrations()).toHaveLength(0);
+  });
+
+  it('offline the send button is disabled', async () => {
+    await openSucesso();
+    expect(screen.getByTestId('sucesso-enviar')).toBeEnabled();
+    act(() => setNetwork({ isConnected: false }));
+    expect(screen.getByTestId('sucesso-enviar')).toBeDisabled();
+  });
+});

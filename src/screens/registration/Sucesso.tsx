@@ -1,0 +1,239 @@
+// "Sucesso": the driver registers one note as delivered; the TMS receives it at once, and the
+// device writes it only after the TMS has accepted.
+import {
+  useIsFocused,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
+import type { TabStackParams } from '../../app/navigation/routes';
+import { useAuth } from '../../app/session/AuthProvider';
+import { setLoading, useAppDispatch } from '../../app/store';
+import { Theme2, ThemeBGC, ThemeSuccess_P } from '../../app/theme';
+import type { AppConfig } from '../../manifest/appConfig';
+import { registerOnce, registrationUnderWay } from '../../manifest/registration/guard';
+import type { Message, RegistrationOutcome } from '../../manifest/registration/outcome';
+import { registrarSucesso, type SucessoInput } from '../../manifest/registration/sucesso';
+import type { Position } from '../../platform/locationTypes';
+import { useNetwork } from '../../platform/network';
+import type { DestinatarioRow, NotaRow } from '../../storage';
+import { DialogBox } from '../list/DialogBox';
+import { TopBar } from '../list/TopBar';
+import { ErrorDialog } from './ErrorDialog';
+import { HiddenPosition } from './HiddenPosition';
+import { ParentescoDialog } from './ParentescoDialog';
+import { resetAfterRegistration } from './resetAfterRegistration';
+import { SendingView } from './SendingView';
+import { SucessoForm } from './SucessoForm';
+import {
+  FALTAM_INFORMACOES,
+  initialSucessoState,
+  sucessoDisplay,
+  sucessoReducer,
+  verificarEnvio,
+  type SucessoState,
+} from './sucessoState';
+import { useLeaveWhenMissing } from './useLeaveWhenMissing';
+import { useRegistrationSetup } from './useRegistrationSetup';
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+export function Sucesso() {
+  const navigation = useNavigation<NavigationProp<TabStackParams>>();
+  const { params } = useRoute<RouteProp<TabStackParams, 'Sucesso'>>();
+  const nota = params?.nota as NotaRow | undefined;
+  const destinatario = params?.destinatario as DestinatarioRow | undefined;
+  const missing = !nota || typeof nota !== 'object' || !destinatario || typeof destinatario !== 'object';
+  useLeaveWhenMissing(missing);
+
+  const [state, dispatch] = useReducer(
+    sucessoReducer,
+    { nome: text(destinatario?.nome), documento: text(destinatario?.documento) },
+    initialSucessoState,
+  );
+  // Handlers read the state as it is when they run, not as it was when they were made.
+  const current = useRef<SucessoState>(state);
+  useLayoutEffect(() => {
+    current.current = state;
+  }, [state]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // The registration this screen waits for: a second press joins it instead of waiting twice.
+  const followed = useRef<Promise<RegistrationOutcome> | undefined>(undefined);
+
+  const appDispatch = useAppDispatch();
+  const { user } = useAuth();
+  const network = useNetwork();
+  const focused = useIsFocused();
+
+  const setConfig = useCallback(
+    (config: AppConfig | undefined) => dispatch({ type: 'SET_CONFIG', payload: config }),
+    [],
+  );
+  useRegistrationSetup(setConfig);
+  const changeCoordinateState = useCallback(
+    (position: Position) => dispatch({ type: 'NEW_POSITION', payload: position }),
+    [],
+  );
+
+  if (missing) return <View style={styles.page} />;
+  const idNota = Number(nota.idNota);
+
+  const handleError = (message: Message) => {
+    appDispatch(setLoading(false));
+    dispatch({ type: 'ERROR', payload: message });
+  };
+
+  const handleSuccess = (route: RegistrationOutcome & { kind: 'accepted' }) => {
+    dispatch({ type: 'SENDING_END' });
+    appDispatch(setLoading(false));
+    if (route.route) resetAfterRegistration(navigation as NavigationProp<ParamListBase>, route.route);
+  };
+
+  const follow = (outcome: Promise<RegistrationOutcome>) => {
+    if (followed.current === outcome) return;
+    followed.current = outcome;
+    void outcome.then((result) => {
+      if (followed.current === outcome) followed.current = undefined;
+      if (!mounted.current) return;
+      if (result.kind === 'accepted') handleSuccess(result);
+      else handleError(result.message);
+    });
+  };
+
+  const handleSendPhoto = (position: Position) => {
+    const s = current.current;
+    const input: SucessoInput = {
+      nota: { idNota },
+      destinatario: {
+        idDestinatario: destinatario.idDestinatario,
+        idLista: destinatario.idLista,
+        situacao: destinatario.situacao,
+      },
+      idMotorista: user?.idUser,
+      posicao: position,
+      nomeRecebedor: s.nomeRecebedor,
+      documentoRecebedor: s.documentoRecebedor,
+      idIdentificacaoRecebedor: s.idIdentificacaoRecebedor,
+      photos: s.photos ?? [],
+      signature: s.signature,
+      obsJustificativa: s.justificativa,
+    };
+    follow(registerOnce(idNota, () => registrarSucesso(input)));
+  };
+
+  const handleOnPress = () => {
+    const underWay = registrationUnderWay(idNota);
+    if (underWay) {
+      // The delivery is already on its way to the TMS: wait for that request, send no other.
+      appDispatch(setLoading(true));
+      dispatch({ type: 'SENDING', waitingPosition: false });
+      follow(underWay);
+      return;
+    }
+    const s = current.current;
+    const check = verificarEnvio(s);
+    if (check.kind === 'nothing') return;
+    if (check.kind === 'missing') {
+      dispatch({ type: 'MISSING', payload: check.message });
+      return;
+    }
+    appDispatch(setLoading(true));
+    // Without a position nothing can be sent; the sending view says what it waits for.
+    if (!s.position) {
+      dispatch({ type: 'SENDING', waitingPosition: true });
+      return;
+    }
+    dispatch({ type: 'SENDING', waitingPosition: false });
+    handleSendPhoto(s.position);
+  };
+
+  const onCancel = () => {
+    dispatch({ type: 'SENDING_END' });
+    if (!registrationUnderWay(idNota)) appDispatch(setLoading(false));
+  };
+
+  const display = sucessoDisplay(state, focused, network.isConnected === true);
+  const closeDialog = () => dispatch({ type: 'CLOSE_DIALOG' });
+
+  return (
+    <View style={styles.page} testID="screen-Sucesso">
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={ThemeSuccess_P} />
+      <TopBar bgc={ThemeSuccess_P} title="Sucesso" back />
+      <HiddenPosition onPosition={changeCoordinateState} />
+      {display.showSending ? (
+        <SendingView waitingPosition={display.waitingPosition} onCancel={onCancel} />
+      ) : (
+        <SucessoForm state={state} dispatch={dispatch} />
+      )}
+      {display.showButtons && (
+        <View style={styles.buttons} pointerEvents="box-none">
+          <FAB
+            icon="draw"
+            color={ThemeSuccess_P}
+            style={styles.light}
+            onPress={() =>
+              navigation.navigate('Assinatura', {
+                changeSignature: (signature) => dispatch({ type: 'SET_SIGNATURE', payload: signature }),
+              })
+            }
+            accessibilityLabel="Assinatura"
+            testID="sucesso-assinar"
+          />
+          <FAB
+            icon="camera"
+            color={ThemeSuccess_P}
+            style={styles.light}
+            onPress={() =>
+              navigation.navigate('Camera', {
+                changePhoto: (photo) => dispatch({ type: 'ADD_PHOTO', payload: photo }),
+              })
+            }
+            accessibilityLabel="Tirar foto"
+            testID="sucesso-camera"
+          />
+          <FAB
+            icon="send"
+            color={Theme2}
+            style={{ backgroundColor: display.sendEnabled ? ThemeSuccess_P : '#9e9e9e' }}
+            disabled={!display.sendEnabled}
+            onPress={handleOnPress}
+            accessibilityLabel="Enviar"
+            testID="sucesso-enviar"
+          />
+        </View>
+      )}
+      <ParentescoDialog
+        visible={state.dialog === 'parentesco'}
+        chosen={state.parentesco}
+        onChoose={(entry) => dispatch({ type: 'CHOOSE_PARENTESCO', payload: entry })}
+        onClose={closeDialog}
+      />
+      <DialogBox
+        visible={state.dialog === 'missing'}
+        title={FALTAM_INFORMACOES}
+        text={state.message.text}
+        onDismiss={closeDialog}
+      />
+      <ErrorDialog visible={state.dialog === 'error'} message={state.message} onClose={closeDialog} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeBGC },
+  buttons: { position: 'absolute', right: 16, bottom: 16, gap: 16 },
+  light: { backgroundColor: Theme2 },
+});

@@ -1,0 +1,158 @@
+// The success screen: who received, the proof, the position and configuration, and the sending.
+import type { AppConfig } from '../../manifest/appConfig';
+import { NO_MESSAGE, type Message } from '../../manifest/registration/outcome';
+import type { SignatureRecord } from '../../manifest/registration/sucesso';
+import type { PhotoRecord } from '../../platform/cameraTypes';
+import type { Position } from '../../platform/locationTypes';
+import { O_PROPRIO, type Parentesco } from './parentescos';
+import { addPhoto, hasPhotos, removePhoto, type Photos } from './photoList';
+
+export type Recebedor = { nome: string; documento: string };
+
+export type Sending = 'no' | 'sending' | 'waitingPosition';
+
+export type SucessoState = {
+  parentesco: string;
+  idIdentificacaoRecebedor: number;
+  nomeRecebedor: string;
+  documentoRecebedor: string;
+  photos: Photos;
+  signature: SignatureRecord | undefined;
+  position: Position | undefined;
+  config: AppConfig | undefined;
+  sending: Sending;
+  message: Message;
+  justificativa: string;
+  /** The recipient's own name and document, which "O Próprio(a)" puts back. */
+  recebedor: Recebedor;
+  dialog: 'none' | 'parentesco' | 'missing' | 'error';
+};
+
+export type SucessoAction =
+  | { type: 'SET_CONFIG'; payload: AppConfig | undefined }
+  | { type: 'NEW_POSITION'; payload: Position }
+  | { type: 'OPEN_PARENTESCO' }
+  | { type: 'CHOOSE_PARENTESCO'; payload: Parentesco }
+  | { type: 'CLOSE_DIALOG' }
+  | { type: 'SET_NOME'; payload: string }
+  | { type: 'SET_DOCUMENTO'; payload: string }
+  | { type: 'ADD_PHOTO'; payload: PhotoRecord }
+  | { type: 'REMOVE_PHOTO'; payload: string }
+  | { type: 'SET_SIGNATURE'; payload: SignatureRecord }
+  | { type: 'REMOVE_SIGNATURE' }
+  | { type: 'MISSING'; payload: Message }
+  | { type: 'SENDING'; waitingPosition: boolean }
+  | { type: 'SENDING_END' }
+  | { type: 'ERROR'; payload: Message };
+
+export function initialSucessoState(recebedor: Recebedor): SucessoState {
+  return {
+    parentesco: O_PROPRIO.label,
+    idIdentificacaoRecebedor: O_PROPRIO.value,
+    nomeRecebedor: recebedor.nome,
+    documentoRecebedor: recebedor.documento,
+    photos: undefined,
+    signature: undefined,
+    position: undefined,
+    config: undefined,
+    sending: 'no',
+    message: NO_MESSAGE,
+    justificativa: '',
+    recebedor,
+    dialog: 'none',
+  };
+}
+
+export function sucessoReducer(state: SucessoState, action: SucessoAction): SucessoState {
+  switch (action.type) {
+    case 'SET_CONFIG':
+      return { ...state, config: action.payload };
+    case 'NEW_POSITION':
+      return { ...state, position: action.payload };
+    case 'OPEN_PARENTESCO':
+      return { ...state, dialog: 'parentesco' };
+    case 'CHOOSE_PARENTESCO': {
+      const proprio = action.payload.value === O_PROPRIO.value;
+      return {
+        ...state,
+        parentesco: action.payload.label,
+        idIdentificacaoRecebedor: action.payload.value,
+        nomeRecebedor: proprio ? state.recebedor.nome : '',
+        documentoRecebedor: proprio ? state.recebedor.documento : '',
+        dialog: 'none',
+      };
+    }
+    case 'CLOSE_DIALOG':
+      return { ...state, dialog: 'none' };
+    case 'SET_NOME':
+      return { ...state, nomeRecebedor: action.payload };
+    case 'SET_DOCUMENTO':
+      return { ...state, documentoRecebedor: action.payload };
+    case 'ADD_PHOTO':
+      return { ...state, photos: addPhoto(state.photos, action.payload) };
+    case 'REMOVE_PHOTO':
+      return { ...state, photos: removePhoto(state.photos, action.payload) };
+    case 'SET_SIGNATURE':
+      return { ...state, signature: action.payload };
+    case 'REMOVE_SIGNATURE':
+      return { ...state, signature: undefined };
+    case 'MISSING':
+      return { ...state, message: action.payload, dialog: 'missing' };
+    case 'SENDING':
+      return { ...state, sending: action.waitingPosition ? 'waitingPosition' : 'sending' };
+    case 'SENDING_END':
+      return { ...state, sending: 'no' };
+    case 'ERROR':
+      return { ...state, sending: 'no', message: action.payload, dialog: 'error' };
+    default:
+      return state;
+  }
+}
+
+export const FALTAM_INFORMACOES = 'Ops, faltam informações!';
+export const SEM_FOTO: Message = {
+  title: FALTAM_INFORMACOES,
+  text: 'É necessário tirar uma foto do comprovante.',
+  code: 0,
+};
+export const SEM_ASSINATURA: Message = {
+  title: FALTAM_INFORMACOES,
+  text: 'É necessário fazer a assinatura digital.',
+  code: 0,
+};
+
+export type SendCheck = { kind: 'nothing' } | { kind: 'missing'; message: Message } | { kind: 'send' };
+
+/** The checks of the send button, in order: configuration, photo, then signature. */
+export function verificarEnvio(state: Pick<SucessoState, 'config' | 'photos' | 'signature'>): SendCheck {
+  const { config } = state;
+  if (!config) return { kind: 'nothing' };
+  if (config.flagFotoSucesso === true && !hasPhotos(state.photos))
+    return { kind: 'missing', message: SEM_FOTO };
+  if (config.flagAssinaturaDigital !== true || state.signature) return { kind: 'send' };
+  return { kind: 'missing', message: SEM_ASSINATURA };
+}
+
+export type SucessoDisplay = {
+  showForm: boolean;
+  showSending: boolean;
+  waitingPosition: boolean;
+  showButtons: boolean;
+  sendEnabled: boolean;
+};
+
+export function sucessoDisplay(
+  state: Pick<SucessoState, 'sending' | 'dialog'>,
+  focused: boolean,
+  connected: boolean,
+): SucessoDisplay {
+  const showSending = state.sending !== 'no';
+  const dialogOpen = state.dialog === 'missing' || state.dialog === 'error';
+  return {
+    showForm: !showSending,
+    showSending,
+    waitingPosition: state.sending === 'waitingPosition',
+    showButtons: !showSending && focused && !dialogOpen,
+    sendEnabled: connected,
+  };
+}
