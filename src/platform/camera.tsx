@@ -60,6 +60,8 @@ const pictureOptions = (options: PhotoOptions) => ({
   quality: options.qualityPrioritization === 'quality' ? 1 : 0.5,
   // The processing step turns the picture upright; only speed would skip it.
   skipProcessing: options.qualityPrioritization === 'speed',
+  // The proof goes to the TMS as "image/jpeg"; the browser's camera would give PNG by default.
+  imageType: 'jpg' as const,
 });
 
 export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(function CameraPreview(

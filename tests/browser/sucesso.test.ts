@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { smallManifest } from '../../sandbox/fixtures';
+import { openApp, setUpHarness, signIn } from './harness';
+
+const harness = setUpHarness();
+
+type Stop = { idDestinatario: number; notas: { idNota: number }[] };
+
+test('a delivery registered with a photo and a drawn signature reaches the TMS as one multipart request', async () => {
+  const [carrier] = harness.sandbox.carriers;
+  const [driver] = carrier.drivers;
+  // The first stop with one note only, so that this registration finishes it.
+  const document = smallManifest();
+  const padaria = (document[0].destinatarios as Stop[]).find((stop) => stop.idDestinatario === 70001)!;
+  padaria.notas = padaria.notas.filter((nota) => nota.idNota === 900101);
+  harness.sandbox.seedManifest(carrier.slug, driver.idUser, document);
+
+  const { context, page, errors } = await openApp(harness);
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    // Requests refused while the network is switched off are the point of that step.
+    if (message.type() === 'error' && !message.text().includes('ERR_INTERNET_DISCONNECTED')) {
+      consoleErrors.push(message.text());
+    }
+  });
+  await context.grantPermissions(['geolocation', 'camera', 'microphone']);
+  await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
+
+  await signIn(page, carrier.accessCode, driver.login, driver.password);
+  await page.getByRole('tab', { name: 'Lista' }).click();
+  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page.getByTestId('actions-menu').click();
+  await page.getByTestId('acao-buscar').click();
+  await page.getByTestId('card-70001').click();
+  await page.getByTestId('screen-Info').getByTestId('nota-900101').click();
+  await page.getByTestId('screen-Nota').waitFor();
+  await page.getByTestId('registrar-sucesso').click();
+
+  const sucesso = page.getByTestId('screen-Sucesso');
+  await sucesso.getByTestId('sucesso-form').waitFor();
+  const send = sucesso.getByTestId('sucesso-enviar');
+
+  // Offline, the registration cannot be sent.
+  await context.setOffline(true);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="sucesso-enviar"]')?.getAttribute('aria-disabled') === 'true',
+  );
+  assert.equal(await send.isDisabled(), true);
+  await context.setOffline(false);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="sucesso-enviar"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+
+  await sucesso.getByTestId('sucesso-camera').click();
+  await page.getByTestId('camera-preview').waitFor();
+  await page.getByTestId('camera-shutter').click();
+  await sucesso.getByTestId('foto-0').waitFor();
+
+  await sucesso.getByTestId('sucesso-assinar').click();
+  const canvas = page.getByTestId('signature-pad-canvas');
+  await canvas.waitFor();
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + 60);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(box.x + 40 + step * 15, box.y + 60 + (step % 2) * 30, { steps: 3 });
+  }
+  await page.mouse.up();
+  await page.getByTestId('assinatura-confirmar').click();
+  await sucesso.getByTestId('assinatura-imagem').waitFor();
+
+  harness.sandbox.clearRequests();
+  await send.click();
+
+  // Other stops are still open and none is on its way: the choice of the next route.
+  await page.getByText('Próxima Rota').waitFor();
+  const requests = harness.sandbox.requests({ endpoint: 'Solicitacoes/RegistrarSucesso' });
+  assert.equal(requests.length, 1);
+  assert.equal(requests[0].status, 200);
+  assert.deepEqual(requests[0].form?.order, ['FotoComprovante', 'FotoAssinatura', 'jsonDados']);
+  assert.deepEqual(
+    requests[0].form?.files.map(({ name, filename, contentType }) => [name, filename, contentType]),
+    [
+      ['FotoComprovante', 'photo_0.jpg', 'image/jpeg'],
+      ['FotoAssinatura', 'signature.jpg', 'image/jpeg'],
+    ],
+  );
+  const [registration] = harness.sandbox.state.registrations;
+  const [photo, signature] = registration.files.map((file) => file.data);
+  assert.deepEqual([...photo.subarray(0, 3)], [0xff, 0xd8, 0xff], 'the photo is a JPEG');
+  assert.deepEqual([...signature.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'a PNG');
+
+  const json = JSON.parse(requests[0].form?.fields.jsonDados ?? '{}') as Record<string, unknown>;
+  assert.deepEqual(Object.keys(json), [
+    'latitude',
+    'longitude',
+    'idStatusSolicitacao',
+    'idMotorista',
+    'idTransportadora',
+    'idNota',
+    'idLista',
+    'baixaDtEntrega',
+    'nomeRecebedor',
+    'documentoRecebedor',
+    'idIdentificacaoRecebedor',
+    'idDevice',
+  ]);
+  const { baixaDtEntrega, idDevice, ...fixed } = json;
+  assert.deepEqual(fixed, {
+    latitude: '-22.9035',
+    longitude: '-47.059',
+    idStatusSolicitacao: 'S',
+    idMotorista: driver.idUser,
+    idTransportadora: carrier.record.idTransportadora,
+    idNota: 900101,
+    idLista: 5001,
+    nomeRecebedor: 'Padaria Pão Dourado Ltda',
+    documentoRecebedor: '12.345.678/0001-95',
+    idIdentificacaoRecebedor: '1',
+  });
+  assert.match(String(baixaDtEntrega), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+  assert.match(String(idDevice), /^Modelo : .*, Versão Android: .*$/);
+
+  // The stop is finished on its card, and its note shows the delivery's date.
+  await page.getByRole('tab', { name: 'Entregas' }).click();
+  const card = page.getByTestId('card-70001');
+  await card.getByText(' FINALIZADO ', { exact: true }).waitFor();
+  await card.click();
+  const nota = page.getByTestId('screen-Info').getByTestId('nota-900101');
+  await nota.getByText(/^\d{2}\/\d{2}\/\d{4} ás \d{2}:\d{2}:\d{2}$/).waitFor();
+
+  assert.deepEqual(errors, []);
+  assert.deepEqual(consoleErrors, []);
+  await context.close();
+});
