@@ -19,7 +19,7 @@ test('a failed delivery registered with its type, an observation and a photo rea
 
   const { context, page, errors, consoleErrors } = await openApp(harness);
   await context.grantPermissions(['geolocation', 'camera', 'microphone']);
-  await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
+  await context.setGeolocation({ latitude: -22.9, longitude: -47.06 });
 
   await signIn(page, carrier.accessCode, driver.login, driver.password);
   await page.getByRole('tab', { name: 'Lista' }).click();
@@ -35,6 +35,8 @@ test('a failed delivery registered with its type, an observation and a photo rea
   const ocorrencia = page.getByTestId('screen-Ocorrencia');
   await ocorrencia.getByTestId('ocorrencia-form').waitFor();
   await ocorrencia.getByText('Ocorrência', { exact: true }).waitFor();
+  // The browser reports a position to a watch when it changes: the driver moves a little.
+  await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
 
   // The types of the manifest's service, asked for with the JSON content type and no body.
   await ocorrencia.getByTestId('tipo-ocorrencia').click();
@@ -54,7 +56,12 @@ test('a failed delivery registered with its type, an observation and a photo rea
   await ocorrencia.getByPlaceholder('Observação...').fill('Recusou: pedido em duplicidade');
 
   await ocorrencia.getByTestId('ocorrencia-camera').click();
-  await page.getByTestId('camera-preview').waitFor();
+  // The browser's camera element carries no test id of its own; the shutter works once its video
+  // plays the fake feed.
+  await page.waitForFunction(() => {
+    const video = document.querySelector('[data-testid="screen-Camera"] video');
+    return video instanceof HTMLVideoElement && video.readyState >= 2 && video.videoWidth > 0;
+  });
   await page.getByTestId('camera-shutter').click();
   await ocorrencia.getByTestId('foto-0').waitFor();
 
