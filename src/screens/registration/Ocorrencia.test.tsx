@@ -108,6 +108,7 @@ describe('the form', () => {
     await openOcorrencia(await scene('rapido-sul'));
     expect(asked).toEqual(['precise', 'background']);
     expect(screen.getByText('Ocorrência')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-action')).toBeNull();
     expect(within(screen.getByTestId('tipo-ocorrencia')).getByText('Selecionar')).toBeOnTheScreen();
     expect(screen.getByTestId('observacao').props.placeholder).toBe('Observação...');
 
@@ -337,6 +338,20 @@ describe('sending', () => {
     // The request is still handled once it ends.
     await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']), { timeout: 5000 });
     expect(sandbox.state.registrations).toHaveLength(1);
+  });
+
+  it('a registration still under way when the driver leaves resets the stack once accepted', async () => {
+    const { navigation, store } = await openOcorrencia(await scene('rapido-sul'));
+    await chooseType(1);
+    position();
+    sandbox.fault('Solicitacoes/RegistrarInsucesso', { delayMs: 800 });
+    await press('ocorrencia-enviar');
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    await press('back-action');
+    expect(stack(navigation)).toEqual(['Nota']);
+    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']), { timeout: 5000 });
+    expect(store.getState().CodigoAcesso.loading).toBe(false);
+    expect(await noteRow(900101)).toMatchObject({ situacao: 'Ocorrencia', sync: 0 });
   });
 
   it('offline the send button is disabled', async () => {

@@ -113,9 +113,17 @@ export function Ocorrencia() {
     followed.current = outcome;
     void outcome.then((result) => {
       if (followed.current === outcome) followed.current = undefined;
-      if (!mounted.current) return;
-      if (result.kind === 'accepted') handleSuccess(result);
-      else handleError(result.message);
+      if (mounted.current) {
+        if (result.kind === 'accepted') handleSuccess(result);
+        else handleError(result.message);
+        return;
+      }
+      // Left by the back arrow while sending: the failure is registered all the same, and the
+      // note it came from must not be offered for a second registration.
+      appDispatch(setLoading(false));
+      if (result.kind === 'accepted' && result.route) {
+        resetAfterRegistration(navigation as NavigationProp<ParamListBase>, result.route);
+      }
     });
   };
 
@@ -167,7 +175,7 @@ export function Ocorrencia() {
   return (
     <View style={styles.page} testID="screen-Ocorrencia">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={ThemeError_P} />
-      <TopBar bgc={ThemeError_P} title="Ocorrência" back />
+      <TopBar bgc={ThemeError_P} title="Ocorrência" back NM />
       <HiddenPosition onPosition={changeCoordinateState} />
       {display.showSending ? (
         <SendingView waitingPosition={false} onCancel={onCancel} />
