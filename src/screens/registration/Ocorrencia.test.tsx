@@ -131,6 +131,9 @@ describe('the form', () => {
     await press('tipo-ocorrencia');
     expect(screen.getByTestId('tipo-2')).toBeSelected();
     expect(screen.getByTestId('tipo-1')).not.toBeSelected();
+    // The chosen type's icon is drawn in the error colour, the others are not.
+    expect(within(screen.getByTestId('tipo-2')).UNSAFE_queryAllByProps({ color: '#c5221f' })).not.toEqual([]);
+    expect(within(screen.getByTestId('tipo-1')).UNSAFE_queryAllByProps({ color: '#c5221f' })).toEqual([]);
     await act(async () => fireEvent.press(screen.getByText('Voltar')));
     expect(
       within(screen.getByTestId('tipo-ocorrencia')).getByText('Endereço não localizado'),
