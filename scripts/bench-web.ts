@@ -134,12 +134,16 @@ const INSTRUMENT = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // A panel's spinner turns without changing the page, so it lasts until the change that removes it.
   const watch = () => {
+    const now = performance.now();
     for (const id of ['baixando', 'salvando']) {
-      if (document.querySelector('[data-testid="' + id + '"]')) {
-        const now = performance.now();
-        const seen = probe.panels[id];
-        probe.panels[id] = seen ? { from: seen.from, to: now } : { from: now, to: now };
+      const shown = !!document.querySelector('[data-testid="' + id + '"]');
+      const seen = probe.panels[id];
+      if (shown && (!seen || seen.to !== undefined)) probe.panels[id] = { from: now, to: undefined, total: seen ? seen.total : 0 };
+      if (!shown && seen && seen.to === undefined) {
+        seen.to = now;
+        seen.total += now - seen.from;
       }
     }
   };
@@ -284,8 +288,8 @@ async function oneRound(
     await page.evaluate(() => {
       (window as unknown as { __bench: { counting: boolean } }).__bench.counting = false;
     });
-    const panels = await probeValue<Record<string, { from: number; to: number }>>(page, 'b.panels');
-    if (panels.salvando) round.storingPanelMs = panels.salvando.to - panels.salvando.from;
+    const panels = await probeValue<Record<string, { total: number }>>(page, 'b.panels');
+    if (panels.salvando) round.storingPanelMs = panels.salvando.total;
     round.heapMb = await heapMb(page, session.context);
 
     const keys = await typeWord(page);

@@ -57,6 +57,8 @@ export async function getAllDataFromListaTMS(
       fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: REGISTROS_PENDENTES } });
       return undefined;
     }
+    // The screen redraws for every progress it is sent: only a new whole percent is worth one.
+    let shownPercent: number | undefined;
     try {
       const path = `Listas/ListaEmAberto/?idMotorista=${user.idUser}&idTransportadora=${record.idTransportadora}`;
       log(`${record.urlApiTms}${path}`);
@@ -68,7 +70,9 @@ export async function getAllDataFromListaTMS(
         rawBody: true,
         onDownloadProgress: (event) => {
           const percent = downloadPercent(event);
-          if (percent !== undefined) fetch.dispatch({ type: 'UPDATE_DOWNLOAD_PRORESS', payload: percent });
+          if (percent === undefined || percent === shownPercent) return;
+          shownPercent = percent;
+          fetch.dispatch({ type: 'UPDATE_DOWNLOAD_PRORESS', payload: percent });
         },
       });
       if (response.status < 200 || response.status > 299) {
