@@ -59,6 +59,7 @@ type Round = {
   scrollLongTaskMs?: number;
   heapMb?: number;
   storingPanelMs?: number;
+  keys?: number[];
   failure?: string;
 };
 
@@ -254,7 +255,11 @@ async function oneRound(
     await page.getByTestId('senha').fill(driver.password);
     await page.getByTestId('entrar').click();
     await page.getByRole('tab', { name: 'Lista' }).click();
-    await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor({ timeout: 60_000 });
+    // The list's own empty view: the "Home" tab, kept mounted beside it, may draw one too.
+    await page
+      .getByText('Buscamos por toda parte, mas não encontramos nada!')
+      .and(page.locator(':not([data-testid="screen-Home"] *)'))
+      .waitFor({ timeout: 60_000 });
     await page.getByTestId('actions-menu').click();
     await page.evaluate(() => {
       const b = (
@@ -293,6 +298,7 @@ async function oneRound(
     round.heapMb = await heapMb(page, session.context);
 
     const keys = await typeWord(page);
+    round.keys = keys;
     if (keys.length) {
       round.keyMedianMs = median(keys);
       round.keyWorstMs = Math.max(...keys);
@@ -376,10 +382,13 @@ async function main() {
       for (const stops of SIZES) {
         const rounds: Round[] = [];
         for (let i = 0; i < ROUNDS; i++) {
-          const round = await oneRound(kind, stops, browser, sandbox, url);
+          const round = await oneRound(kind, stops, browser, sandbox, url).catch((error: unknown): Round => ({
+            coldStartMs: NaN,
+            failure: String(error).split('\n')[0].slice(0, 100),
+          }));
           rounds.push(round);
           process.stderr.write(
-            `  ${kind} ${stops}: ${round.failure ?? `first card ${round.firstCardMs} ms, keys ${round.keyMedianMs?.toFixed(1)}/${round.keyWorstMs?.toFixed(1)} ms`}\n`,
+            `  ${kind} ${stops}: ${round.failure ?? `first card ${round.firstCardMs} ms, keys ${round.keys?.map((k) => k.toFixed(0)).join(' ')} ms`}\n`,
           );
           // A fetch that failed at this size fails the same way again.
           if (round.failure) break;
