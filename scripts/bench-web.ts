@@ -59,6 +59,7 @@ type Round = {
   scrollLongTaskMs?: number;
   heapMb?: number;
   storingPanelMs?: number;
+  downloadPanelMs?: number;
   keys?: number[];
   failure?: string;
 };
@@ -80,7 +81,10 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<n
 }
 
 async function build(): Promise<void> {
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  // Readable function names for BENCH_PROFILE.
+  if (process.env.BENCH_NO_MINIFY) args.push('--no-minify');
+  const code = await run('npx', args, {
     ...process.env,
     EXPO_PUBLIC_DISCOVERY_URL: sandboxOrigin,
     EXPO_PUBLIC_DISCOVERY_LOGIN: serviceLogin,
@@ -114,7 +118,7 @@ function jsSize(): { raw: number; gzip: number } {
  * Plain JavaScript text: a compiled function would carry the compiler's helpers into the page.
  */
 const INSTRUMENT = `(() => {
-  const probe = { counting: false, messages: 0, statements: 0, sources: new Map(), longTasks: [], panels: {} };
+  const probe = { trace: [], counting: false, messages: 0, statements: 0, sources: new Map(), longTasks: [], panels: {} };
   window.__bench = probe;
   const NativeWorker = window.Worker;
   const post = NativeWorker.prototype.postMessage;
@@ -124,6 +128,10 @@ const INSTRUMENT = `(() => {
     }
     if (probe.counting && message && typeof message.type === 'string') {
       probe.messages += 1;
+      const what = message.type + ' ' + (probe.sources.get(message.data && message.data.nativeStatementId) || (message.data && message.data.source) || '').slice(0, 40);
+      const last = probe.trace[probe.trace.length - 1];
+      if (!last || last.what !== what) probe.trace.push({ at: performance.now(), what, n: 1 });
+      else last.n += 1;
       if (message.type === 'exec') probe.statements += 1;
       if (message.type === 'run') {
         const source = probe.sources.get(message.data && message.data.nativeStatementId) || '';
@@ -269,6 +277,11 @@ async function oneRound(
       b.messages = 0;
       b.statements = 0;
     });
+    const profiler = process.env.BENCH_PROFILE ? await session.context.newCDPSession(page) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.start');
+    }
     const tapped = Date.now();
     await page.getByTestId('acao-buscar').click();
     try {
@@ -282,12 +295,19 @@ async function oneRound(
       return round;
     }
     round.firstCardMs = Date.now() - tapped;
+    if (profiler) printProfile(((await profiler.send('Profiler.stop')) as { profile: CpuProfile }).profile);
     // Ready: the field is there and the page's main thread is free again.
     await page.getByTestId('pesquisar').waitFor();
     await page.evaluate(
       () => new Promise((done) => requestIdleCallback(() => done(undefined), { timeout: 5000 })),
     );
     round.listReadyMs = Date.now() - tapped;
+    if (process.env.BENCH_TRACE) {
+      const trace = await probeValue<{ at: number; what: string; n: number }[]>(page, 'b.trace');
+      const start = trace[0]?.at ?? 0;
+      for (const step of trace.filter((t) => t.n > 1 || !/^(run|reset) /.test(t.what)).slice(0, 80))
+        process.stderr.write(`    ${(step.at - start).toFixed(0).padStart(6)} ms  ${step.n}× ${step.what}\n`);
+    }
     round.statements = await probeValue<number>(page, 'b.statements');
     round.driverCalls = await probeValue<number>(page, 'b.messages');
     await page.evaluate(() => {
@@ -295,6 +315,7 @@ async function oneRound(
     });
     const panels = await probeValue<Record<string, { total: number }>>(page, 'b.panels');
     if (panels.salvando) round.storingPanelMs = panels.salvando.total;
+    if (panels.baixando) round.downloadPanelMs = panels.baixando.total;
     round.heapMb = await heapMb(page, session.context);
 
     const keys = await typeWord(page);
@@ -312,6 +333,26 @@ async function oneRound(
   }
 }
 
+type CpuProfile = {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+};
+
+/** The functions that held the main thread longest between "Buscar" and the first card. */
+function printProfile(profile: CpuProfile) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  for (const [name, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    process.stderr.write(`    ${ms.toFixed(0).padStart(6)} ms  ${name}\n`);
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -324,6 +365,7 @@ const ROWS: Row[] = [
   { label: '"Buscar" → list ready', pick: (r) => r.listReadyMs, unit: 'ms', digits: 0 },
   { label: 'SQL statements', pick: (r) => r.statements, unit: '', digits: 0 },
   { label: 'driver calls (worker messages)', pick: (r) => r.driverCalls, unit: '', digits: 0 },
+  { label: '" Baixando Romaneio " shown', pick: (r) => r.downloadPanelMs, unit: 'ms', digits: 0 },
   { label: '" Salvando Romaneio " shown', pick: (r) => r.storingPanelMs, unit: 'ms', digits: 0 },
   { label: 'keystroke → list drawn, median', pick: (r) => r.keyMedianMs, unit: 'ms', digits: 1 },
   { label: 'keystroke → list drawn, worst', pick: (r) => r.keyWorstMs, unit: 'ms', digits: 1 },
