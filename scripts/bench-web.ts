@@ -282,6 +282,9 @@ async function oneRound(
       await profiler.send('Profiler.enable');
       await profiler.send('Profiler.start');
     }
+    await page.evaluate(() => {
+      (window as unknown as { __tapped: number }).__tapped = performance.now();
+    });
     const tapped = Date.now();
     await page.getByTestId('acao-buscar').click();
     try {
@@ -304,7 +307,7 @@ async function oneRound(
     round.listReadyMs = Date.now() - tapped;
     if (process.env.BENCH_TRACE) {
       const trace = await probeValue<{ at: number; what: string; n: number }[]>(page, 'b.trace');
-      const start = trace[0]?.at ?? 0;
+      const start = await page.evaluate(() => (window as unknown as { __tapped: number }).__tapped);
       for (const step of trace.filter((t) => t.n > 1 || !/^(run|reset) /.test(t.what)).slice(0, 80))
         process.stderr.write(`    ${(step.at - start).toFixed(0).padStart(6)} ms  ${step.n}× ${step.what}\n`);
     }

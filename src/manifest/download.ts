@@ -22,6 +22,22 @@ export function downloadPercent(event: Pick<AxiosProgressEvent, 'loaded' | 'tota
   return Math.round((event.loaded * 100) / event.total);
 }
 
+/**
+ * A progress handler that sends each whole percent once: the screen redraws for every figure it
+ * is sent, and a download brings many chunks per percent.
+ */
+export function wholePercentProgress(
+  send: (percent: number) => void,
+): (event: Pick<AxiosProgressEvent, 'loaded' | 'total'>) => void {
+  let shown: number | undefined;
+  return (event) => {
+    const percent = downloadPercent(event);
+    if (percent === undefined || percent === shown) return;
+    shown = percent;
+    send(percent);
+  };
+}
+
 export async function getRomaneio(
   user: DriverRecord,
   dispatch: ListaDispatch,
@@ -57,8 +73,6 @@ export async function getAllDataFromListaTMS(
       fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: REGISTROS_PENDENTES } });
       return undefined;
     }
-    // The screen redraws for every progress it is sent: only a new whole percent is worth one.
-    let shownPercent: number | undefined;
     try {
       const path = `Listas/ListaEmAberto/?idMotorista=${user.idUser}&idTransportadora=${record.idTransportadora}`;
       log(`${record.urlApiTms}${path}`);
@@ -68,12 +82,9 @@ export async function getAllDataFromListaTMS(
         json: true,
         timeout,
         rawBody: true,
-        onDownloadProgress: (event) => {
-          const percent = downloadPercent(event);
-          if (percent === undefined || percent === shownPercent) return;
-          shownPercent = percent;
-          fetch.dispatch({ type: 'UPDATE_DOWNLOAD_PRORESS', payload: percent });
-        },
+        onDownloadProgress: wholePercentProgress((percent) =>
+          fetch.dispatch({ type: 'UPDATE_DOWNLOAD_PRORESS', payload: percent }),
+        ),
       });
       if (response.status < 200 || response.status > 299) {
         throw new Error(`Request failed with status code ${response.status}`);
