@@ -118,7 +118,7 @@ function jsSize(): { raw: number; gzip: number } {
  * Plain JavaScript text: a compiled function would carry the compiler's helpers into the page.
  */
 const INSTRUMENT = `(() => {
-  const probe = { trace: [], counting: false, messages: 0, statements: 0, sources: new Map(), longTasks: [], panels: {} };
+  const probe = { firstCardAt: undefined, trace: [], counting: false, messages: 0, statements: 0, sources: new Map(), longTasks: [], panels: {} };
   window.__bench = probe;
   const NativeWorker = window.Worker;
   const post = NativeWorker.prototype.postMessage;
@@ -146,6 +146,8 @@ const INSTRUMENT = `(() => {
   // A panel's spinner turns without changing the page, so it lasts until the change that removes it.
   const watch = () => {
     const now = performance.now();
+    // Timed in the page: the test driver's own waiting polls too coarsely.
+    if (probe.firstCardAt === undefined && document.querySelector('[data-testid^="card-2"]')) probe.firstCardAt = now;
     for (const id of ['baixando', 'salvando']) {
       const shown = !!document.querySelector('[data-testid="' + id + '"]');
       const seen = probe.panels[id];
@@ -285,7 +287,6 @@ async function oneRound(
     await page.evaluate(() => {
       (window as unknown as { __tapped: number }).__tapped = performance.now();
     });
-    const tapped = Date.now();
     await page.getByTestId('acao-buscar').click();
     try {
       await page.locator('[data-testid^="card-2"]').first().waitFor({ timeout: FETCH_LIMIT_MS });
@@ -297,17 +298,21 @@ async function oneRound(
       round.failure = shown.join(' ').trim().slice(0, 80) || `sem cartão em ${FETCH_LIMIT_MS / 1000} s`;
       return round;
     }
-    round.firstCardMs = Date.now() - tapped;
+    const tappedAt = await page.evaluate(() => (window as unknown as { __tapped: number }).__tapped);
+    round.firstCardMs = (await probeValue<number>(page, 'b.firstCardAt')) - tappedAt;
     if (profiler) printProfile(((await profiler.send('Profiler.stop')) as { profile: CpuProfile }).profile);
     // Ready: the field is there and the page's main thread is free again.
     await page.getByTestId('pesquisar').waitFor();
-    await page.evaluate(
-      () => new Promise((done) => requestIdleCallback(() => done(undefined), { timeout: 5000 })),
-    );
-    round.listReadyMs = Date.now() - tapped;
+    round.listReadyMs =
+      (await page.evaluate(
+        () =>
+          new Promise<number>((done) =>
+            requestIdleCallback(() => done(performance.now()), { timeout: 5000 }),
+          ),
+      )) - tappedAt;
     if (process.env.BENCH_TRACE) {
       const trace = await probeValue<{ at: number; what: string; n: number }[]>(page, 'b.trace');
-      const start = await page.evaluate(() => (window as unknown as { __tapped: number }).__tapped);
+      const start = tappedAt;
       for (const step of trace.filter((t) => t.n > 1 || !/^(run|reset) /.test(t.what)).slice(0, 80))
         process.stderr.write(`    ${(step.at - start).toFixed(0).padStart(6)} ms  ${step.n}× ${step.what}\n`);
     }
