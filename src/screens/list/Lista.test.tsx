@@ -64,6 +64,17 @@ describe('the dialogs', () => {
       ['OK'],
     ],
     [
+      'Erro ao buscar romaneio',
+      async () => {
+        await signedIn();
+        // No carrier record: there is no address to ask.
+        await keyValueStore.multiRemove([StorageKeys.transportadora]);
+      },
+      'Buscar',
+      'Ocorreu um erro ao tentar buscar o romaneio, tente novamente mais tarde.',
+      ['OK'],
+    ],
+    [
       'Registros pendentes',
       async () => {
         await signedIn();
@@ -92,6 +103,9 @@ describe('the dialogs', () => {
     await openMenu(action);
     const shown = await dialog(title);
     expect(shown).toMatchObject({ title, text, buttons });
+    // The failed attempt is over: no busy panel stays behind its dialog.
+    expect(screen.queryByTestId('baixando')).toBeNull();
+    expect(screen.queryByTestId('salvando')).toBeNull();
     fireEvent.press(within(shown.box).getByText(buttons[0]));
     await waitFor(() => expect(isOpen(title)).toBe(false));
     expect(screen.queryByTestId('baixando')).toBeNull();
