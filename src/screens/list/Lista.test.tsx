@@ -230,6 +230,42 @@ describe('a fetched manifest', () => {
     expect(shownBefore).not.toEqual([]);
   });
 
+  it.each([
+    ['read', true],
+    ['missing', false],
+  ])(
+    'holds the place of the stops while the manifest copy is read (%s), then the list',
+    async (_case, stored) => {
+      await signedIn();
+      await seedStop(openStop, [{ situacao: 'Em aberto' }]);
+      if (stored) await createJson(StorageKeys.lista, []);
+      const getItem = keyValueStore.getItem.bind(keyValueStore);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const reads = jest.spyOn(keyValueStore, 'getItem').mockImplementation(async (key) => {
+        if (key === StorageKeys.lista) await held;
+        return getItem(key);
+      });
+      try {
+        renderLista();
+        await screen.findByText('ESCOLHER PRÓXIMA ENTREGA!');
+        expect(screen.getByTestId('placeholder-box')).toBeOnTheScreen();
+        expect(screen.queryAllByTestId(/^card-/)).toEqual([]);
+
+        await act(async () => release());
+        if (stored) expect(await screen.findByTestId('card-70001')).toBeOnTheScreen();
+        await waitFor(() => expect(screen.queryByTestId('placeholder-box')).toBeNull());
+        // Without a copy the field and the button stay, with no stops under them.
+        expect(screen.queryAllByTestId(/^card-/).length > 0).toBe(stored);
+        expect(screen.getByTestId('pesquisar')).toBeOnTheScreen();
+      } finally {
+        reads.mockRestore();
+      }
+    },
+  );
+
   it('opens reading each table once; a search reads neither the tables nor the manifest copy', async () => {
     await signedIn();
     await seedStop(openStop, [{ situacao: 'Em aberto' }]);
