@@ -38,6 +38,7 @@ const NOTES_PER_STOP = 3;
 const FETCH_LIMIT_MS = Number(process.env.BENCH_FETCH_LIMIT_MS ?? 150_000);
 const SEARCH_WORD = 'flores';
 const TYPING_GAP_MS = 120;
+const HELD_ANSWER_MS = 1500;
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -63,6 +64,7 @@ type Round = {
   downloadCommits?: number;
   downloadCommitsPerS?: number;
   blankMs?: number;
+  heldCommitsPerS?: number;
   keys?: number[];
   failure?: string;
 };
@@ -264,6 +266,29 @@ async function scrollLongTasks(page: Page): Promise<{ count: number; ms: number 
   return { count: during.length, ms: during.reduce((sum, task) => sum + task.duration, 0) };
 }
 
+/**
+ * React commits per second while " Baixando Romaneio " waits for an answer the sandbox holds: a
+ * download that brings nothing new must not redraw the screen. Fetches the manifest again, to
+ * its end, so the next round starts as this one did.
+ */
+async function heldDownloadCommits(page: Page, sandbox: Sandbox): Promise<number | undefined> {
+  sandbox.fault('Listas/ListaEmAberto/', { delayMs: HELD_ANSWER_MS, times: 1 });
+  try {
+    await page.getByTestId('actions-menu').click();
+    await page.getByTestId('acao-buscar').click();
+    await page.getByTestId('baixando').waitFor();
+    const perS = (await page.evaluate(`new Promise((done) => {
+      const b = window.__bench;
+      const from = b.commits;
+      setTimeout(() => done(document.querySelector('[data-testid="baixando"]') ? (b.commits - from) / 0.5 : -1), 500);
+    })`)) as number;
+    await page.locator('[data-testid^="card-2"]').first().waitFor({ timeout: FETCH_LIMIT_MS });
+    return perS < 0 ? undefined : perS;
+  } finally {
+    sandbox.clearFaults();
+  }
+}
+
 async function heapMb(page: Page, context: BrowserContext): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -384,6 +409,7 @@ async function oneRound(
     const scroll = await scrollLongTasks(page);
     round.scrollLongTasks = scroll.count;
     round.scrollLongTaskMs = scroll.ms;
+    round.heldCommitsPerS = await heldDownloadCommits(page, sandbox);
     return round;
   } finally {
     await session.close();
@@ -425,6 +451,7 @@ const ROWS: Row[] = [
   { label: '" Baixando Romaneio " shown', pick: (r) => r.downloadPanelMs, unit: 'ms', digits: 0 },
   { label: '  React commits meanwhile', pick: (r) => r.downloadCommits, unit: '', digits: 0 },
   { label: '  per second', pick: (r) => r.downloadCommitsPerS, unit: '/s', digits: 0 },
+  { label: '  React commits/s, answer held', pick: (r) => r.heldCommitsPerS, unit: '/s', digits: 0 },
   { label: '" Salvando Romaneio " shown', pick: (r) => r.storingPanelMs, unit: 'ms', digits: 0 },
   { label: 'nothing busy shown before the first card', pick: (r) => r.blankMs, unit: 'ms', digits: 0 },
   { label: 'keystroke → list drawn, median', pick: (r) => r.keyMedianMs, unit: 'ms', digits: 1 },
