@@ -38,7 +38,7 @@ const NOTES_PER_STOP = 3;
 const FETCH_LIMIT_MS = Number(process.env.BENCH_FETCH_LIMIT_MS ?? 150_000);
 const SEARCH_WORD = 'flores';
 const TYPING_GAP_MS = 120;
-const HELD_ANSWER_MS = 1500;
+const HELD_ANSWER_MS = 2000;
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -62,7 +62,6 @@ type Round = {
   storingPanelMs?: number;
   downloadPanelMs?: number;
   downloadCommits?: number;
-  downloadCommitsPerS?: number;
   blankMs?: number;
   heldCommitsPerS?: number;
   keys?: number[];
@@ -277,6 +276,8 @@ async function heldDownloadCommits(page: Page, sandbox: Sandbox): Promise<number
     await page.getByTestId('actions-menu').click();
     await page.getByTestId('acao-buscar').click();
     await page.getByTestId('baixando').waitFor();
+    // Past the closing menu's own animation.
+    await page.waitForTimeout(500);
     const perS = (await page.evaluate(`new Promise((done) => {
       const b = window.__bench;
       const from = b.commits;
@@ -394,8 +395,6 @@ async function oneRound(
     if (panels.baixando) {
       round.downloadPanelMs = panels.baixando.total;
       round.downloadCommits = await probeValue<number>(page, 'b.downloadCommits');
-      if (panels.baixando.total > 0)
-        round.downloadCommitsPerS = round.downloadCommits / (panels.baixando.total / 1000);
     }
     round.blankMs = await probeValue<number>(page, 'b.blankMs');
     round.heapMb = await heapMb(page, session.context);
@@ -450,7 +449,6 @@ const ROWS: Row[] = [
   { label: 'driver calls (worker messages)', pick: (r) => r.driverCalls, unit: '', digits: 0 },
   { label: '" Baixando Romaneio " shown', pick: (r) => r.downloadPanelMs, unit: 'ms', digits: 0 },
   { label: '  React commits meanwhile', pick: (r) => r.downloadCommits, unit: '', digits: 0 },
-  { label: '  per second', pick: (r) => r.downloadCommitsPerS, unit: '/s', digits: 0 },
   { label: '  React commits/s, answer held', pick: (r) => r.heldCommitsPerS, unit: '/s', digits: 0 },
   { label: '" Salvando Romaneio " shown', pick: (r) => r.storingPanelMs, unit: 'ms', digits: 0 },
   { label: 'nothing busy shown before the first card', pick: (r) => r.blankMs, unit: 'ms', digits: 0 },
