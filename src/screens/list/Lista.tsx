@@ -12,6 +12,7 @@ import { getToJson, StorageKeys } from '../../storage';
 import { useLocationPermission } from '../map/useLocationPermission';
 import { ListaErrorBoundary } from './ListaErrorBoundary';
 import { ListaView } from './ListaView';
+import { preparaBusca } from './filtraDestinatarios';
 import { finalizarMesmoAssim } from './manifestActions';
 import { useListaStateMachine } from './useListaStateMachine';
 
@@ -109,6 +110,12 @@ function ListaScreen() {
       void reload(false);
     }, [reload]),
   );
+
+  // Once the new stops are drawn, not in the same task.
+  useEffect(() => {
+    const timer = setTimeout(() => preparaBusca(state.destinatarios), 0);
+    return () => clearTimeout(timer);
+  }, [state.destinatarios]);
 
   useEffect(() => {
     if (showSelect) navigation.navigate('EntregasFuturas');
