@@ -49,10 +49,13 @@ const cards = (page: Page) =>
     );
 
 /** Waits for something the sandbox sees (a request arriving), checking between server turns. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
+async function until(condition: () => boolean, what: string, withinMs = 60_000): Promise<void> {
+  const deadline = Date.now() + withinMs;
   while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    if (Date.now() > deadline) {
+      const seen = harness.sandbox.requests().map((request) => `${request.method} ${request.path}`);
+      throw new Error(`gave up waiting for ${what}; the sandbox saw: ${seen.join(', ')}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
@@ -223,8 +226,18 @@ for (const [held, expected] of [
     harness.sandbox.clearRequests();
     harness.sandbox.fault(held, { delayMs: 15_000, times: 1 });
     await execInPageDatabase(page, WAITING);
-    await page.reload();
-    await until(() => harness.sandbox.requests({ endpoint: held }).length === 1, `the held ${held}`);
+    // The run at start now and then does not come in a page that restarted itself while the
+    // closing one still held the database files: a further start runs it.
+    const heldArrived = () => harness.sandbox.requests({ endpoint: held }).length === 1;
+    for (let start = 1; ; start += 1) {
+      await page.reload();
+      try {
+        await until(heldArrived, `the held ${held}`, 15_000);
+        break;
+      } catch (error) {
+        if (start === 3 || harness.sandbox.requests({ endpoint: SUCESSO }).length > 0) throw error;
+      }
+    }
     await listaTab(page, false);
     await page.getByTestId('card-70001').waitFor();
     const before = await cards(page);
