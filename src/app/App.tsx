@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { settingsResult } from '../config/settings';
 import { configureNetwork } from '../platform/network';
+import { AppIcon } from './AppIcon';
 import { useConnectivityToast } from './ConnectivityToast';
 import { useAppFont } from './fonts';
 import { documentTitle, linking } from './navigation/linking';
@@ -22,7 +23,7 @@ function Root() {
   return (
     <Provider store={store}>
       <AuthProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={{ icon: AppIcon }}>
           <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <RootSwitch />
             <Toast />

@@ -6,19 +6,41 @@ import type { Page } from 'playwright-core';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-export type AxeFinding = { id: string; impact: string; help: string; targets: string[] };
+export type AxeNode = { target: string; html: string; fgColor?: string; bgColor?: string; contrastRatio?: number };
+export type AxeFinding = { id: string; impact: string; help: string; nodes: AxeNode[] };
 
 type AxeResults = {
   violations: {
     id: string;
     impact: string | null;
     help: string;
-    nodes: { target: unknown[] }[];
+    nodes: { target: unknown[]; html: string; any: { data?: unknown }[] }[];
   }[];
 };
 
-/** The serious and critical violations axe finds on the page as it is now. */
+/**
+ * Waits until no animation moves: react-native-web animates through inline styles, and a dialog
+ * caught half faded in shows colours the driver never sees once it stands.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const holder = window as unknown as { __lastStyles?: string };
+      const styles = Array.from(document.querySelectorAll('[style]'), (element) => element.getAttribute('style')).join(
+        '|',
+      );
+      const still = holder.__lastStyles === styles;
+      holder.__lastStyles = styles;
+      return still;
+    },
+    undefined,
+    { polling: 150 },
+  );
+}
+
+/** The serious and critical violations axe finds on the page once it stands still. */
 export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
+  await settled(page);
   const injected = await page.evaluate(() => 'axe' in window);
   if (!injected) await page.addScriptTag({ content: axeSource });
   const results = await page.evaluate(
@@ -34,6 +56,16 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
       id: violation.id,
       impact: violation.impact ?? '',
       help: violation.help,
-      targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
+      nodes: violation.nodes.map((node) => {
+        // Colour checks say which pair of colours failed, which tells a brand colour from a slip.
+        const data = (node.any[0]?.data ?? {}) as Omit<AxeNode, 'target'>;
+        return {
+          target: node.target.map(String).join(' '),
+          html: node.html.slice(0, 200),
+          fgColor: data.fgColor,
+          bgColor: data.bgColor,
+          contrastRatio: data.contrastRatio,
+        };
+      }),
     }));
 }

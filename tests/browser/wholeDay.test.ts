@@ -84,12 +84,17 @@ async function startDay(): Promise<Day> {
   return day;
 }
 
+const describe = (f: AxeFinding) =>
+  `${f.impact} ${f.id} (${f.help}) at ${f.nodes
+    .map((n) => (n.fgColor ? `${n.target} [${n.fgColor} on ${n.bgColor}, ${n.contrastRatio}:1]` : `${n.target} ${n.html}`))
+    .join(', ')}`;
+
 /** axe on the screen as it stands, kept under the screen's name for the end of the day. */
 async function checkScreen(day: Day, screen: string): Promise<void> {
   const found = await seriousViolations(day.page);
   day.axe.set(screen, found);
   // Said at once, so that a run stopped later still tells what axe found on the way.
-  for (const f of found) console.log(`axe ${screen}: ${f.impact} ${f.id} at ${f.targets.join(', ')}`);
+  for (const f of found) console.log(`axe ${screen}: ${describe(f)}`);
 }
 
 /**
@@ -236,7 +241,7 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the ne
 
   // At the stop: "Info", then the first note delivered with two photos and a signature.
   await context.setGeolocation(PADARIA);
-  await page.getByTestId('card-70001').click();
+  await page.getByTestId('card-70001').filter({ hasText: 'A CAMINHO' }).click();
   const info = page.getByTestId('screen-Info');
   await info.getByTestId('info-fatos').getByText('Padaria Pão Dourado Ltda').waitFor();
   await checkScreen(day, 'Info');
@@ -319,7 +324,9 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the ne
   await page.getByTestId('screen-Config').getByTestId('back-action').click();
   await page.getByTestId('screen-Home').waitFor();
 
-  // "Finalizar": every list reported once, the device cleared of the manifest.
+  // "Finalizar": every list reported once, the device cleared of the manifest. A second tap on
+  // the tab brings its stack back to the list.
+  await tab(page, 'Lista');
   await tab(page, 'Lista');
   harness.sandbox.clearRequests();
   await menu(page, 'finalizar');
@@ -358,9 +365,7 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the ne
 
   const report = [...day.axe].map(([screen, found]) => `${screen}: ${found.length}`);
   console.log(`axe, serious or critical per screen:\n  ${report.join('\n  ')}`);
-  const violations = [...day.axe].flatMap(([screen, found]) =>
-    found.map((f) => `${screen}: ${f.impact} ${f.id} (${f.help}) at ${f.targets.join(', ')}`),
-  );
+  const violations = [...day.axe].flatMap(([screen, found]) => found.map((f) => `${screen}: ${describe(f)}`));
   assert.deepEqual(violations, []);
 
   assert.deepEqual(day.pageErrors, []);

@@ -60,6 +60,7 @@ export function LogIn({ navigation }: Props) {
       <SignInField
         mode="outlined"
         label="Login"
+        accessibilityLabel="Login"
         testID="login"
         autoCapitalize="none"
         activeOutlineColor={Theme1}
@@ -69,6 +70,7 @@ export function LogIn({ navigation }: Props) {
       <SignInField
         mode="outlined"
         label="Senha"
+        accessibilityLabel="Senha"
         testID="senha"
         secureTextEntry
         autoCapitalize="none"

@@ -39,6 +39,7 @@ export function MultiTransportadoras({ navigation }: Props) {
       <TextInput
         mode="outlined"
         label="Código de Acesso"
+        accessibilityLabel="Código de Acesso"
         testID="codigo-acesso"
         keyboardType="numeric"
         autoCapitalize="none"

@@ -21,6 +21,12 @@ export function StopsArea(props: Props) {
     <View style={styles.area}>
       <Searchbar
         placeholder="Pesquisar"
+        // Named icons go through the app's icon, hidden from screen readers; the buttons carry
+        // Portuguese names instead of Paper's English ones.
+        icon="magnify"
+        clearIcon="close"
+        searchAccessibilityLabel="Pesquisar"
+        clearAccessibilityLabel="Limpar pesquisa"
         value={props.filterTerm}
         onChangeText={props.onSearch}
         style={styles.search}

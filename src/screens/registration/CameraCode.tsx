@@ -158,6 +158,7 @@ export function CameraCode() {
           <Dialog.Content>
             <TextInput
               label="Código"
+              accessibilityLabel="Código"
               mode="outlined"
               value={state.manualCode}
               autoCapitalize="characters"
