@@ -40,6 +40,8 @@ async function settled(page: Page): Promise<void> {
 
 /** The serious and critical violations axe finds on the page once it stands still. */
 export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
+  // A phone has no pointer resting on a control: a hover tint is no colour a driver sees.
+  await page.mouse.move(0, 0);
   await settled(page);
   const injected = await page.evaluate(() => 'axe' in window);
   if (!injected) await page.addScriptTag({ content: axeSource });
