@@ -6,7 +6,13 @@ import type { Page } from 'playwright-core';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-export type AxeNode = { target: string; html: string; fgColor?: string; bgColor?: string; contrastRatio?: number };
+export type AxeNode = {
+  target: string;
+  html: string;
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+};
 export type AxeFinding = { id: string; impact: string; help: string; nodes: AxeNode[] };
 
 type AxeResults = {
@@ -26,9 +32,9 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const holder = window as unknown as { __lastStyles?: string };
-      const styles = Array.from(document.querySelectorAll('[style]'), (element) => element.getAttribute('style')).join(
-        '|',
-      );
+      const styles = Array.from(document.querySelectorAll('[style]'), (element) =>
+        element.getAttribute('style'),
+      ).join('|');
       const still = holder.__lastStyles === styles;
       holder.__lastStyles = styles;
       return still;
@@ -47,10 +53,9 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
   if (!injected) await page.addScriptTag({ content: axeSource });
   const results = await page.evaluate(
     () =>
-      (window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } }).axe.run(
-        document,
-        { resultTypes: ['violations'] },
-      ) as Promise<unknown>,
+      (
+        window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } }
+      ).axe.run(document, { resultTypes: ['violations'] }) as Promise<unknown>,
   );
   return (results as AxeResults).violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -48,8 +48,7 @@ const REGISTRATIONS = ['Solicitacoes/RegistrarSucesso', 'Solicitacoes/RegistrarI
 
 /** The note a registration request was about, from its JSON body or its multipart form. */
 function noteOf(request: LoggedRequest): number {
-  const json = (request.json ??
-    JSON.parse(request.form?.fields.jsonDados ?? '{}')) as { idNota?: unknown };
+  const json = (request.json ?? JSON.parse(request.form?.fields.jsonDados ?? '{}')) as { idNota?: unknown };
   return Number(json.idNota);
 }
 
@@ -93,7 +92,11 @@ const brandOnly = (f: AxeFinding) =>
 
 const describe = (f: AxeFinding) =>
   `${f.impact} ${f.id} (${f.help}) at ${f.nodes
-    .map((n) => (n.fgColor ? `${n.target} [${n.fgColor} on ${n.bgColor}, ${n.contrastRatio}:1]` : `${n.target} ${n.html}`))
+    .map((n) =>
+      n.fgColor
+        ? `${n.target} [${n.fgColor} on ${n.bgColor}, ${n.contrastRatio}:1]`
+        : `${n.target} ${n.html}`,
+    )
     .join(', ')}`;
 
 /** axe on the screen as it stands, kept under the screen's name for the end of the day. */
@@ -282,7 +285,12 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the ne
   await page.getByText('Próxima Rota').first().waitFor();
   const [delivered] = registrationsOf('Solicitacoes/RegistrarSucesso');
   assert.equal(delivered.status, 200);
-  assert.deepEqual(delivered.form?.order, ['FotoComprovante', 'FotoComprovante', 'FotoAssinatura', 'jsonDados']);
+  assert.deepEqual(delivered.form?.order, [
+    'FotoComprovante',
+    'FotoComprovante',
+    'FotoAssinatura',
+    'jsonDados',
+  ]);
   const sent = JSON.parse(delivered.form?.fields.jsonDados ?? '{}') as Record<string, unknown>;
   assert.deepEqual(
     {

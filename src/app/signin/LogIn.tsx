@@ -92,7 +92,11 @@ export function LogIn({ navigation }: Props) {
       >
         {' Voltar '}
       </Button>
-      <Text style={signInStyles.link} accessibilityRole="link" onPress={() => openUrl(getSettings().privacyPolicyUrl)}>
+      <Text
+        style={signInStyles.link}
+        accessibilityRole="link"
+        onPress={() => openUrl(getSettings().privacyPolicyUrl)}
+      >
         Politica de privacidade
       </Text>
     </SignInLayout>

@@ -62,7 +62,11 @@ export function MultiTransportadoras({ navigation }: Props) {
       >
         {' Enviar '}
       </Button>
-      <Text style={signInStyles.link} accessibilityRole="link" onPress={() => openUrl(getSettings().privacyPolicyUrl)}>
+      <Text
+        style={signInStyles.link}
+        accessibilityRole="link"
+        onPress={() => openUrl(getSettings().privacyPolicyUrl)}
+      >
         Politica de privacidade
       </Text>
     </SignInLayout>
