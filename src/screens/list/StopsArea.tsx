@@ -51,7 +51,11 @@ export function StopsArea(props: Props) {
           initialNumToRender={3}
           contentContainerStyle={listEndRoom}
           renderItem={({ item }) => (
-            <Pressable onPress={() => props.onOpenStop(item)} testID={`abrir-${item.idDestinatario}`}>
+            <Pressable
+              onPress={() => props.onOpenStop(item)}
+              accessibilityRole="button"
+              testID={`abrir-${item.idDestinatario}`}
+            >
               <PreviaDestinatario destinatario={item} notas={item.notas} />
             </Pressable>
           )}
