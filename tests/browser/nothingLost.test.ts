@@ -57,6 +57,14 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
+/**
+ * Every request the sandbox took has been answered. A held answer runs its endpoint only when the
+ * hold ends, so a test ends after it: a list report landing later would finish the next test's
+ * freshly seeded list.
+ */
+const settled = () =>
+  until(() => harness.sandbox.requests().every((request) => request.status !== undefined), 'held answers');
+
 /** The 2,000-stop manifest is the one listed: its first stop, and its last one found by note number. */
 async function expectManyWhole(page: Page) {
   await page.getByTestId('card-200001').waitFor();
@@ -160,6 +168,7 @@ test('a reload while the lists are reported keeps the manifest; finishing again 
   await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
+  await settled();
 });
 
 // What a driver registered that the TMS has not got yet: a delivery and an incident, both marked
@@ -244,10 +253,7 @@ for (const [held, expected] of [
     assert.deepEqual(sent(), expected);
 
     // Once the hold ends the TMS has the delivery and keeps the incident once.
-    await until(
-      () => harness.sandbox.requests().every((request) => request.status !== undefined),
-      'the held answer',
-    );
+    await settled();
     const [carrier] = harness.sandbox.carriers;
     const manifest = harness.sandbox.manifest(carrier.slug, carrier.drivers[0].idUser) as TmsManifest;
     const notes = manifest.flatMap((lista) =>
