@@ -125,8 +125,12 @@ function checkRequests(step: string): void {
   assert.equal(new Set(notes).size, notes.length, `${step}: a note registered more than once: ${notes}`);
 }
 
-const registrationsOf = (endpoint: string) =>
-  harness.sandbox.requests({ endpoint }).filter((request) => request.method === 'POST');
+// The log is never cleared during the day, so that a request sent again at any later step shows.
+const lastSeq = () => harness.sandbox.requests().at(-1)?.seq ?? 0;
+
+/** The POSTs to an endpoint since a point of the log (the preflights left out). */
+const postsSince = (seq: number, endpoint: string) =>
+  harness.sandbox.requests({ endpoint }).filter((request) => request.method === 'POST' && request.seq > seq);
 
 async function tab(page: Page, name: string) {
   await page.getByRole('tab', { name }).click();
@@ -202,7 +206,7 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the ne
   await page.getByTestId('card-70006').waitFor();
   await checkScreen(day, 'Lista');
   checkRequests('fetch');
-  assert.equal(harness.sandbox.requests({ endpoint: 'Listas/ListaEmAberto/' }).length, 1);
+  assert.equal(harness.sandbox.requests({ endpoint: 'Listas/ListaEmAberto/', method: 'GET' }).length, 1);
 
   // "Home" figures of the open stops.
   await tab(page, 'Home');
@@ -232,7 +236,7 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the ne
   await scanner.getByTestId('scanner-back').click();
   await page.getByTestId('cards-recebidos').getByText('2', { exact: true }).waitFor();
 
-  harness.sandbox.clearRequests();
+  const beforeStart = lastSeq();
   await selection.getByTestId('proxima-70001').getByText('Padaria Pão Dourado Ltda').click();
   await selection.getByTestId('proxima-70001').getByTestId('proxima-icone-check').waitFor();
   await selection.getByTestId('iniciar').click();
@@ -242,7 +246,7 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the ne
   await sms.getByText('OK', { exact: true }).click();
   await sms.waitFor({ state: 'detached' });
   await page.getByTestId('card-70001').getByText(' A CAMINHO ', { exact: true }).waitFor();
-  const notices = harness.sandbox.requests({ endpoint: 'Notificacoes/NotificarCliente' });
+  const notices = postsSince(beforeStart, 'Notificacoes/NotificarCliente');
   assert.deepEqual(
     notices.map((n) => [n.status, (n.json as { idSolicitacao: unknown }).idSolicitacao]),
     [[200, 70001]],
@@ -280,10 +284,11 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the ne
     () => document.querySelector('[data-testid="sucesso-enviar"]')?.getAttribute('aria-disabled') !== 'true',
   );
 
-  harness.sandbox.clearRequests();
+  const beforeSend = lastSeq();
   await sucesso.getByTestId('sucesso-enviar').click();
   await page.getByText('Próxima Rota').first().waitFor();
-  const [delivered] = registrationsOf('Solicitacoes/RegistrarSucesso');
+  const [delivered, ...again] = postsSince(beforeSend, 'Solicitacoes/RegistrarSucesso');
+  assert.deepEqual(again, []);
   assert.equal(delivered.status, 200);
   assert.deepEqual(delivered.form?.order, [
     'FotoComprovante',
@@ -291,7 +296,29 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the ne
     'FotoAssinatura',
     'jsonDados',
   ]);
+  assert.deepEqual(
+    delivered.form?.files.map(({ name, filename, contentType }) => [name, filename, contentType]),
+    [
+      ['FotoComprovante', 'photo_0.jpg', 'image/jpeg'],
+      ['FotoComprovante', 'photo_1.jpg', 'image/jpeg'],
+      ['FotoAssinatura', 'signature.jpg', 'image/jpeg'],
+    ],
+  );
   const sent = JSON.parse(delivered.form?.fields.jsonDados ?? '{}') as Record<string, unknown>;
+  assert.deepEqual(Object.keys(sent), [
+    'latitude',
+    'longitude',
+    'idStatusSolicitacao',
+    'idMotorista',
+    'idTransportadora',
+    'idNota',
+    'idLista',
+    'baixaDtEntrega',
+    'nomeRecebedor',
+    'documentoRecebedor',
+    'idIdentificacaoRecebedor',
+    'idDevice',
+  ]);
   assert.deepEqual(
     {
       latitude: sent.latitude,
@@ -316,7 +343,7 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the ne
 
   // The next stop chosen and started: its customer told, once, and the list back in the tab.
   await page.getByText('Próxima Rota').first().waitFor();
-  harness.sandbox.clearRequests();
+  const beforeNext = lastSeq();
   await selection.getByTestId('proxima-70004').getByText('Mercado Bom Preço').click();
   await selection.getByTestId('proxima-70004').getByTestId('proxima-icone-check').waitFor();
   await selection.getByTestId('iniciar').click();
@@ -324,9 +351,9 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the ne
   await sms.waitFor({ state: 'detached' });
   await page.getByTestId('card-70004').filter({ hasText: 'A CAMINHO' }).waitFor();
   assert.deepEqual(
-    harness.sandbox
-      .requests({ endpoint: 'Notificacoes/NotificarCliente' })
-      .map((n) => (n.json as { idSolicitacao: unknown }).idSolicitacao),
+    postsSince(beforeNext, 'Notificacoes/NotificarCliente').map(
+      (n) => (n.json as { idSolicitacao: unknown }).idSolicitacao,
+    ),
     [70004],
   );
   checkRequests('next stop');
@@ -358,14 +385,16 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the ne
 
   // "Finalizar": every list reported once, the device cleared of the manifest.
   await tab(page, 'Lista');
-  harness.sandbox.clearRequests();
+  const beforeFinish = lastSeq();
   await menu(page, 'finalizar');
   const ask = page.getByTestId('dialog-Notas não visitadas-surface');
   await ask.waitFor();
   await checkScreen(day, 'Finalizar');
   await ask.getByText('Finalizar', { exact: true }).click();
   await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
-  const reported = registrationsOf('Baixas/Lista').map((r) => (r.json as { idLista: number }).idLista);
+  const reported = postsSince(beforeFinish, 'Baixas/Lista').map(
+    (r) => (r.json as { idLista: number }).idLista,
+  );
   assert.deepEqual(reported.sort(), [5001, 5002]);
   checkRequests('finish');
 
@@ -375,6 +404,8 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the ne
   await page.getByText('Sair', { exact: true }).click();
   await page.getByText('Informe o código de acesso da transportadora').waitFor();
   assert.deepEqual(await page.evaluate(() => Object.keys(window.localStorage)), []);
+  await page.reload();
+  await page.getByText('Informe o código de acesso da transportadora').waitFor();
   checkRequests('sign-out');
 
   // Nothing left the machine: the app's own files and the sandbox only.
