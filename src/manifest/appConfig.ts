@@ -16,7 +16,7 @@ export type AppConfig = {
 type Lista = { destinatarios?: { notas?: { idServico?: unknown }[] }[] };
 
 /** The service of the first note of the first stop of the first list, as the document holds them. */
-function servicoDoRomaneio(text: string | undefined): unknown {
+export function servicoDoRomaneio(text: string | undefined): unknown {
   if (!text) throw new Error('lista ausente');
   const listas = JSON.parse(text) as Lista[];
   const servico = listas[0].destinatarios?.[0]?.notas?.[0]?.idServico;

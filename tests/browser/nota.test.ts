@@ -78,13 +78,13 @@ test('a note opened from "Info": its three tabs by tap, and the two registration
   await nota.getByTestId('tab-detalhes').click();
   await inView(page, detalhes.getByText('Previsão de entrega', { exact: true }));
 
-  for (const [button, route] of [
-    ['registrar-sucesso', 'Sucesso'],
-    ['registrar-ocorrencia', 'Ocorrencia'],
+  for (const [button, route, title] of [
+    ['registrar-sucesso', 'Sucesso', 'Sucesso'],
+    ['registrar-ocorrencia', 'Ocorrencia', 'Ocorrência'],
   ] as const) {
     await nota.getByTestId(button).click();
     const placeholder = page.getByTestId(`screen-${route}`);
-    await placeholder.getByText(route, { exact: true }).first().waitFor();
+    await placeholder.getByText(title, { exact: true }).first().waitFor();
     await nota.waitFor({ state: 'hidden' });
     await placeholder.getByTestId('back-action').click();
     await nota.getByText('Solicitação 45125', { exact: true }).waitFor();

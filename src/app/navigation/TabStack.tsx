@@ -10,6 +10,7 @@ import { CameraPhoto } from '../../screens/registration/CameraPhoto';
 import { Config } from '../../screens/registration/Config';
 import { Foto } from '../../screens/registration/Foto';
 import { Nota } from '../../screens/registration/Nota';
+import { Ocorrencia } from '../../screens/registration/Ocorrencia';
 import { Sobre } from '../../screens/registration/Sobre';
 import { Sucesso } from '../../screens/registration/Sucesso';
 import { Coletas } from '../../screens/work/Coletas';
@@ -27,7 +28,7 @@ const SCREENS: Record<Exclude<TabStackRoute, 'Lista' | 'Entregas' | 'Coletas'>, 
   Info,
   Nota,
   Sucesso,
-  Ocorrencia: PlaceholderScreen,
+  Ocorrencia,
   Camera: CameraPhoto,
   Foto,
   Assinatura,

@@ -102,7 +102,7 @@ const falha = (text: string): RegistrationOutcome => ({
 });
 
 /** A refusal's `mensagem`; an answer that is not JSON fails like a dropped connection. */
-function mensagemDaRecusa(data: unknown): string {
+export function mensagemDaRecusa(data: unknown): string {
   const answer: unknown = typeof data === 'string' ? JSON.parse(data) : data;
   const mensagem =
     answer && typeof answer === 'object' ? (answer as { mensagem?: unknown }).mensagem : undefined;

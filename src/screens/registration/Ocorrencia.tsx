@@ -1,0 +1,241 @@
+// "Ocorrencia": the driver registers that one note could not be delivered or picked up; the TMS
+// receives it at once, and the device writes it only after the TMS has accepted.
+import {
+  useIsFocused,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB, Snackbar } from 'react-native-paper';
+
+import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
+import type { TabStackParams } from '../../app/navigation/routes';
+import { useAuth } from '../../app/session/AuthProvider';
+import { setLoading, useAppDispatch } from '../../app/store';
+import { Theme2, ThemeBGC, ThemeError_P } from '../../app/theme';
+import type { AppConfig } from '../../manifest/appConfig';
+import { registerOnce, registrationUnderWay } from '../../manifest/registration/guard';
+import { getTipos, registrarInsucesso, type InsucessoInput } from '../../manifest/registration/insucesso';
+import type { Message, RegistrationOutcome } from '../../manifest/registration/outcome';
+import type { Position } from '../../platform/locationTypes';
+import { useNetwork } from '../../platform/network';
+import type { DestinatarioRow, NotaRow } from '../../storage';
+import { DialogBox } from '../list/DialogBox';
+import { TopBar } from '../list/TopBar';
+import { ErrorDialog } from './ErrorDialog';
+import { HiddenPosition } from './HiddenPosition';
+import {
+  ESCOLHA_O_TIPO,
+  initialOcorrenciaState,
+  LEMBRETE_MS,
+  ocorrenciaDisplay,
+  ocorrenciaReducer,
+  SEM_FOTO_TEXTO,
+  SEM_FOTO_TITULO,
+  verificarEnvioOcorrencia,
+  type OcorrenciaState,
+} from './ocorrenciaState';
+import { OcorrenciaForm } from './OcorrenciaForm';
+import { resetAfterRegistration } from './resetAfterRegistration';
+import { SendingView } from './SendingView';
+import { TipoOcorrenciaDialog } from './TipoOcorrenciaDialog';
+import { useLeaveWhenMissing } from './useLeaveWhenMissing';
+import { useRegistrationSetup } from './useRegistrationSetup';
+
+export function Ocorrencia() {
+  const navigation = useNavigation<NavigationProp<TabStackParams>>();
+  const { params } = useRoute<RouteProp<TabStackParams, 'Ocorrencia'>>();
+  const nota = params?.nota as NotaRow | undefined;
+  const destinatario = params?.destinatario as DestinatarioRow | undefined;
+  const missing = !nota || typeof nota !== 'object' || !destinatario || typeof destinatario !== 'object';
+  useLeaveWhenMissing(missing);
+
+  const [state, dispatch] = useReducer(ocorrenciaReducer, initialOcorrenciaState);
+  // Handlers read the state as it is when they run, not as it was when they were made.
+  const current = useRef<OcorrenciaState>(state);
+  useLayoutEffect(() => {
+    current.current = state;
+  }, [state]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // The registration this screen waits for: a second press joins it instead of waiting twice.
+  const followed = useRef<Promise<RegistrationOutcome> | undefined>(undefined);
+
+  const appDispatch = useAppDispatch();
+  const { user } = useAuth();
+  const network = useNetwork();
+  const focused = useIsFocused();
+
+  const setConfig = useCallback(
+    (config: AppConfig | undefined) => dispatch({ type: 'SET_CONFIG', payload: config }),
+    [],
+  );
+  useRegistrationSetup(setConfig);
+  const changeCoordinateState = useCallback(
+    (position: Position) => dispatch({ type: 'NEW_POSITION', payload: position }),
+    [],
+  );
+
+  const idUser = user?.idUser;
+  useEffect(() => {
+    if (missing) return;
+    // Once per opening; without them the dialog stays empty and every send ends in the reminder.
+    void getTipos(idUser).then((tipos) => {
+      if (mounted.current && tipos) dispatch({ type: 'SET_TIPOS', payload: tipos });
+    });
+  }, [missing, idUser]);
+
+  if (missing) return <View style={styles.page} />;
+  const idNota = Number(nota.idNota);
+
+  const handleError = (message: Message) => {
+    appDispatch(setLoading(false));
+    dispatch({ type: 'ERROR', payload: message });
+  };
+
+  const handleSuccess = (outcome: RegistrationOutcome & { kind: 'accepted' }) => {
+    dispatch({ type: 'ACCEPTED' });
+    appDispatch(setLoading(false));
+    if (outcome.route) resetAfterRegistration(navigation as NavigationProp<ParamListBase>, outcome.route);
+  };
+
+  const follow = (outcome: Promise<RegistrationOutcome>) => {
+    if (followed.current === outcome) return;
+    followed.current = outcome;
+    void outcome.then((result) => {
+      if (followed.current === outcome) followed.current = undefined;
+      if (mounted.current) {
+        if (result.kind === 'accepted') handleSuccess(result);
+        else handleError(result.message);
+        return;
+      }
+      // Left by the back arrow while sending: the failure is registered all the same, and the
+      // note it came from must not be offered for a second registration.
+      appDispatch(setLoading(false));
+      if (result.kind === 'accepted' && result.route) {
+        resetAfterRegistration(navigation as NavigationProp<ParamListBase>, result.route);
+      }
+    });
+  };
+
+  const handleOnPress = () => {
+    const underWay = registrationUnderWay(idNota);
+    if (underWay) {
+      // This note is already on its way to the TMS: wait for that request, send no other.
+      appDispatch(setLoading(true));
+      dispatch({ type: 'REQUEST_START' });
+      follow(underWay);
+      return;
+    }
+    const s = current.current;
+    const check = verificarEnvioOcorrencia(s);
+    if (check.kind === 'nothing') return;
+    if (check.kind === 'semFoto') {
+      appDispatch(setLoading(false));
+      dispatch({ type: 'SEM_FOTO' });
+      return;
+    }
+    appDispatch(setLoading(true));
+    dispatch({ type: 'SENDING' });
+    if (s.idTipoOcorrencia === undefined) {
+      appDispatch(setLoading(false));
+      dispatch({ type: 'SEM_TIPO' });
+      return;
+    }
+    const input: InsucessoInput = {
+      nota: { idNota },
+      destinatario: { idDestinatario: destinatario.idDestinatario, idLista: destinatario.idLista },
+      idMotorista: user?.idUser,
+      idTipoOcorrencia: s.idTipoOcorrencia,
+      posicao: s.position,
+      baixaObs: s.baixaObs,
+      photos: s.photos ?? [],
+    };
+    dispatch({ type: 'REQUEST_START' });
+    follow(registerOnce(idNota, () => registrarInsucesso(input)));
+  };
+
+  const onCancel = () => {
+    dispatch({ type: 'CANCEL' });
+    if (!registrationUnderWay(idNota)) appDispatch(setLoading(false));
+  };
+
+  const display = ocorrenciaDisplay(state, focused, network.isConnected === true);
+  const closeDialog = () => dispatch({ type: 'CLOSE_DIALOG' });
+
+  return (
+    <View style={styles.page} testID="screen-Ocorrencia">
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={ThemeError_P} />
+      <TopBar bgc={ThemeError_P} title="Ocorrência" back NM />
+      <HiddenPosition onPosition={changeCoordinateState} />
+      {display.showSending ? (
+        <SendingView waitingPosition={false} onCancel={onCancel} />
+      ) : (
+        <OcorrenciaForm state={state} dispatch={dispatch} />
+      )}
+      {display.showButtons && (
+        <View style={styles.buttons} pointerEvents="box-none">
+          <FAB
+            icon="camera"
+            color={ThemeError_P}
+            style={styles.light}
+            onPress={() =>
+              navigation.navigate('Camera', {
+                changePhoto: (photo) => dispatch({ type: 'ADD_PHOTO', payload: photo }),
+              })
+            }
+            accessibilityLabel="Tirar foto"
+            testID="ocorrencia-camera"
+          />
+          <FAB
+            icon="send"
+            color={Theme2}
+            style={{ backgroundColor: display.sendEnabled ? ThemeError_P : '#9e9e9e' }}
+            disabled={!display.sendEnabled}
+            onPress={handleOnPress}
+            accessibilityLabel="Enviar"
+            testID="ocorrencia-enviar"
+          />
+        </View>
+      )}
+      <TipoOcorrenciaDialog
+        visible={state.dialog === 'tipo'}
+        tipos={state.tipos}
+        chosen={state.idTipoOcorrencia}
+        onChoose={(tipo) => dispatch({ type: 'CHOOSE_TIPO', payload: tipo })}
+        onClose={closeDialog}
+      />
+      <DialogBox
+        visible={state.dialog === 'semFoto'}
+        title={SEM_FOTO_TITULO}
+        text={SEM_FOTO_TEXTO}
+        onDismiss={closeDialog}
+      />
+      <ErrorDialog visible={state.dialog === 'error'} message={state.message} onClose={closeDialog} />
+      <Snackbar
+        visible={state.reminder}
+        onDismiss={() => dispatch({ type: 'CLOSE_REMINDER' })}
+        duration={LEMBRETE_MS}
+        action={{ label: 'Voltar', onPress: () => dispatch({ type: 'CLOSE_REMINDER' }) }}
+        testID="lembrete-tipo"
+      >
+        {ESCOLHA_O_TIPO}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeBGC },
+  buttons: { position: 'absolute', right: 16, bottom: 16, gap: 16 },
+  light: { backgroundColor: Theme2 },
+});

@@ -1,0 +1,146 @@
+// The failure screen: the failure type, the observation, the photos, the position and
+// configuration, and the sending.
+import type { AppConfig } from '../../manifest/appConfig';
+import type { TipoInsucesso } from '../../manifest/registration/insucesso';
+import { NO_MESSAGE, type Message } from '../../manifest/registration/outcome';
+import type { PhotoRecord } from '../../platform/cameraTypes';
+import type { Position } from '../../platform/locationTypes';
+import { addPhoto, hasPhotos, removePhoto, type Photos } from './photoList';
+
+export const SELECIONAR = 'Selecionar';
+export const ESCOLHA_O_TIPO = 'Escolha o tipo de ocorrência!';
+export const SEM_FOTO_TITULO = 'Sem foto';
+export const SEM_FOTO_TEXTO =
+  'Você precisa anexar uma foto como forma de comprovante da entrega da solicitação.';
+/** How long the type reminder stays. */
+export const LEMBRETE_MS = 5000;
+
+export type OcorrenciaState = {
+  /** `descricao` of the chosen type. */
+  tipo: string;
+  idTipoOcorrencia: TipoInsucesso['idTipoOcorrencia'] | undefined;
+  /** Null until the field is first touched: the TMS tells "no observation" from an emptied one. */
+  baixaObs: string | null;
+  tipos: TipoInsucesso[] | undefined;
+  photos: Photos;
+  position: Position | undefined;
+  config: AppConfig | undefined;
+  /** The sending view replaces the form. */
+  sending: boolean;
+  /** A request of this screen has not ended yet; "Cancelar" hides the view, not the request. */
+  underWay: boolean;
+  message: Message;
+  dialog: 'none' | 'tipo' | 'semFoto' | 'error';
+  reminder: boolean;
+};
+
+export type OcorrenciaAction =
+  | { type: 'SET_CONFIG'; payload: AppConfig | undefined }
+  | { type: 'SET_TIPOS'; payload: TipoInsucesso[] | undefined }
+  | { type: 'NEW_POSITION'; payload: Position }
+  | { type: 'OPEN_TIPO' }
+  | { type: 'CHOOSE_TIPO'; payload: TipoInsucesso }
+  | { type: 'CLOSE_DIALOG' }
+  | { type: 'SET_OBS'; payload: string }
+  | { type: 'ADD_PHOTO'; payload: PhotoRecord }
+  | { type: 'REMOVE_PHOTO'; payload: string }
+  | { type: 'SEM_FOTO' }
+  | { type: 'SENDING' }
+  | { type: 'SEM_TIPO' }
+  | { type: 'CLOSE_REMINDER' }
+  | { type: 'REQUEST_START' }
+  | { type: 'CANCEL' }
+  | { type: 'ACCEPTED' }
+  | { type: 'ERROR'; payload: Message };
+
+export const initialOcorrenciaState: OcorrenciaState = {
+  tipo: SELECIONAR,
+  idTipoOcorrencia: undefined,
+  baixaObs: null,
+  tipos: undefined,
+  photos: undefined,
+  position: undefined,
+  config: undefined,
+  sending: false,
+  underWay: false,
+  message: NO_MESSAGE,
+  dialog: 'none',
+  reminder: false,
+};
+
+export function ocorrenciaReducer(state: OcorrenciaState, action: OcorrenciaAction): OcorrenciaState {
+  switch (action.type) {
+    case 'SET_CONFIG':
+      return { ...state, config: action.payload };
+    case 'SET_TIPOS':
+      return { ...state, tipos: action.payload };
+    case 'NEW_POSITION':
+      return { ...state, position: action.payload };
+    case 'OPEN_TIPO':
+      return { ...state, dialog: 'tipo' };
+    case 'CHOOSE_TIPO':
+      return {
+        ...state,
+        tipo: action.payload.descricao,
+        idTipoOcorrencia: action.payload.idTipoOcorrencia,
+        dialog: 'none',
+      };
+    case 'CLOSE_DIALOG':
+      return { ...state, dialog: 'none' };
+    case 'SET_OBS':
+      return { ...state, baixaObs: action.payload };
+    case 'ADD_PHOTO':
+      return { ...state, photos: addPhoto(state.photos, action.payload) };
+    case 'REMOVE_PHOTO':
+      return { ...state, photos: removePhoto(state.photos, action.payload) };
+    case 'SEM_FOTO':
+      return { ...state, sending: false, dialog: 'semFoto' };
+    case 'SENDING':
+      return { ...state, sending: true, reminder: false };
+    case 'SEM_TIPO':
+      return { ...state, sending: false, reminder: true };
+    case 'CLOSE_REMINDER':
+      return { ...state, reminder: false };
+    case 'REQUEST_START':
+      return { ...state, sending: true, underWay: true };
+    case 'CANCEL':
+      return { ...state, sending: false };
+    case 'ACCEPTED':
+      return { ...state, sending: false, underWay: false };
+    case 'ERROR':
+      return { ...state, sending: false, underWay: false, message: action.payload, dialog: 'error' };
+    default:
+      return state;
+  }
+}
+
+export type OcorrenciaCheck =
+  { kind: 'nothing' } | { kind: 'semFoto' } | { kind: 'semTipo' } | { kind: 'send' };
+
+/** The checks of the send button, in order: configuration, photo, then type. */
+export function verificarEnvioOcorrencia(
+  state: Pick<OcorrenciaState, 'config' | 'photos' | 'idTipoOcorrencia'>,
+): OcorrenciaCheck {
+  if (!state.config) return { kind: 'nothing' };
+  if (state.config.flagFotoInsucesso === true && !hasPhotos(state.photos)) return { kind: 'semFoto' };
+  if (state.idTipoOcorrencia === undefined) return { kind: 'semTipo' };
+  return { kind: 'send' };
+}
+
+export type OcorrenciaDisplay = {
+  showSending: boolean;
+  showButtons: boolean;
+  sendEnabled: boolean;
+};
+
+export function ocorrenciaDisplay(
+  state: Pick<OcorrenciaState, 'sending' | 'underWay'>,
+  focused: boolean,
+  connected: boolean,
+): OcorrenciaDisplay {
+  return {
+    showSending: state.sending,
+    showButtons: focused && !state.sending,
+    sendEnabled: connected && !state.underWay,
+  };
+}
