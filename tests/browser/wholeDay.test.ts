@@ -24,6 +24,7 @@ const harness = setUpHarness({ browserArgs: () => [`--use-file-for-fake-video-ca
 /** Where the driver stands during the day: the depot, then each stop visited. */
 const DEPOT = { latitude: -22.9056, longitude: -47.0608 };
 const PADARIA = { latitude: -22.9035, longitude: -47.059 };
+const MERCADO = { latitude: -22.9049, longitude: -47.0655 };
 
 /** Every endpoint the app is meant to call during a driver's day; anything else fails the test. */
 const ALLOWED_ENDPOINTS = new Set([
@@ -144,8 +145,11 @@ async function menu(page: Page, entry: 'buscar' | 'finalizar') {
 async function takePhoto(day: Day, screen: string, index: number) {
   const { page } = day;
   await page.getByTestId(`${screen}-camera`).click();
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-  if (index === 0) await checkScreen(day, 'Camera');
+  await page.waitForFunction(() => {
+    const video = document.querySelector('[data-testid="screen-Camera"] video');
+    return video instanceof HTMLVideoElement && video.readyState >= 2 && video.videoWidth > 0;
+  });
+  if (!day.axe.has('Camera')) await checkScreen(day, 'Camera');
   await page.getByTestId('camera-shutter').click();
   await page.getByTestId(`foto-${index}`).waitFor();
 }
@@ -167,7 +171,30 @@ async function sign(day: Day) {
   await page.getByTestId('assinatura-imagem').waitFor();
 }
 
-test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the network, map, settings, finish, sign out', async () => {
+/** "Próxima Rota": a stop chosen and started; its customer is told once, the list comes back. */
+async function startStop(day: Day, id: string, name: string) {
+  const { page } = day;
+  const selection = page.getByTestId('screen-EntregasFuturas');
+  await selection.getByText('"Selecione a rota que deseja seguir"').waitFor();
+  const before = lastSeq();
+  await selection.getByTestId(`proxima-${id}`).getByText(name).click();
+  await selection.getByTestId(`proxima-${id}`).getByTestId('proxima-icone-check').waitFor();
+  await selection.getByTestId('iniciar').click();
+  const sms = page.getByTestId('dialog-SMS enviado ao cliente-surface');
+  await sms.getByText('Pode prosseguir com a entrega o cliente foi alertado!').waitFor();
+  await sms.getByText('OK', { exact: true }).click();
+  await sms.waitFor({ state: 'detached' });
+  await page.getByTestId(`card-${id}`).filter({ hasText: 'A CAMINHO' }).waitFor();
+  assert.deepEqual(
+    postsSince(before, 'Notificacoes/NotificarCliente').map(
+      (n) => (n.json as { idSolicitacao: unknown }).idSolicitacao,
+    ),
+    [Number(id)],
+  );
+  checkRequests(`start of ${id}`);
+}
+
+test('a driver’s whole day: sign-in, fetch, check, start, deliver, fail, lose the network, map, settings, finish, sign out', async () => {
   const [carrier] = harness.sandbox.carriers;
   const [driver] = carrier.drivers;
   const day = await startDay();
@@ -342,21 +369,60 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, lose the ne
   checkRequests('delivery');
 
   // The next stop chosen and started: its customer told, once, and the list back in the tab.
+  await startStop(day, '70004', 'Mercado Bom Preço');
+
+  // At the market: a note that cannot be delivered, with its type, an observation and a photo.
+  await context.setGeolocation(MERCADO);
+  await page.getByTestId('card-70004').filter({ hasText: 'A CAMINHO' }).click();
+  await info.getByTestId('info-fatos').getByText('Mercado Bom Preço').waitFor();
+  await info.getByTestId('nota-900106').click();
+  await page.getByTestId('screen-Nota').waitFor();
+  await page.getByTestId('registrar-ocorrencia').click();
+  const ocorrencia = page.getByTestId('screen-Ocorrencia');
+  await ocorrencia.getByTestId('ocorrencia-form').waitFor();
+  await context.setGeolocation({ latitude: MERCADO.latitude + 0.0001, longitude: MERCADO.longitude });
+  await checkScreen(day, 'Ocorrência');
+  await ocorrencia.getByTestId('tipo-ocorrencia').click();
+  const tipos = page.getByTestId('dialog-tipo-ocorrencia');
+  await tipos.getByText('Recusado pelo destinatário', { exact: true }).waitFor();
+  await checkScreen(day, 'Tipo da ocorrência');
+  await tipos.getByText('Recusado pelo destinatário', { exact: true }).click();
+  await tipos.waitFor({ state: 'hidden' });
+  await ocorrencia.getByPlaceholder('Observação...').fill('Recusou: pedido em duplicidade');
+  await takePhoto(day, 'ocorrencia', 0);
+  await checkScreen(day, 'Ocorrência preenchida');
+  const beforeFailure = lastSeq();
+  await ocorrencia.getByTestId('ocorrencia-enviar').click();
   await page.getByText('Próxima Rota').first().waitFor();
-  const beforeNext = lastSeq();
-  await selection.getByTestId('proxima-70004').getByText('Mercado Bom Preço').click();
-  await selection.getByTestId('proxima-70004').getByTestId('proxima-icone-check').waitFor();
-  await selection.getByTestId('iniciar').click();
-  await sms.getByText('OK', { exact: true }).click();
-  await sms.waitFor({ state: 'detached' });
-  await page.getByTestId('card-70004').filter({ hasText: 'A CAMINHO' }).waitFor();
+  const [failed, ...failedAgain] = postsSince(beforeFailure, 'Solicitacoes/RegistrarInsucesso');
+  assert.deepEqual(failedAgain, []);
+  assert.equal(failed.status, 200);
   assert.deepEqual(
-    postsSince(beforeNext, 'Notificacoes/NotificarCliente').map(
-      (n) => (n.json as { idSolicitacao: unknown }).idSolicitacao,
-    ),
-    [70004],
+    failed.form?.files.map(({ name, filename, contentType }) => [name, filename, contentType]),
+    [['FotoInsucesso', 'photo_0.jpg', 'image/jpeg']],
   );
-  checkRequests('next stop');
+  const failure = JSON.parse(failed.form?.fields.jsonDados ?? '{}') as Record<string, unknown>;
+  assert.deepEqual(Object.keys(failure), [
+    'idTransportadora',
+    'idNota',
+    'idLista',
+    'idMotorista',
+    'idTipoOcorrencia',
+    'latitude',
+    'longitude',
+    'dataEhora',
+    'idDevice',
+    'baixaObs',
+    'flagAppNovo',
+  ]);
+  assert.deepEqual(
+    [failure.idNota, failure.idLista, failure.idTipoOcorrencia, failure.baixaObs, failure.latitude],
+    [900106, 5001, 3, 'Recusou: pedido em duplicidade', String(MERCADO.latitude + 0.0001)],
+  );
+  checkRequests('failure');
+
+  // On to the last stop of the morning, which brings the list back to the tab.
+  await startStop(day, '70002', 'Ana Paula Ferreira');
 
   // "Rota": a marker per stop.
   await context.setGeolocation(DEPOT);
