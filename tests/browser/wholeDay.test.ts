@@ -474,6 +474,20 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, fail, lose 
   await page.getByText('Informe o código de acesso da transportadora').waitFor();
   checkRequests('sign-out');
 
+  // What the TMS holds of the day: the two notes, once each, as the registration screens sent them.
+  assert.deepEqual(
+    harness.sandbox.state.registrations.map(({ kind, via, idNota, files }) => [
+      kind,
+      via,
+      idNota,
+      files.length,
+    ]),
+    [
+      ['sucesso', 'multipart', 900101, 3],
+      ['insucesso', 'multipart', 900106, 1],
+    ],
+  );
+
   // Nothing left the machine: the app's own files and the sandbox only.
   const appOrigin = new URL(harness.appUrl).origin;
   const outside = day.addresses.filter(
