@@ -3,6 +3,7 @@ import { describeError, log } from '../platform/log';
 import { percorrerResultados, tbDestinatarios, type DestinatarioRow, type NotaRow } from '../storage';
 import { notasDe, notasPorDestinatario } from './grouping';
 import { readNotas } from './notas';
+import { ordenarLidos } from './ordering';
 import { determinaSituacao } from './situacao';
 import type { SituacaoDestinatario } from './vocabulary';
 
@@ -24,6 +25,14 @@ export async function getDestinatariosFromDatabase(): Promise<DestinatarioComNot
     log('CODE 017', error);
     return undefined;
   }
+}
+
+/**
+ * All stops in display order, each table read once: the order comes from the notes read with
+ * them. Empty when no stop or no note is stored (or the read failed, logged above).
+ */
+export async function getDestinatariosEmOrdem(): Promise<DestinatarioComNotas[]> {
+  return ordenarLidos(await getDestinatariosFromDatabase());
 }
 
 /** The stops of one kind ("Entrega" or "Coleta"), without notes. */

@@ -3,7 +3,13 @@ import { reports } from '../platform/fakes/crashReporter';
 import { clear, createJson, getToString, StorageKeys } from '../storage';
 import { rowsOf } from '../storage/testing/database';
 import type { ListaAction } from './actions';
-import { DOWNLOAD_TIMEOUT_MS, downloadPercent, getAllDataFromListaTMS, getRomaneio } from './download';
+import {
+  DOWNLOAD_TIMEOUT_MS,
+  downloadPercent,
+  getAllDataFromListaTMS,
+  getRomaneio,
+  wholePercentProgress,
+} from './download';
 import { whenManifestFetchIdle } from './fetchGuard';
 import { codes, fetchManifest, recorder, seed, snapshot, sandboxedTms, watchLog } from './testing/harness';
 
@@ -209,5 +215,16 @@ describe('downloadPercent', () => {
     [10, 0, undefined],
   ])('%p of %p bytes is %p', (loaded, total, percent) => {
     expect(downloadPercent({ loaded, total })).toBe(percent);
+  });
+});
+
+describe('wholePercentProgress', () => {
+  it('sends each whole percent once, however many chunks bring it', () => {
+    const sent: number[] = [];
+    const onProgress = wholePercentProgress((percent) => sent.push(percent));
+    for (const loaded of [0, 1, 4, 10, 14, 15, 16, 990, 999, 1000, 1000]) onProgress({ loaded, total: 1000 });
+    // Without a length nothing can be said.
+    onProgress({ loaded: 5, total: undefined });
+    expect(sent).toEqual([0, 1, 2, 99, 100]);
   });
 });

@@ -22,6 +22,22 @@ export function downloadPercent(event: Pick<AxiosProgressEvent, 'loaded' | 'tota
   return Math.round((event.loaded * 100) / event.total);
 }
 
+/**
+ * A progress handler that sends each whole percent once: the screen redraws for every figure it
+ * is sent, and a download brings many chunks per percent.
+ */
+export function wholePercentProgress(
+  send: (percent: number) => void,
+): (event: Pick<AxiosProgressEvent, 'loaded' | 'total'>) => void {
+  let shown: number | undefined;
+  return (event) => {
+    const percent = downloadPercent(event);
+    if (percent === undefined || percent === shown) return;
+    shown = percent;
+    send(percent);
+  };
+}
+
 export async function getRomaneio(
   user: DriverRecord,
   dispatch: ListaDispatch,
@@ -66,10 +82,9 @@ export async function getAllDataFromListaTMS(
         json: true,
         timeout,
         rawBody: true,
-        onDownloadProgress: (event) => {
-          const percent = downloadPercent(event);
-          if (percent !== undefined) fetch.dispatch({ type: 'UPDATE_DOWNLOAD_PRORESS', payload: percent });
-        },
+        onDownloadProgress: wholePercentProgress((percent) =>
+          fetch.dispatch({ type: 'UPDATE_DOWNLOAD_PRORESS', payload: percent }),
+        ),
       });
       if (response.status < 200 || response.status > 299) {
         throw new Error(`Request failed with status code ${response.status}`);

@@ -13,12 +13,13 @@ export {
 export {
   desativarEmRota,
   getDestinatariosBySituation,
+  getDestinatariosEmOrdem,
   getDestinatariosFromDatabase,
   iniciarRota,
   updateRota,
   type DestinatarioComNotas,
 } from './destinatarios';
-export { asyncFilter, ordenarDestinatarios } from './ordering';
+export { asyncFilter, ordenarDestinatarios, ordenarLidos } from './ordering';
 export { calculaDistancia, deg2rad, type Coordenadas } from './distance';
 export type * from './document';
 export { getAllDataFromListaTMS, getRomaneio, DOWNLOAD_TIMEOUT_MS, type DownloadOptions } from './download';

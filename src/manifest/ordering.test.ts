@@ -2,7 +2,8 @@ import { tbNota } from '../storage';
 import { dropTable, emptyTables, restoreTables } from '../storage/testing/database';
 import { aNota } from '../storage/testing/factories';
 import { calculaDistancia, deg2rad } from './distance';
-import { asyncFilter, ordenarDestinatarios } from './ordering';
+import { asyncFilter, ordenarDestinatarios, ordenarLidos } from './ordering';
+import { determinaSituacao } from './situacao';
 import { codes, watchLog } from './testing/harness';
 
 const log = watchLog();
@@ -25,6 +26,16 @@ async function order(stops: Stop[]): Promise<number[]> {
     ...(ordem === undefined ? {} : { ordem }),
   }));
   return (await ordenarDestinatarios(records)).map((d) => d.idDestinatario);
+}
+
+/** The same stops as read with their notes, each carrying the state derived from them. */
+function orderRead(stops: Stop[]): number[] {
+  const records = stops.map(({ id, ordem, notas }) => ({
+    idDestinatario: id,
+    ...(ordem === undefined ? {} : { ordem }),
+    status: determinaSituacao(notas.map((situacao) => aNota({ idDestinatario: id, situacao }))),
+  }));
+  return ordenarLidos(records).map((d) => d.idDestinatario);
 }
 
 const open = ['Em aberto'];
@@ -94,6 +105,8 @@ describe('ordenarDestinatarios', () => {
     ['an empty input', [], []],
   ])('%s', async (_case, stops, expected) => {
     expect(await order(stops)).toEqual(expected);
+    // Stops read with their notes come out the same without reading the notes again.
+    expect(orderRead(stops)).toEqual(expected);
   });
 
   it('keeps the records themselves and treats an absent list as empty', async () => {

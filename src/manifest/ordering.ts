@@ -70,3 +70,17 @@ export async function ordenarDestinatarios<T extends Ordenavel>(
   ]);
   return [...abertos, ...ocorrencias, ...finalizados];
 }
+
+/**
+ * Stops read together with their notes (each carrying the state derived from them) in display
+ * order, without reading the notes a second time: the same order `ordenarDestinatarios` gives
+ * for notes that have not changed since.
+ */
+export function ordenarLidos<T extends Ordenavel & { status: SituacaoDestinatario }>(
+  destinatarios: readonly T[] | null | undefined,
+): T[] {
+  const ordenados = porOrdem(destinatarios ?? []);
+  return [NAO_FINALIZADO, 'Ocorrencia', FINALIZADO].flatMap((estado) =>
+    ordenados.filter((destinatario) => destinatario.status === estado),
+  );
+}

@@ -16,7 +16,7 @@ import {
 } from '../storage';
 import type { SqlScalar } from '../storage/styles';
 import type { ListaDispatch } from './actions';
-import { getDestinatariosFromDatabase } from './destinatarios';
+import { getDestinatariosEmOrdem } from './destinatarios';
 import {
   checkRecipients,
   type ManifestIncident,
@@ -24,7 +24,6 @@ import {
   type NumberedRecipient,
 } from './document';
 import { destinatarioRow, listaRow, notaRow, ocorrenciaRow } from './manifestRows';
-import { ordenarDestinatarios } from './ordering';
 import { writeRouteKeys } from './routeKeys';
 import { insertAllTiposOcorrencia } from './tiposOcorrencia';
 import { readCarrierRecord } from './tms';
@@ -168,7 +167,7 @@ export async function storageAllData(
   dispatch({ type: 'END_STORING' });
   dispatch({ type: 'LOADING' });
   try {
-    const destinatarios = await ordenarDestinatarios(await getDestinatariosFromDatabase());
+    const destinatarios = await getDestinatariosEmOrdem();
     dispatch({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
   } catch (error) {
     dispatch({ type: 'GET_ROMANEIO_BD_ERROR' });

@@ -1,6 +1,41 @@
 import { openDatabaseAsync, type SQLiteStatement } from 'expo-sqlite';
+import { Platform } from 'react-native';
 
-import type { OpenDriver, SqlRow, SqlValue, StatementFailure, StatementResult } from './sqliteTypes';
+import type {
+  OpenDriver,
+  SqlRow,
+  SqlValue,
+  StatementFailure,
+  StatementResult,
+  UnitStatement,
+} from './sqliteTypes';
+
+// Writes of a unit sent to the worker before the first answer is awaited.
+const BATCH_SIZE = 500;
+
+// expo-sqlite resets a statement only through a result already received; the batch needs the
+// reset sent right behind its run, which its statement object holds the parts for.
+type StatementParts = {
+  nativeDatabase?: unknown;
+  nativeStatement?: { resetAsync?: (database: unknown) => Promise<void> };
+};
+
+function resetNow(stmt: SQLiteStatement): Promise<void> {
+  const { nativeDatabase, nativeStatement } = stmt as unknown as StatementParts;
+  return nativeStatement!.resetAsync!(nativeDatabase);
+}
+
+// Only the web's SQLite worker is known to take the calls strictly one after the other, in the
+// order they were sent (its file system calls are synchronous, so no message overtakes another);
+// on a device each call stays awaited.
+const PIPELINED = Platform.OS === 'web';
+
+/** Whether this expo-sqlite lets a batch send a reset right behind its run. */
+function canBatch(stmt: SQLiteStatement): boolean {
+  if (!PIPELINED) return false;
+  const { nativeDatabase, nativeStatement } = stmt as unknown as StatementParts;
+  return nativeDatabase !== undefined && typeof nativeStatement?.resetAsync === 'function';
+}
 
 interface Prepared {
   stmt: SQLiteStatement;
@@ -58,6 +93,51 @@ export const openDriver: OpenDriver = async (name) => {
     }
   }
 
+  // The writes that follow `from` in a unit, up to a batch: they go to the database's worker
+  // without waiting for each answer (the worker takes its messages in order), so a manifest of
+  // thousands of rows costs a few round trips instead of one or two per row.
+  async function writeBatch(statements: readonly UnitStatement[], from: number) {
+    const batch: { entry: Prepared; params: readonly SqlValue[] }[] = [];
+    for (let i = from; i < statements.length && batch.length < BATCH_SIZE; i++) {
+      let entry: Prepared;
+      try {
+        entry = await statement(statements[i].sql);
+      } catch {
+        break;
+      }
+      if (entry.isQuery || !canBatch(entry.stmt)) break;
+      batch.push({ entry, params: statements[i].params });
+    }
+    return batch;
+  }
+
+  function runBatch(
+    batch: readonly { entry: Prepared; params: readonly SqlValue[] }[],
+  ): Promise<(StatementResult | StatementFailure)[]> {
+    return Promise.all(
+      batch.map(async ({ entry, params }) => {
+        // Each run is followed by its reset, sent at once too: a row refused by a constraint
+        // leaves its statement failed, and the reset takes that failure here instead of letting
+        // the worker's own reset before the next row reject where nobody listens.
+        const ran = entry.stmt.executeAsync<SqlRow>([...params]);
+        const reset = resetNow(entry.stmt);
+        try {
+          const result = await ran;
+          const rowsAffected = result.changes;
+          return {
+            rows: [],
+            rowsAffected,
+            insertId: entry.isInsert && rowsAffected > 0 ? result.lastInsertRowId : undefined,
+          };
+        } catch (error) {
+          return { error };
+        } finally {
+          await reset.catch(() => undefined);
+        }
+      }),
+    );
+  }
+
   return {
     run,
     // Callers issue one statement at a time (the storage layer's queue), so nothing else can run
@@ -78,7 +158,19 @@ export const openDriver: OpenDriver = async (name) => {
       await run('BEGIN', []);
       try {
         const results: (StatementResult | StatementFailure)[] = [];
-        for (const { sql, params } of statements) {
+        let next = 0;
+        while (next < statements.length) {
+          const batch = await writeBatch(statements, next);
+          if (batch.length > 0) {
+            for (const outcome of await runBatch(batch)) {
+              if ('error' in outcome && !mayFail(outcome.error)) throw outcome.error;
+              results.push(outcome);
+            }
+            next += batch.length;
+            continue;
+          }
+          // A query (or a statement that does not prepare) runs on its own, awaited.
+          const { sql, params } = statements[next];
           try {
             results.push(await run(sql, params));
           } catch (error) {
@@ -86,6 +178,7 @@ export const openDriver: OpenDriver = async (name) => {
             // SQLite undid that statement alone; the transaction is still open.
             results.push({ error });
           }
+          next += 1;
         }
         await run('COMMIT', []);
         return results;

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { aList, aStop } from '../../sandbox';
 import { openApp, setUpHarness, signIn } from './harness';
 
 const harness = setUpHarness();
@@ -74,6 +75,40 @@ test('a failed fetch shows "Erro ao buscar romaneio" and keeps the stops already
   assert.deepEqual(await cards(page), before);
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test('rows the database refuses (a repeated stop, a repeated note) leave the rest stored, twice in a row', async () => {
+  const [carrier] = harness.sandbox.carriers;
+  const [driver] = carrier.drivers;
+  const seeded = harness.sandbox.manifest(carrier.slug, driver.idUser);
+  harness.sandbox.seedManifest(carrier.slug, driver.idUser, [
+    aList({
+      idLista: 8100,
+      destinatarios: [
+        aStop({ idDestinatario: 81001, idLista: 8100, nome: 'Primeira' }, [{ idNota: 810011 }]),
+        aStop({ idDestinatario: 81002, idLista: 8100, nome: 'Segunda' }, [
+          { idNota: 810021 },
+          { idNota: 810021 },
+        ]),
+        aStop({ idDestinatario: 81001, idLista: 8100, nome: 'Repetida' }, [{ idNota: 810012 }]),
+      ],
+    }),
+  ]);
+  const { context, page, errors, consoleErrors } = await openApp(harness);
+  try {
+    await listaTab(page);
+    for (let round = 0; round < 2; round++) {
+      await menu(page, 'Buscar');
+      await page.getByTestId('card-81002').waitFor();
+      assert.deepEqual((await cards(page)).sort(), ['card-81001', 'card-81002']);
+      await page.getByTestId('card-81001').getByText('Primeira').waitFor();
+    }
+    assert.deepEqual(errors, []);
+    assert.deepEqual(consoleErrors, []);
+  } finally {
+    harness.sandbox.seedManifest(carrier.slug, driver.idUser, seeded);
+    await context.close();
+  }
 });
 
 test('fetch, search and finish a manifest: the lists reach the TMS and the device is cleared', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { startSandbox, type Sandbox } from '../../../sandbox';
 import { setShowSelect } from '../../app/store';
 import { resetNetwork, setNetwork } from '../../platform/fakes/network';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { clear, createJson, db, getToString, StorageKeys, tbLista, tbUser } from '../../storage';
 import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver, aLista } from '../../storage/testing/factories';
@@ -213,6 +214,40 @@ describe('a fetched manifest', () => {
     fireEvent.changeText(screen.getByTestId('pesquisar'), '');
     await waitFor(() => expect(names()).toEqual(shownBefore));
     expect(shownBefore).not.toEqual([]);
+  });
+
+  it('opens reading each table once; a search reads neither the tables nor the manifest copy', async () => {
+    await signedIn();
+    await seedStop(openStop, [{ situacao: 'Em aberto' }]);
+    await seedStop({ ...openStop, idDestinatario: 70002, nome: 'Mercado Bom Preço', ordem: 2 }, [{}]);
+    await createJson(StorageKeys.lista, []);
+    const statements = jest.spyOn(db, 'execute');
+    const reads = jest.spyOn(keyValueStore, 'getItem');
+    try {
+      renderLista();
+      await screen.findByTestId('card-70002');
+      const manifestReads = statements.mock.calls
+        .map(([sql]) => sql)
+        .filter((sql) => /\btb_(destinatarios|nota|lista)\b/.test(sql));
+      expect(manifestReads).toEqual([
+        'SELECT * FROM tb_destinatarios ORDER BY ordem ASC;',
+        'SELECT * FROM tb_nota;',
+      ]);
+      expect(reads.mock.calls.filter(([key]) => key === StorageKeys.lista)).toHaveLength(1);
+
+      statements.mockClear();
+      reads.mockClear();
+      for (const term of ['m', 'me', 'mer', '']) {
+        fireEvent.changeText(screen.getByTestId('pesquisar'), term);
+        await waitFor(() => expect(screen.getByTestId('pesquisar').props.value).toBe(term));
+      }
+      await screen.findByTestId('card-70001');
+      expect(statements).not.toHaveBeenCalled();
+      expect(reads).not.toHaveBeenCalled();
+    } finally {
+      statements.mockRestore();
+      reads.mockRestore();
+    }
   });
 
   it('opens a stop with its notes and the stops shown', async () => {

@@ -6,12 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { TabStackParams } from '../../app/navigation/routes';
 import { useAuth } from '../../app/session/AuthProvider';
 import { setShowSelect, useAppDispatch, useAppSelector } from '../../app/store';
-import {
-  getDestinatariosFromDatabase,
-  ordenarDestinatarios,
-  type DestinatarioComNotas,
-  type ListaDispatch,
-} from '../../manifest';
+import { getDestinatariosEmOrdem, type DestinatarioComNotas, type ListaDispatch } from '../../manifest';
 import { log } from '../../platform/log';
 import { getToJson, StorageKeys } from '../../storage';
 import { useLocationPermission } from '../map/useLocationPermission';
@@ -35,7 +30,7 @@ function useReload(dispatch: ListaDispatch, showSelect: boolean, setNextDelivery
     async (withLoading: boolean) => {
       try {
         if (withLoading) dispatch({ type: 'LOADING' });
-        const destinatarios = await ordenarDestinatarios(await getDestinatariosFromDatabase());
+        const destinatarios = await getDestinatariosEmOrdem();
         if (showSelectNow.current && !destinatarios.some(onRoute) && destinatarios.some(unfinished)) {
           navigation.navigate('EntregasFuturas');
         }
@@ -50,25 +45,37 @@ function useReload(dispatch: ListaDispatch, showSelect: boolean, setNextDelivery
   );
 }
 
-/** The stored manifest copy, read again whenever the shown stops change to a non-empty list. */
-function useStoredCopy(data: DestinatarioComNotas[]): boolean {
-  const [copy, setCopy] = useState<unknown>(undefined);
-  const hasData = data.length > 0;
+/**
+ * Whether the stored manifest copy has been read: tried when the screen is created and for each
+ * new non-empty list of stops from the database, until one read succeeds. A later read could only
+ * replace one copy with another, so the search (which changes only the stops shown) never reads
+ * or parses it.
+ */
+function useStoredCopy(destinatarios: DestinatarioComNotas[]): boolean {
+  const [copyRead, setCopyRead] = useState(false);
+  const hasStops = destinatarios.length > 0;
+  const [asked, setAsked] = useState(0);
+  // A new non-empty list of stops asks again while no read has succeeded.
+  const [seen, setSeen] = useState(destinatarios);
+  if (seen !== destinatarios) {
+    setSeen(destinatarios);
+    if (hasStops && !copyRead) setAsked((n) => n + 1);
+  }
   useEffect(() => {
-    if (!hasData && copy !== undefined) return;
+    if (copyRead) return;
     let alive = true;
     getToJson(StorageKeys.lista).then(
-      (read) => alive && setCopy(read),
+      () => alive && setCopyRead(true),
       // Missing or unreadable: the copy read before, if any, stays.
       () => {},
     );
     return () => {
       alive = false;
     };
-    // Read on creation and for every new non-empty list of stops.
+    // Only a new question reads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [data]);
-  return copy !== undefined;
+  }, [asked]);
+  return copyRead;
 }
 
 function ListaScreen() {
@@ -83,14 +90,20 @@ function ListaScreen() {
   if (searchText !== '' && state.filterTerm === '') setSearchText('');
   const [nextDelivery, setNextDelivery] = useState(true);
   const reload = useReload(dispatch, showSelect, setNextDelivery);
-  const copyRead = useStoredCopy(state.filterDestinatarios.data);
+  const copyRead = useStoredCopy(state.destinatarios);
 
   useEffect(() => {
     void reload(true);
   }, [hasPermission, reload]);
 
+  // The first focus comes with the screen's creation, which has just reloaded.
+  const firstFocus = useRef(true);
   useFocusEffect(
     useCallback(() => {
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
       void reload(false);
     }, [reload]),
   );
@@ -118,7 +131,8 @@ function ListaScreen() {
         navigation.navigate('Info', {
           destinatario,
           notas: destinatario.notas,
-          data: state.filterDestinatarios.data,
+          // The stops shown by their id only: parameters are kept with the navigation state.
+          data: state.filterDestinatarios.data.map(({ idDestinatario }) => ({ idDestinatario })),
         })
       }
       finalizar={() => finalizarMesmoAssim(user ?? {}, dispatch)}

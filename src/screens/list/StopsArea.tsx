@@ -49,6 +49,9 @@ export function StopsArea(props: Props) {
           data={props.data}
           keyExtractor={(item) => String(item.idDestinatario)}
           initialNumToRender={3}
+          // One screen of cards above and below the visible ones: a search that changes the stops
+          // shown builds only those, within a frame, instead of the default ten screens' worth.
+          windowSize={3}
           contentContainerStyle={listEndRoom}
           renderItem={({ item }) => (
             <Pressable

@@ -11,15 +11,30 @@ export function foldForSearch(value: unknown): string {
   return String(value).normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase();
 }
 
+// Each stop's searchable texts, folded once per stop record: a search runs on every keystroke
+// over thousands of stops, and a reload brings new records (the old ones go with their entries).
+const folded = new WeakMap<DestinatarioComNotas, string[]>();
+
+function textsOf(destinatario: DestinatarioComNotas): string[] {
+  let texts = folded.get(destinatario);
+  if (!texts) {
+    texts = [
+      foldForSearch(destinatario.nome),
+      foldForSearch(destinatario.endereco),
+      ...(destinatario.notas ?? []).map((nota) => foldForSearch(nota.nrNota)),
+    ];
+    folded.set(destinatario, texts);
+  }
+  return texts;
+}
+
 export function filtraDestinatarios(
   destinatarios: readonly DestinatarioComNotas[],
   termo: string,
 ): DestinatarioComNotas[] {
   const procurado = foldForSearch(termo);
-  return destinatarios.filter(
-    (destinatario) =>
-      foldForSearch(destinatario.nome).includes(procurado) ||
-      foldForSearch(destinatario.endereco).includes(procurado) ||
-      (destinatario.notas ?? []).some((nota) => foldForSearch(nota.nrNota).includes(procurado)),
+  if (procurado === '') return [...destinatarios];
+  return destinatarios.filter((destinatario) =>
+    textsOf(destinatario).some((text) => text.includes(procurado)),
   );
 }

@@ -1,0 +1,464 @@
+// Web benchmark: what a driver waits for in the browser. Exports the web build against a sandbox on
+// loopback, then, in Debian's Chromium, signs in and fetches generated manifests (stops × 3 notes),
+// in a fresh browser context (as the browser tests run) and in a persistent profile on disk.
+// Prints medians of the rounds and the ratios between sizes.
+//   npm run bench:web
+//   BENCH_SIZES=100,1000 BENCH_ROUNDS=1 BENCH_KINDS=fresh BENCH_SKIP_BUILD=1 npm run bench:web
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { generateManifest, startSandbox, type Sandbox } from '../sandbox';
+import { findChromium, launchBrowser } from '../tests/browser/browser';
+import { serveStatic } from './serve-static';
+
+const root = join(__dirname, '..');
+const sandboxPort = Number(process.env.BROWSER_SANDBOX_PORT ?? 4311);
+const sandboxOrigin = `http://127.0.0.1:${sandboxPort}`;
+const outDir = join(root, 'dist-bench');
+const SIZES = (process.env.BENCH_SIZES ?? '100,1000,2000,5000').split(',').map(Number);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const KINDS = (process.env.BENCH_KINDS ?? 'fresh,persistent').split(',') as Kind[];
+const NOTES_PER_STOP = 3;
+// A fetch that has not drawn its first card by then counts as not completed.
+const FETCH_LIMIT_MS = Number(process.env.BENCH_FETCH_LIMIT_MS ?? 150_000);
+const SEARCH_WORD = 'flores';
+const TYPING_GAP_MS = 120;
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+type Kind = 'fresh' | 'persistent';
+type Round = {
+  coldStartMs: number;
+  firstCardMs?: number;
+  listReadyMs?: number;
+  statements?: number;
+  driverCalls?: number;
+  keyMedianMs?: number;
+  keyWorstMs?: number;
+  scrollLongTasks?: number;
+  scrollLongTaskMs?: number;
+  heapMb?: number;
+  storingPanelMs?: number;
+  downloadPanelMs?: number;
+  keys?: number[];
+  failure?: string;
+};
+
+const serviceLogin = 'qz_app';
+// Kept beside the build it was compiled into, so a rerun without rebuilding still signs in.
+const passwordFile = join(root, '.expo', 'bench-web-password');
+const servicePassword =
+  process.env.BENCH_SKIP_BUILD && existsSync(passwordFile)
+    ? readFileSync(passwordFile, 'utf8')
+    : randomBytes(12).toString('hex');
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.on('exit', (code) => done(code ?? 1));
+    child.on('error', () => done(1));
+  });
+}
+
+async function build(): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  // Readable function names for BENCH_PROFILE.
+  if (process.env.BENCH_NO_MINIFY) args.push('--no-minify');
+  const code = await run('npx', args, {
+    ...process.env,
+    EXPO_PUBLIC_DISCOVERY_URL: sandboxOrigin,
+    EXPO_PUBLIC_DISCOVERY_LOGIN: serviceLogin,
+    EXPO_PUBLIC_DISCOVERY_PASSWORD: servicePassword,
+    EXPO_PUBLIC_TRACKING_URL: sandboxOrigin,
+    EXPO_PUBLIC_GEOCODER_URL: sandboxOrigin,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: `${sandboxOrigin}/privacidade`,
+    EXPO_PUBLIC_REACHABILITY_URL: `${sandboxOrigin}/health`,
+    EXPO_PUBLIC_SENTRY_DSN: '',
+  });
+  if (code !== 0) throw new Error(`expo export falhou (${code})`);
+  mkdirSync(dirname(passwordFile), { recursive: true });
+  writeFileSync(passwordFile, servicePassword, { mode: 0o600 });
+}
+
+function jsSize(): { raw: number; gzip: number } {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
+    const bytes = readFileSync(join(dir, name));
+    raw += statSync(join(dir, name)).size;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+/**
+ * Runs in the page before the app: counts the messages to the SQLite worker (each one a round
+ * trip), the statements among them by their text, long tasks, and when the busy panels show.
+ * Plain JavaScript text: a compiled function would carry the compiler's helpers into the page.
+ */
+const INSTRUMENT = `(() => {
+  const probe = { firstCardAt: undefined, trace: [], counting: false, messages: 0, statements: 0, sources: new Map(), longTasks: [], panels: {} };
+  window.__bench = probe;
+  const NativeWorker = window.Worker;
+  const post = NativeWorker.prototype.postMessage;
+  NativeWorker.prototype.postMessage = function (message, ...rest) {
+    if (message && message.type === 'prepare' && message.data) {
+      probe.sources.set(message.data.nativeStatementId, message.data.source || '');
+    }
+    if (probe.counting && message && typeof message.type === 'string') {
+      probe.messages += 1;
+      const what = message.type + ' ' + (probe.sources.get(message.data && message.data.nativeStatementId) || (message.data && message.data.source) || '').slice(0, 40);
+      const last = probe.trace[probe.trace.length - 1];
+      if (!last || last.what !== what) probe.trace.push({ at: performance.now(), what, n: 1 });
+      else last.n += 1;
+      if (message.type === 'exec') probe.statements += 1;
+      if (message.type === 'run') {
+        const source = probe.sources.get(message.data && message.data.nativeStatementId) || '';
+        if (!/^\\s*(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)\\b/i.test(source)) probe.statements += 1;
+      }
+    }
+    return post.call(this, message, ...rest);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // A panel's spinner turns without changing the page, so it lasts until the change that removes it.
+  const watch = () => {
+    const now = performance.now();
+    // Timed in the page: the test driver's own waiting polls too coarsely.
+    if (probe.firstCardAt === undefined && document.querySelector('[data-testid^="card-2"]')) probe.firstCardAt = now;
+    for (const id of ['baixando', 'salvando']) {
+      const shown = !!document.querySelector('[data-testid="' + id + '"]');
+      const seen = probe.panels[id];
+      if (shown && (!seen || seen.to !== undefined)) probe.panels[id] = { from: now, to: undefined, total: seen ? seen.total : 0 };
+      if (!shown && seen && seen.to === undefined) {
+        seen.to = now;
+        seen.total += now - seen.from;
+      }
+    }
+  };
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function newSession(
+  kind: Kind,
+  browser: Browser,
+): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+  if (kind === 'fresh') {
+    const context = await browser.newContext();
+    return { context, close: () => context.close() };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'bench-web-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const probeValue = <T>(page: Page, read: string): Promise<T> =>
+  page.evaluate(`(() => { const b = window.__bench; return ${read}; })()`) as Promise<T>;
+
+async function typeWord(page: Page): Promise<number[]> {
+  const field = page.getByTestId('pesquisar');
+  await field.click();
+  await page.evaluate(() => {
+    const w = window as unknown as { __keys: number[] };
+    w.__keys = [];
+    // From the key's own time stamp to the first frame after the screen has handled it.
+    document.addEventListener(
+      'input',
+      (event) => {
+        const pressed = event.timeStamp;
+        requestAnimationFrame(() => w.__keys.push(performance.now() - pressed));
+      },
+      true,
+    );
+  });
+  for (const char of SEARCH_WORD) {
+    await page.keyboard.type(char);
+    await page.waitForTimeout(TYPING_GAP_MS);
+  }
+  await page.waitForTimeout(300);
+  return page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+}
+
+async function scrollLongTasks(page: Page): Promise<{ count: number; ms: number }> {
+  await page.getByTestId('pesquisar').fill('');
+  await page.locator('[data-testid^="card-2"]').first().waitFor();
+  await page.waitForTimeout(300);
+  const from = await page.evaluate(() => performance.now());
+  const box = await page.getByTestId('lista-destinatarios').boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(300);
+  const tasks = await probeValue<{ start: number; duration: number }[]>(page, 'b.longTasks');
+  const during = tasks.filter((task) => task.start >= from);
+  return { count: during.length, ms: during.reduce((sum, task) => sum + task.duration, 0) };
+}
+
+async function heapMb(page: Page, context: BrowserContext): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 2 ** 20;
+}
+
+async function oneRound(
+  kind: Kind,
+  stops: number,
+  browser: Browser,
+  sandbox: Sandbox,
+  appUrl: string,
+): Promise<Round> {
+  const carrier = sandbox.carrier('4821');
+  const driver = carrier.drivers[0];
+  sandbox.seedManifest(
+    carrier.slug,
+    driver.idUser,
+    generateManifest({ stops, notesPerStop: NOTES_PER_STOP }),
+  );
+  const session = await newSession(kind, browser);
+  try {
+    const page = session.context.pages()[0] ?? (await session.context.newPage());
+    await page.addInitScript({ content: INSTRUMENT });
+    const started = Date.now();
+    await page.goto(appUrl);
+    await page.getByTestId('codigo-acesso').waitFor({ timeout: 60_000 });
+    const round: Round = { coldStartMs: Date.now() - started };
+
+    await page.getByTestId('codigo-acesso').fill(carrier.accessCode);
+    await page.getByTestId('enviar').click();
+    await page.getByTestId('login').fill(driver.login);
+    await page.getByTestId('senha').fill(driver.password);
+    await page.getByTestId('entrar').click();
+    await page.getByRole('tab', { name: 'Lista' }).click();
+    // The list's own empty view: the "Home" tab, kept mounted beside it, may draw one too.
+    await page
+      .getByText('Buscamos por toda parte, mas não encontramos nada!')
+      .and(page.locator(':not([data-testid="screen-Home"] *)'))
+      .waitFor({ timeout: 60_000 });
+    await page.getByTestId('actions-menu').click();
+    await page.evaluate(() => {
+      const b = (
+        window as unknown as { __bench: { counting: boolean; messages: number; statements: number } }
+      ).__bench;
+      b.counting = true;
+      b.messages = 0;
+      b.statements = 0;
+    });
+    const profiler = process.env.BENCH_PROFILE ? await session.context.newCDPSession(page) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.start');
+    }
+    await page.evaluate(() => {
+      (window as unknown as { __tapped: number }).__tapped = performance.now();
+    });
+    await page.getByTestId('acao-buscar').click();
+    try {
+      await page.locator('[data-testid^="card-2"]').first().waitFor({ timeout: FETCH_LIMIT_MS });
+    } catch {
+      const shown = await page
+        .locator('[role="dialog"], [aria-modal="true"]')
+        .allInnerTexts()
+        .catch(() => []);
+      round.failure = shown.join(' ').trim().slice(0, 80) || `sem cartão em ${FETCH_LIMIT_MS / 1000} s`;
+      return round;
+    }
+    const tappedAt = await page.evaluate(() => (window as unknown as { __tapped: number }).__tapped);
+    round.firstCardMs = (await probeValue<number>(page, 'b.firstCardAt')) - tappedAt;
+    if (profiler) printProfile(((await profiler.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+    // Ready: the field is there and the page's main thread is free again.
+    await page.getByTestId('pesquisar').waitFor();
+    round.listReadyMs =
+      (await page.evaluate(
+        () =>
+          new Promise<number>((done) =>
+            requestIdleCallback(() => done(performance.now()), { timeout: 5000 }),
+          ),
+      )) - tappedAt;
+    if (process.env.BENCH_TRACE) {
+      const trace = await probeValue<{ at: number; what: string; n: number }[]>(page, 'b.trace');
+      const start = tappedAt;
+      for (const step of trace.filter((t) => t.n > 1 || !/^(run|reset) /.test(t.what)).slice(0, 80))
+        process.stderr.write(`    ${(step.at - start).toFixed(0).padStart(6)} ms  ${step.n}× ${step.what}\n`);
+    }
+    round.statements = await probeValue<number>(page, 'b.statements');
+    round.driverCalls = await probeValue<number>(page, 'b.messages');
+    await page.evaluate(() => {
+      (window as unknown as { __bench: { counting: boolean } }).__bench.counting = false;
+    });
+    const panels = await probeValue<Record<string, { total: number }>>(page, 'b.panels');
+    if (panels.salvando) round.storingPanelMs = panels.salvando.total;
+    if (panels.baixando) round.downloadPanelMs = panels.baixando.total;
+    round.heapMb = await heapMb(page, session.context);
+
+    const keys = await typeWord(page);
+    round.keys = keys;
+    if (keys.length) {
+      round.keyMedianMs = median(keys);
+      round.keyWorstMs = Math.max(...keys);
+    }
+    const scroll = await scrollLongTasks(page);
+    round.scrollLongTasks = scroll.count;
+    round.scrollLongTaskMs = scroll.ms;
+    return round;
+  } finally {
+    await session.close();
+  }
+}
+
+type CpuProfile = {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+};
+
+/** The functions that held the main thread longest between "Buscar" and the first card. */
+function printProfile(profile: CpuProfile) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  for (const [name, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    process.stderr.write(`    ${ms.toFixed(0).padStart(6)} ms  ${name}\n`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+type Row = { label: string; pick: (round: Round) => number | undefined; unit: string; digits: number };
+const ROWS: Row[] = [
+  { label: '"Buscar" → first card', pick: (r) => r.firstCardMs, unit: 'ms', digits: 0 },
+  { label: '"Buscar" → list ready', pick: (r) => r.listReadyMs, unit: 'ms', digits: 0 },
+  { label: 'SQL statements', pick: (r) => r.statements, unit: '', digits: 0 },
+  { label: 'driver calls (worker messages)', pick: (r) => r.driverCalls, unit: '', digits: 0 },
+  { label: '" Baixando Romaneio " shown', pick: (r) => r.downloadPanelMs, unit: 'ms', digits: 0 },
+  { label: '" Salvando Romaneio " shown', pick: (r) => r.storingPanelMs, unit: 'ms', digits: 0 },
+  { label: 'keystroke → list drawn, median', pick: (r) => r.keyMedianMs, unit: 'ms', digits: 1 },
+  { label: 'keystroke → list drawn, worst', pick: (r) => r.keyWorstMs, unit: 'ms', digits: 1 },
+  { label: 'long tasks while scrolling', pick: (r) => r.scrollLongTasks, unit: '', digits: 0 },
+  { label: '  their total', pick: (r) => r.scrollLongTaskMs, unit: 'ms', digits: 0 },
+  { label: 'JS heap after loading', pick: (r) => r.heapMb, unit: 'MB', digits: 1 },
+  { label: 'cold start → access code', pick: (r) => r.coldStartMs, unit: 'ms', digits: 0 },
+];
+
+function report(kind: Kind, results: Map<number, Round[]>) {
+  const sizes = [...results.keys()];
+  const cell = (value: number | undefined, row: Row) =>
+    value === undefined ? '—' : `${value.toFixed(row.digits)}${row.unit ? ` ${row.unit}` : ''}`;
+  const medians = (row: Row, size: number) => {
+    const values = (results.get(size) ?? []).map(row.pick).filter((v): v is number => v !== undefined);
+    return values.length ? median(values) : undefined;
+  };
+  console.log(
+    `\n== ${kind === 'fresh' ? 'fresh browser context' : 'persistent profile'} (median of ${ROUNDS}) ==`,
+  );
+  const header = ['', ...sizes.map((s) => `${s} stops`), ...sizes.slice(1).map((s, i) => `${s}/${sizes[i]}`)];
+  const lines = [header];
+  for (const row of ROWS) {
+    const values = sizes.map((size) => medians(row, size));
+    const ratios = values.slice(1).map((value, i) => {
+      const before = values[i];
+      return value === undefined || !before ? '—' : `×${(value / before).toFixed(2)}`;
+    });
+    lines.push([row.label, ...values.map((v) => cell(v, row)), ...ratios]);
+  }
+  const failures = sizes.map((size) => {
+    const failed = (results.get(size) ?? []).filter((r) => r.failure);
+    return failed.length ? `${failed.length} failed: ${failed[0].failure}` : 'all completed';
+  });
+  lines.push(['rounds', ...failures]);
+  const widths = header.map((_, i) => Math.max(...lines.map((line) => (line[i] ?? '').length)));
+  for (const line of lines) console.log(line.map((text, i) => (text ?? '').padEnd(widths[i])).join('  '));
+}
+
+async function main() {
+  const began = Date.now();
+  if (!process.env.BENCH_SKIP_BUILD) await build();
+  const size = jsSize();
+  const { server, url } = await serveStatic(outDir);
+  const sandbox = await startSandbox({
+    port: sandboxPort,
+    serviceAccount: { login: serviceLogin, password: servicePassword },
+  });
+  const browser = await launchBrowser();
+  try {
+    console.log(
+      `web JavaScript: ${(size.raw / 1024).toFixed(0)} KiB raw, ${(size.gzip / 1024).toFixed(0)} KiB gzipped`,
+    );
+    for (const kind of KINDS) {
+      const results = new Map<number, Round[]>();
+      for (const stops of SIZES) {
+        const rounds: Round[] = [];
+        for (let i = 0; i < ROUNDS; i++) {
+          const round = await oneRound(kind, stops, browser, sandbox, url).catch((error: unknown): Round => ({
+            coldStartMs: NaN,
+            failure: String(error).split('\n')[0].slice(0, 100),
+          }));
+          rounds.push(round);
+          process.stderr.write(
+            `  ${kind} ${stops}: ${round.failure ?? `first card ${round.firstCardMs} ms, keys ${round.keys?.map((k) => k.toFixed(0)).join(' ')} ms`}\n`,
+          );
+          // A fetch that failed at this size fails the same way again.
+          if (round.failure) break;
+        }
+        results.set(stops, rounds);
+      }
+      report(kind, results);
+    }
+    console.log(`\nbenchmark took ${((Date.now() - began) / 1000).toFixed(0)} s`);
+  } finally {
+    await browser.close();
+    await sandbox.stop();
+    server.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
