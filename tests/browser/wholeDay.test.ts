@@ -120,6 +120,11 @@ function checkRequests(step: string): void {
     [],
     `${step}: requests outside the day's endpoints`,
   );
+  assert.deepEqual(
+    all.filter((request) => (request.status ?? 0) >= 400).map((r) => `${r.method} ${r.path} ${r.status}`),
+    [],
+    `${step}: requests the sandbox refused`,
+  );
   const notes = all
     .filter((request) => REGISTRATIONS.includes(request.endpoint ?? '') && request.method === 'POST')
     .map(noteOf);
