@@ -14,6 +14,7 @@ import { RootSwitch } from './RootSwitch';
 import { AuthProvider } from './session/AuthProvider';
 import { SettingsProblem } from './SettingsProblem';
 import { store } from './store';
+import { toastConfig } from './toastConfig';
 import { paperTheme } from './theme';
 
 if (settingsResult.ok) configureNetwork(settingsResult.settings.reachabilityUrl);
@@ -26,7 +27,7 @@ function Root() {
         <PaperProvider theme={paperTheme} settings={{ icon: AppIcon }}>
           <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <RootSwitch />
-            <Toast />
+            <Toast config={toastConfig} />
           </NavigationContainer>
         </PaperProvider>
       </AuthProvider>
