@@ -38,6 +38,7 @@ const NOTES_PER_STOP = 3;
 const FETCH_LIMIT_MS = Number(process.env.BENCH_FETCH_LIMIT_MS ?? 150_000);
 const SEARCH_WORD = 'flores';
 const TYPING_GAP_MS = 120;
+const HELD_ANSWER_MS = 2000;
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -60,6 +61,9 @@ type Round = {
   heapMb?: number;
   storingPanelMs?: number;
   downloadPanelMs?: number;
+  downloadCommits?: number;
+  blankMs?: number;
+  heldCommitsPerS?: number;
   keys?: number[];
   failure?: string;
 };
@@ -118,8 +122,24 @@ function jsSize(): { raw: number; gzip: number } {
  * Plain JavaScript text: a compiled function would carry the compiler's helpers into the page.
  */
 const INSTRUMENT = `(() => {
-  const probe = { firstCardAt: undefined, trace: [], counting: false, messages: 0, statements: 0, sources: new Map(), longTasks: [], panels: {} };
+  const probe = { firstCardAt: undefined, tappedAt: undefined, trace: [], counting: false, messages: 0, statements: 0, sources: new Map(), longTasks: [], panels: {}, commits: 0, downloadCommits: 0, blankMs: 0, blankFrom: undefined, shown: [] };
   window.__bench = probe;
+  // React reports each commit to a developer-tools hook when one is present, production builds
+  // included: a stand-in hook counts them without changing the app.
+  const renderers = new Map();
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers,
+    supportsFiber: true,
+    inject(renderer) { renderers.set(renderers.size + 1, renderer); return renderers.size; },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() {
+      probe.commits += 1;
+      if (document.querySelector('[data-testid="baixando"]')) probe.downloadCommits += 1;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
   const NativeWorker = window.Worker;
   const post = NativeWorker.prototype.postMessage;
   NativeWorker.prototype.postMessage = function (message, ...rest) {
@@ -148,6 +168,23 @@ const INSTRUMENT = `(() => {
     const now = performance.now();
     // Timed in the page: the test driver's own waiting polls too coarsely.
     if (probe.firstCardAt === undefined && document.querySelector('[data-testid^="card-2"]')) probe.firstCardAt = now;
+    // From the first panel after "Buscar" to the first card something must always say the app
+    // is at work (the tap itself lands some frames after it was asked for).
+    if (probe.tappedAt !== undefined && probe.firstCardAt === undefined) {
+      const busy = document.querySelector('[data-testid="baixando"], [data-testid="salvando"], [data-testid="route-loading"], [data-testid="placeholder-box"], [role="dialog"], [aria-modal="true"]');
+      const what = busy ? busy.getAttribute('data-testid') || 'dialog' : 'nothing';
+      const last = probe.shown[probe.shown.length - 1];
+      if (!last || last.what !== what) probe.shown.push({ at: now, what });
+      if (!busy && probe.blankFrom === undefined && probe.shown.some((step) => step.what !== 'nothing')) probe.blankFrom = now;
+      if (busy && probe.blankFrom !== undefined) {
+        probe.blankMs += now - probe.blankFrom;
+        probe.blankFrom = undefined;
+      }
+    }
+    if (probe.firstCardAt !== undefined && probe.blankFrom !== undefined) {
+      probe.blankMs += now - probe.blankFrom;
+      probe.blankFrom = undefined;
+    }
     for (const id of ['baixando', 'salvando']) {
       const shown = !!document.querySelector('[data-testid="' + id + '"]');
       const seen = probe.panels[id];
@@ -228,6 +265,31 @@ async function scrollLongTasks(page: Page): Promise<{ count: number; ms: number 
   return { count: during.length, ms: during.reduce((sum, task) => sum + task.duration, 0) };
 }
 
+/**
+ * React commits per second while " Baixando Romaneio " waits for an answer the sandbox holds: a
+ * download that brings nothing new must not redraw the screen. Fetches the manifest again, to
+ * its end, so the next round starts as this one did.
+ */
+async function heldDownloadCommits(page: Page, sandbox: Sandbox): Promise<number | undefined> {
+  sandbox.fault('Listas/ListaEmAberto/', { delayMs: HELD_ANSWER_MS, times: 1 });
+  try {
+    await page.getByTestId('actions-menu').click();
+    await page.getByTestId('acao-buscar').click();
+    await page.getByTestId('baixando').waitFor();
+    // Past the closing menu's own animation.
+    await page.waitForTimeout(500);
+    const perS = (await page.evaluate(`new Promise((done) => {
+      const b = window.__bench;
+      const from = b.commits;
+      setTimeout(() => done(document.querySelector('[data-testid="baixando"]') ? (b.commits - from) / 0.5 : -1), 500);
+    })`)) as number;
+    await page.locator('[data-testid^="card-2"]').first().waitFor({ timeout: FETCH_LIMIT_MS });
+    return perS < 0 ? undefined : perS;
+  } finally {
+    sandbox.clearFaults();
+  }
+}
+
 async function heapMb(page: Page, context: BrowserContext): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -285,7 +347,9 @@ async function oneRound(
       await profiler.send('Profiler.start');
     }
     await page.evaluate(() => {
-      (window as unknown as { __tapped: number }).__tapped = performance.now();
+      const w = window as unknown as { __tapped: number; __bench: { tappedAt: number } };
+      w.__tapped = performance.now();
+      w.__bench.tappedAt = w.__tapped;
     });
     await page.getByTestId('acao-buscar').click();
     try {
@@ -316,6 +380,11 @@ async function oneRound(
       for (const step of trace.filter((t) => t.n > 1 || !/^(run|reset) /.test(t.what)).slice(0, 80))
         process.stderr.write(`    ${(step.at - start).toFixed(0).padStart(6)} ms  ${step.n}× ${step.what}\n`);
     }
+    if (process.env.BENCH_TRACE) {
+      const shown = await probeValue<{ at: number; what: string }[]>(page, 'b.shown');
+      for (const step of shown)
+        process.stderr.write(`    ${(step.at - tappedAt).toFixed(0).padStart(6)} ms  shown: ${step.what}\n`);
+    }
     round.statements = await probeValue<number>(page, 'b.statements');
     round.driverCalls = await probeValue<number>(page, 'b.messages');
     await page.evaluate(() => {
@@ -323,7 +392,11 @@ async function oneRound(
     });
     const panels = await probeValue<Record<string, { total: number }>>(page, 'b.panels');
     if (panels.salvando) round.storingPanelMs = panels.salvando.total;
-    if (panels.baixando) round.downloadPanelMs = panels.baixando.total;
+    if (panels.baixando) {
+      round.downloadPanelMs = panels.baixando.total;
+      round.downloadCommits = await probeValue<number>(page, 'b.downloadCommits');
+    }
+    round.blankMs = await probeValue<number>(page, 'b.blankMs');
     round.heapMb = await heapMb(page, session.context);
 
     const keys = await typeWord(page);
@@ -335,6 +408,7 @@ async function oneRound(
     const scroll = await scrollLongTasks(page);
     round.scrollLongTasks = scroll.count;
     round.scrollLongTaskMs = scroll.ms;
+    round.heldCommitsPerS = await heldDownloadCommits(page, sandbox);
     return round;
   } finally {
     await session.close();
@@ -374,7 +448,10 @@ const ROWS: Row[] = [
   { label: 'SQL statements', pick: (r) => r.statements, unit: '', digits: 0 },
   { label: 'driver calls (worker messages)', pick: (r) => r.driverCalls, unit: '', digits: 0 },
   { label: '" Baixando Romaneio " shown', pick: (r) => r.downloadPanelMs, unit: 'ms', digits: 0 },
+  { label: '  React commits meanwhile', pick: (r) => r.downloadCommits, unit: '', digits: 0 },
+  { label: '  React commits/s, answer held', pick: (r) => r.heldCommitsPerS, unit: '/s', digits: 0 },
   { label: '" Salvando Romaneio " shown', pick: (r) => r.storingPanelMs, unit: 'ms', digits: 0 },
+  { label: 'nothing busy shown before the first card', pick: (r) => r.blankMs, unit: 'ms', digits: 0 },
   { label: 'keystroke → list drawn, median', pick: (r) => r.keyMedianMs, unit: 'ms', digits: 1 },
   { label: 'keystroke → list drawn, worst', pick: (r) => r.keyWorstMs, unit: 'ms', digits: 1 },
   { label: 'long tasks while scrolling', pick: (r) => r.scrollLongTasks, unit: '', digits: 0 },

@@ -168,11 +168,11 @@ describe('a failed download', () => {
     expect(await snapshot()).toEqual(before);
   });
 
-  it('without a carrier record sends nothing and logs "CODE 052"', async () => {
+  it('without a carrier record asks the TMS nothing, gives "Erro ao buscar romaneio" and logs "CODE 052"', async () => {
     await clear();
     const sink = recorder();
     await getRomaneio(tms.driver, sink.dispatch);
-    expect(sink.actions).toEqual([]);
+    expect(sink.actions).toEqual([tmsError('Erro ao buscar romaneio')]);
     expect(codes(fetchLines())).toEqual(['GET', 'CODE 052']);
     expect(reports).toHaveLength(1);
     expect(tms.sandbox.requests({ endpoint: 'Listas/ListaEmAberto/' })).toEqual([]);

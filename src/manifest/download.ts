@@ -2,6 +2,7 @@
 // handed to numbering and storage when the first list has stops.
 import type { AxiosProgressEvent } from 'axios';
 
+import type { CarrierRecord } from '../app/onboarding/discovery';
 import { reportException } from '../platform/crashReporter';
 import { log } from '../platform/log';
 import type { DriverRecord } from '../storage';
@@ -47,7 +48,7 @@ export async function getRomaneio(
   try {
     await getAllDataFromListaTMS(user, dispatch, options);
   } catch (error) {
-    // Only a missing or unreadable carrier record gets here; the screen keeps its downloading state.
+    // Only a missing or unreadable carrier record gets here; its sinks were told already.
     reportException(error);
     log('CODE 052', error);
   }
@@ -55,7 +56,7 @@ export async function getRomaneio(
 
 /**
  * True after a failed request, nothing otherwise. Fails only when the carrier record cannot be
- * read. While a fetch runs, another one starts nothing and its sink joins the running one.
+ * read, after sending "Erro ao buscar romaneio". While a fetch runs, another one starts nothing and its sink joins the running one.
  */
 export async function getAllDataFromListaTMS(
   user: DriverRecord,
@@ -66,7 +67,14 @@ export async function getAllDataFromListaTMS(
   if (!fetch) return undefined;
   let storing: Promise<void> | undefined;
   try {
-    const record = await readCarrierRecord();
+    let record: CarrierRecord;
+    try {
+      record = await readCarrierRecord();
+    } catch (error) {
+      // Nothing can be asked without the carrier's address: the screen must not wait for it.
+      fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Erro ao buscar romaneio' } });
+      throw error;
+    }
     // The answer must already hold what the device registered; a record that cannot be sent
     // keeps the manifest it belongs to.
     if ((await sendWaitingRecords(user.idUser)) > 0) {

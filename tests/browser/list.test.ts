@@ -69,6 +69,10 @@ test('a failed fetch shows "Erro ao buscar romaneio" and keeps the stops already
   await dialog
     .getByText('Ocorreu um erro ao tentar buscar o romaneio, tente novamente mais tarde.')
     .waitFor();
+  // The failed fetch is over: the stops, not the download panel, are behind the dialog.
+  await page.getByTestId('card-70001').waitFor();
+  assert.equal(await page.getByTestId('baixando').count(), 0);
+  assert.deepEqual(await cards(page), before);
   await dialog.getByText('OK', { exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
   await page.getByTestId('card-70001').waitFor();

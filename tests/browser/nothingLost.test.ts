@@ -218,11 +218,11 @@ for (const [held, expected] of [
     await listaTab(page, true);
     await menu(page, 'Buscar');
     await page.getByTestId('card-70001').waitFor();
-    await execInPageDatabase(page, WAITING);
-
-    // The run at app start sends the waiting records; the sandbox holds the answer.
+    // Held from before the records are written: a run may start as soon as they wait (a retry or
+    // a reachability change), not only at the next start; whichever run sends first is held.
     harness.sandbox.clearRequests();
     harness.sandbox.fault(held, { delayMs: 15_000, times: 1 });
+    await execInPageDatabase(page, WAITING);
     await page.reload();
     await until(() => harness.sandbox.requests({ endpoint: held }).length === 1, `the held ${held}`);
     await listaTab(page, false);

@@ -1,5 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+// React Native's own spinner: on the web it turns by a style animation, where an animated one
+// redraws the screen on every frame for as long as the panel shows.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { Theme1 } from '../../app/theme';
 

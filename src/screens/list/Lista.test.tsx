@@ -64,6 +64,17 @@ describe('the dialogs', () => {
       ['OK'],
     ],
     [
+      'Erro ao buscar romaneio',
+      async () => {
+        await signedIn();
+        // No carrier record: there is no address to ask.
+        await keyValueStore.multiRemove([StorageKeys.transportadora]);
+      },
+      'Buscar',
+      'Ocorreu um erro ao tentar buscar o romaneio, tente novamente mais tarde.',
+      ['OK'],
+    ],
+    [
       'Registros pendentes',
       async () => {
         await signedIn();
@@ -92,6 +103,9 @@ describe('the dialogs', () => {
     await openMenu(action);
     const shown = await dialog(title);
     expect(shown).toMatchObject({ title, text, buttons });
+    // The failed attempt is over: no busy panel stays behind its dialog.
+    expect(screen.queryByTestId('baixando')).toBeNull();
+    expect(screen.queryByTestId('salvando')).toBeNull();
     fireEvent.press(within(shown.box).getByText(buttons[0]));
     await waitFor(() => expect(isOpen(title)).toBe(false));
     expect(screen.queryByTestId('baixando')).toBeNull();
@@ -215,6 +229,42 @@ describe('a fetched manifest', () => {
     await waitFor(() => expect(names()).toEqual(shownBefore));
     expect(shownBefore).not.toEqual([]);
   });
+
+  it.each([
+    ['read', true],
+    ['missing', false],
+  ])(
+    'holds the place of the stops while the manifest copy is read (%s), then the list',
+    async (_case, stored) => {
+      await signedIn();
+      await seedStop(openStop, [{ situacao: 'Em aberto' }]);
+      if (stored) await createJson(StorageKeys.lista, []);
+      const getItem = keyValueStore.getItem.bind(keyValueStore);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const reads = jest.spyOn(keyValueStore, 'getItem').mockImplementation(async (key) => {
+        if (key === StorageKeys.lista) await held;
+        return getItem(key);
+      });
+      try {
+        renderLista();
+        await screen.findByText('ESCOLHER PRÓXIMA ENTREGA!');
+        expect(screen.getByTestId('placeholder-box')).toBeOnTheScreen();
+        expect(screen.queryAllByTestId(/^card-/)).toEqual([]);
+
+        await act(async () => release());
+        if (stored) expect(await screen.findByTestId('card-70001')).toBeOnTheScreen();
+        await waitFor(() => expect(screen.queryByTestId('placeholder-box')).toBeNull());
+        // Without a copy the field and the button stay, with no stops under them.
+        expect(screen.queryAllByTestId(/^card-/).length > 0).toBe(stored);
+        expect(screen.getByTestId('pesquisar')).toBeOnTheScreen();
+      } finally {
+        reads.mockRestore();
+      }
+    },
+  );
 
   it('opens reading each table once; a search reads neither the tables nor the manifest copy', async () => {
     await signedIn();

@@ -12,6 +12,7 @@ import { getToJson, StorageKeys } from '../../storage';
 import { useLocationPermission } from '../map/useLocationPermission';
 import { ListaErrorBoundary } from './ListaErrorBoundary';
 import { ListaView } from './ListaView';
+import { preparaBusca } from './filtraDestinatarios';
 import { finalizarMesmoAssim } from './manifestActions';
 import { useListaStateMachine } from './useListaStateMachine';
 
@@ -51,10 +52,12 @@ function useReload(dispatch: ListaDispatch, showSelect: boolean, setNextDelivery
  * replace one copy with another, so the search (which changes only the stops shown) never reads
  * or parses it.
  */
-function useStoredCopy(destinatarios: DestinatarioComNotas[]): boolean {
+function useStoredCopy(destinatarios: DestinatarioComNotas[]): { copyRead: boolean; copyReading: boolean } {
   const [copyRead, setCopyRead] = useState(false);
   const hasStops = destinatarios.length > 0;
   const [asked, setAsked] = useState(0);
+  // The last question whose read failed: a read is running while it is not the current one.
+  const [failed, setFailed] = useState(-1);
   // A new non-empty list of stops asks again while no read has succeeded.
   const [seen, setSeen] = useState(destinatarios);
   if (seen !== destinatarios) {
@@ -67,7 +70,7 @@ function useStoredCopy(destinatarios: DestinatarioComNotas[]): boolean {
     getToJson(StorageKeys.lista).then(
       () => alive && setCopyRead(true),
       // Missing or unreadable: the copy read before, if any, stays.
-      () => {},
+      () => alive && setFailed(asked),
     );
     return () => {
       alive = false;
@@ -75,7 +78,7 @@ function useStoredCopy(destinatarios: DestinatarioComNotas[]): boolean {
     // Only a new question reads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [asked]);
-  return copyRead;
+  return { copyRead, copyReading: !copyRead && failed !== asked };
 }
 
 function ListaScreen() {
@@ -90,7 +93,7 @@ function ListaScreen() {
   if (searchText !== '' && state.filterTerm === '') setSearchText('');
   const [nextDelivery, setNextDelivery] = useState(true);
   const reload = useReload(dispatch, showSelect, setNextDelivery);
-  const copyRead = useStoredCopy(state.destinatarios);
+  const { copyRead, copyReading } = useStoredCopy(state.destinatarios);
 
   useEffect(() => {
     void reload(true);
@@ -107,6 +110,12 @@ function ListaScreen() {
       void reload(false);
     }, [reload]),
   );
+
+  // Once the new stops are drawn, not in the same task.
+  useEffect(() => {
+    const timer = setTimeout(() => preparaBusca(state.destinatarios), 0);
+    return () => clearTimeout(timer);
+  }, [state.destinatarios]);
 
   useEffect(() => {
     if (showSelect) navigation.navigate('EntregasFuturas');
@@ -127,6 +136,7 @@ function ListaScreen() {
         appDispatch(setShowSelect(false));
       }}
       copyRead={copyRead}
+      copyReading={copyReading}
       onOpenStop={(destinatario) =>
         navigation.navigate('Info', {
           destinatario,

@@ -21,6 +21,8 @@ export type ListaViewProps = {
   showNextDelivery: boolean;
   onNextDelivery: () => void;
   copyRead: boolean;
+  /** The stored manifest copy is being read: the stops follow once it is. */
+  copyReading: boolean;
   onOpenStop: (destinatario: DestinatarioComNotas) => void;
   finalizar: () => unknown;
 };
@@ -53,6 +55,7 @@ export function ListaView(props: ListaViewProps) {
               showNextDelivery={props.showNextDelivery}
               onNextDelivery={props.onNextDelivery}
               showStops={props.copyRead}
+              stopsPending={props.copyReading && lists.data.length > 0}
               onOpenStop={props.onOpenStop}
             />
           )}

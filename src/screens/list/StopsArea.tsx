@@ -3,6 +3,7 @@ import { Button, Searchbar } from 'react-native-paper';
 
 import { listEndRoom, Theme1 } from '../../app/theme';
 import type { DestinatarioComNotas } from '../../manifest';
+import { PlaceholderBox } from './PlaceholderBox';
 import { PreviaDestinatario } from './PreviaDestinatario';
 
 type Props = {
@@ -13,6 +14,8 @@ type Props = {
   onNextDelivery: () => void;
   /** The stops are drawn only once the stored manifest copy has been read. */
   showStops: boolean;
+  /** The stops wait for that read: their place is held meanwhile, so the list area is not blank. */
+  stopsPending: boolean;
   onOpenStop: (destinatario: DestinatarioComNotas) => void;
 };
 
@@ -44,14 +47,16 @@ export function StopsArea(props: Props) {
           ESCOLHER PRÓXIMA ENTREGA!
         </Button>
       )}
+      {!props.showStops && props.stopsPending && <PlaceholderBox />}
       {props.showStops && (
         <FlatList
           data={props.data}
           keyExtractor={(item) => String(item.idDestinatario)}
           initialNumToRender={3}
-          // One screen of cards above and below the visible ones: a search that changes the stops
-          // shown builds only those, within a frame, instead of the default ten screens' worth.
-          windowSize={3}
+          // Half a screen of cards above and below the visible ones: a search that changes the
+          // stops shown builds only those, within a frame, instead of the default ten screens'
+          // worth (the first letter of a word replaces every card drawn).
+          windowSize={2}
           contentContainerStyle={listEndRoom}
           renderItem={({ item }) => (
             <Pressable

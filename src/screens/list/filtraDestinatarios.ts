@@ -28,6 +28,14 @@ function textsOf(destinatario: DestinatarioComNotas): string[] {
   return texts;
 }
 
+/**
+ * Folds every stop's texts ahead of the first search: done when a list arrives, it keeps the
+ * driver's first keystroke from paying for the whole list.
+ */
+export function preparaBusca(destinatarios: readonly DestinatarioComNotas[]): void {
+  for (const destinatario of destinatarios) textsOf(destinatario);
+}
+
 export function filtraDestinatarios(
   destinatarios: readonly DestinatarioComNotas[],
   termo: string,

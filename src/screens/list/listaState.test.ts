@@ -126,11 +126,27 @@ describe('manifest state machine', () => {
       ],
     ],
     [
-      '"Sem romaneio" keeps the download panel until its dialog is closed',
+      'a failed fetch ends the download panel while its dialog shows',
       [
         [pending, { downloading: true }],
-        [tmsError('Sem romaneio'), { semRomaneio: true }],
-        [{ type: 'CLOSE_MODAL' }, { downloading: false, semRomaneio: false }],
+        [{ type: 'UPDATE_DOWNLOAD_PRORESS', payload: 12 }, { downloadingProgress: 12 }],
+        [tmsError('Erro ao buscar romaneio'), { downloading: false, errorAoBuscarRomaneio: true }],
+        [{ type: 'CLOSE_MODAL' }, { errorAoBuscarRomaneio: false }],
+        [pending, { downloading: true }],
+        [tmsError('Sem internet'), { downloading: false, semInternet: true }],
+        [{ type: 'CLOSE_MODAL' }, { semInternet: false }],
+        [pending, { downloading: true }],
+        [tmsError('Sem romaneio'), { downloading: false, semRomaneio: true }],
+        [{ type: 'CLOSE_MODAL' }, { semRomaneio: false }],
+      ],
+    ],
+    [
+      'a manifest that cannot be stored ends the storing panel while its dialog shows',
+      [
+        [{ type: 'END_ROUTERIZATION' }, { storing: true, progress: { percent: 100 } }],
+        [{ type: 'STORING' }, {}],
+        [tmsError('Registros pendentes'), { storing: false, registrosPendentes: true }],
+        [{ type: 'CLOSE_MODAL' }, { registrosPendentes: false }],
       ],
     ],
     [

@@ -97,7 +97,11 @@ export function listaReducer(state: ListaState, action: ListaAction): ListaState
     case 'UPDATE_DOWNLOAD_PRORESS':
       return { ...state, filterDestinatarios: { ...lists, downloadingProgress: action.payload } };
     case 'GET_ROMANEIO_TMS_ERROR':
-      return withModal(withBusy(state, { loading: false }), action.payload?.error);
+      // A failed fetch is over: its dialog shows on its own, with no busy panel left behind it.
+      return withModal(
+        withBusy(state, { loading: false, downloading: false, storing: false }),
+        action.payload?.error,
+      );
     case 'INICIALIZE_ROUTERIZATION':
       return {
         ...state,
