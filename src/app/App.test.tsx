@@ -18,6 +18,8 @@ it('keeps the offline toast up until the connection returns', async () => {
   render(<App />);
   expect(await screen.findByText('Sem conexão')).toBeOnTheScreen();
   expect(screen.getByText('Você está desconectado da internet.')).toBeOnTheScreen();
+  // Announced as an alert, with both of its lines.
+  expect(screen.getByRole('alert', { name: /Sem conexão/ })).toBeOnTheScreen();
   // The toast slides away but stays mounted, so the calls tell whether it is up.
   const hide = jest.spyOn(Toast, 'hide');
   act(() => setNetwork({ isConnected: null }));

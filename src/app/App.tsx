@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { settingsResult } from '../config/settings';
 import { configureNetwork } from '../platform/network';
+import { AppIcon } from './AppIcon';
 import { useConnectivityToast } from './ConnectivityToast';
 import { useAppFont } from './fonts';
 import { documentTitle, linking } from './navigation/linking';
@@ -13,6 +14,7 @@ import { RootSwitch } from './RootSwitch';
 import { AuthProvider } from './session/AuthProvider';
 import { SettingsProblem } from './SettingsProblem';
 import { store } from './store';
+import { toastConfig } from './toastConfig';
 import { paperTheme } from './theme';
 
 if (settingsResult.ok) configureNetwork(settingsResult.settings.reachabilityUrl);
@@ -22,10 +24,10 @@ function Root() {
   return (
     <Provider store={store}>
       <AuthProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={{ icon: AppIcon }}>
           <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <RootSwitch />
-            <Toast />
+            <Toast config={toastConfig} />
           </NavigationContainer>
         </PaperProvider>
       </AuthProvider>

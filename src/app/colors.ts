@@ -8,6 +8,9 @@ export const ThemeError_S = '#fce8e6';
 export const ThemeSuccess_P = '#137333';
 export const ThemeSuccess_S = '#e6f4ea';
 export const ThemeBGC = '#f5f5f5';
+/** A darker shade of the brand red for small text on white: the brand red itself is short of
+ *  the 4.5:1 contrast a small text needs (4.31:1). */
+export const ThemeLink = '#c51d08';
 
 export const statusThemes = {
   success: { color: '#137333', background: '#e6f4ea' },

@@ -51,6 +51,17 @@ it('opens on "Home" and moves the disc colour with the focused tab', async () =>
   await waitFor(() => expect(discColor()).toBe('#ee2209'));
 });
 
+it('announces the five tabs by their names, the focused one selected', async () => {
+  await showTabs();
+  expect(screen.getAllByRole('tab')).toHaveLength(5);
+  for (const name of ['Home', 'Lista', 'Rota', 'Entregas', 'Coletas']) {
+    expect(screen.getByRole('tab', { name })).toBeOnTheScreen();
+  }
+  expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('tab', { name: 'Lista' }));
+  await waitFor(() => expect(screen.getByRole('tab', { name: 'Lista', selected: true })).toBeOnTheScreen());
+});
+
 it('hides the bar over the camera and shows it again on going back', async () => {
   await showTabs();
   fireEvent.press(screen.getByTestId('tab-Lista'));

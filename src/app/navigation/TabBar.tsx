@@ -36,7 +36,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
 
   return (
     <View testID="tab-bar">
-      <View style={styles.bar}>
+      <View style={styles.bar} role="tablist">
         {TAB_ORDER.map((tab) => {
           const route = state.routes.find((candidate) => candidate.name === tab);
           // As React Navigation's own bar: the tab-press event lets a focused tab's stack go

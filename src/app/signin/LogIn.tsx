@@ -60,6 +60,7 @@ export function LogIn({ navigation }: Props) {
       <SignInField
         mode="outlined"
         label="Login"
+        accessibilityLabel="Login"
         testID="login"
         autoCapitalize="none"
         activeOutlineColor={Theme1}
@@ -69,6 +70,7 @@ export function LogIn({ navigation }: Props) {
       <SignInField
         mode="outlined"
         label="Senha"
+        accessibilityLabel="Senha"
         testID="senha"
         secureTextEntry
         autoCapitalize="none"
@@ -90,7 +92,11 @@ export function LogIn({ navigation }: Props) {
       >
         {' Voltar '}
       </Button>
-      <Text style={signInStyles.link} onPress={() => openUrl(getSettings().privacyPolicyUrl)}>
+      <Text
+        style={signInStyles.link}
+        accessibilityRole="link"
+        onPress={() => openUrl(getSettings().privacyPolicyUrl)}
+      >
         Politica de privacidade
       </Text>
     </SignInLayout>

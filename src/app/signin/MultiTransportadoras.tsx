@@ -39,6 +39,7 @@ export function MultiTransportadoras({ navigation }: Props) {
       <TextInput
         mode="outlined"
         label="Código de Acesso"
+        accessibilityLabel="Código de Acesso"
         testID="codigo-acesso"
         keyboardType="numeric"
         autoCapitalize="none"
@@ -61,7 +62,11 @@ export function MultiTransportadoras({ navigation }: Props) {
       >
         {' Enviar '}
       </Button>
-      <Text style={signInStyles.link} onPress={() => openUrl(getSettings().privacyPolicyUrl)}>
+      <Text
+        style={signInStyles.link}
+        accessibilityRole="link"
+        onPress={() => openUrl(getSettings().privacyPolicyUrl)}
+      >
         Politica de privacidade
       </Text>
     </SignInLayout>

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../navigation/FocusAwareStatusBar';
 import { CurrentVersion } from '../profile/CurrentVersion';
-import { shadow, Theme1 } from '../theme';
+import { shadow, Theme1, ThemeLink } from '../theme';
 
 /** Red upper half with the logo, white lower half with the version, a card floating over both. */
 export function SignInLayout({ children }: { children: ReactNode }) {
@@ -37,7 +37,7 @@ export const signInStyles = StyleSheet.create({
   error: { color: '#c5221f', textAlign: 'center', marginBottom: 8 },
   button: { backgroundColor: Theme1, borderRadius: 8, marginTop: 8 },
   backButton: { backgroundColor: '#e0e0e0', borderRadius: 8, marginTop: 8 },
-  link: { marginTop: 16, textAlign: 'center', color: Theme1, textDecorationLine: 'underline' },
+  link: { marginTop: 16, textAlign: 'center', color: ThemeLink, textDecorationLine: 'underline' },
 });
 
 const styles = StyleSheet.create({

@@ -48,6 +48,7 @@ export function DialogBox({
               multiline
               numberOfLines={3}
               label="Motivo"
+              accessibilityLabel="Motivo"
               placeholder="Descreva o motivo da baixa longe da área de entrega"
               onChangeText={(motivo) => otherFuntion?.(motivo)}
               style={styles.reason}

@@ -24,6 +24,12 @@ export function StopsArea(props: Props) {
     <View style={styles.area}>
       <Searchbar
         placeholder="Pesquisar"
+        // Named icons go through the app's icon, hidden from screen readers; the buttons carry
+        // Portuguese names instead of Paper's English ones.
+        icon="magnify"
+        clearIcon="close"
+        searchAccessibilityLabel="Pesquisar"
+        clearAccessibilityLabel="Limpar pesquisa"
         value={props.filterTerm}
         onChangeText={props.onSearch}
         style={styles.search}
@@ -53,7 +59,11 @@ export function StopsArea(props: Props) {
           windowSize={2}
           contentContainerStyle={listEndRoom}
           renderItem={({ item }) => (
-            <Pressable onPress={() => props.onOpenStop(item)} testID={`abrir-${item.idDestinatario}`}>
+            <Pressable
+              onPress={() => props.onOpenStop(item)}
+              accessibilityRole="button"
+              testID={`abrir-${item.idDestinatario}`}
+            >
               <PreviaDestinatario destinatario={item} notas={item.notas} />
             </Pressable>
           )}

@@ -152,3 +152,12 @@ describe('manifest actions', () => {
     expect(within(items[1]).getByText('Finalizar o romaneio atual')).toBeOnTheScreen();
   });
 });
+
+describe('names for screen readers', () => {
+  it('the back arrow, the profile and the actions menu are buttons named in Portuguese', async () => {
+    await showBar({ back: true, lista: true });
+    for (const name of ['Voltar', 'Perfil', 'Menu de ações']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+  });
+});

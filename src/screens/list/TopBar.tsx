@@ -113,7 +113,17 @@ export function TopBar(props: TopBarProps) {
   return (
     <>
       <Appbar.Header style={{ backgroundColor: bgc }}>
-        {back && <Appbar.BackAction color="#fff" onPress={() => navigation.goBack()} testID="back-action" />}
+        {back && (
+          // A plain action with the arrow: Paper's back action draws its own icon, an unnamed
+          // image on the web.
+          <Appbar.Action
+            icon="arrow-left"
+            color="#fff"
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Voltar"
+            testID="back-action"
+          />
+        )}
         <Appbar.Content
           title={
             <View>
@@ -127,6 +137,7 @@ export function TopBar(props: TopBarProps) {
             icon="account"
             color="#fff"
             onPress={() => setProfile(true)}
+            accessibilityLabel="Perfil"
             testID="profile-action"
           />
         )}
@@ -135,6 +146,7 @@ export function TopBar(props: TopBarProps) {
             icon={actionsMenuIcon}
             color="#fff"
             onPress={() => setMenu(lista ? 'lista' : 'info')}
+            accessibilityLabel="Menu de ações"
             testID="actions-menu"
           />
         )}

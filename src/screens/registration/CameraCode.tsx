@@ -107,6 +107,7 @@ export function CameraCode() {
           buttonColor={state.manualOpen ? Theme1 : undefined}
           textColor="#fff"
           onPress={() => dispatch({ type: 'OPEN_MANUAL' })}
+          accessibilityState={{ selected: state.manualOpen }}
           testID="switch-manual"
         >
           Código manual
@@ -117,6 +118,7 @@ export function CameraCode() {
           buttonColor={state.manualOpen ? undefined : Theme1}
           textColor="#fff"
           onPress={() => dispatch({ type: 'CLOSE_MANUAL' })}
+          accessibilityState={{ selected: !state.manualOpen }}
           testID="switch-scanner"
         >
           Scanner
@@ -158,6 +160,7 @@ export function CameraCode() {
           <Dialog.Content>
             <TextInput
               label="Código"
+              accessibilityLabel="Código"
               mode="outlined"
               value={state.manualCode}
               autoCapitalize="characters"

@@ -45,6 +45,7 @@ export function Config() {
                 key={key}
                 mode="outlined"
                 label={label}
+                accessibilityLabel={label}
                 value={state.endereco?.[key] ?? ''}
                 keyboardType={keyboard}
                 onChangeText={(text) => change(key, text)}

@@ -24,7 +24,12 @@ export function Foto() {
       <FocusAwareStatusBar barStyle="light-content" backgroundColor="transparent" translucent />
       <Image source={{ uri: imageUri }} style={styles.image} resizeMode="contain" testID="foto-imagem" />
       <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} testID="back-action" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Voltar"
+          testID="back-action"
+        />
         <View>
           <Text style={styles.title}>Foto</Text>
           <Text style={styles.subtitle} testID="foto-data">

@@ -22,6 +22,7 @@ export function OcorrenciaForm({ state, dispatch }: Props) {
         <TextInput
           mode="outlined"
           label="Observação"
+          accessibilityLabel="Observação"
           placeholder="Observação..."
           multiline
           value={state.baixaObs ?? ''}

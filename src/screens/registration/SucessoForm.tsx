@@ -22,6 +22,7 @@ export function SucessoForm({ state, dispatch }: Props) {
         <TextInput
           mode="outlined"
           label="Recebedor"
+          accessibilityLabel="Recebedor"
           value={state.nomeRecebedor}
           onChangeText={(text) => dispatch({ type: 'SET_NOME', payload: text })}
           activeOutlineColor={ThemeSuccess_P}
@@ -30,6 +31,7 @@ export function SucessoForm({ state, dispatch }: Props) {
         <TextInput
           mode="outlined"
           label="Documento do Recebedor"
+          accessibilityLabel="Documento do Recebedor"
           value={state.documentoRecebedor}
           onChangeText={(text) => dispatch({ type: 'SET_DOCUMENTO', payload: text })}
           activeOutlineColor={ThemeSuccess_P}

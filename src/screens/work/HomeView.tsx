@@ -56,7 +56,8 @@ function HomeContent({ state, nome, onOpenNotas }: HomeViewProps) {
               style={styles.wide}
               onPress={onOpenNotas}
               accessibilityRole="button"
-              accessibilityLabel="Notas em aberto"
+              // The name holds the figure shown, so that voice control finds the button by it.
+              accessibilityLabel={`${notasText(show, state)} notas em aberto`}
               testID="notas-box"
             >
               <MaterialIcons name="flag" size={24} color={BLUE} />

@@ -63,6 +63,8 @@ export function InfoView({ display, destinatario, onCheckStatus, onDial, onOpenN
         onPress={onCheckStatus}
         disabled={display.checking}
         accessibilityRole="button"
+        // Named while the spinner stands in for the text, too.
+        accessibilityLabel="Verificar Status"
         testID="verificar-status"
       >
         {display.checking ? (

@@ -87,6 +87,7 @@ export function StopsByKind({ kind, title, color, withMap }: StopsByKindProps) {
             <Pressable
               key={destinatario.idDestinatario}
               onPress={() => navigation.navigate('Info', { destinatario, notas })}
+              accessibilityRole="button"
               testID={`abrir-${destinatario.idDestinatario}`}
             >
               <PreviaDestinatario destinatario={destinatario} notas={notas} />
