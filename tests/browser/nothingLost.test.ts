@@ -183,7 +183,7 @@ const WAITING = `
     documentoRecebedor = '123.456.789-09', baixaLatitude = '-22.9056', baixaLongitude = '-47.0608',
     identificacao = '1', flagTipoNota = 'E', obsJustificativa = '', sync = 0, dateSync = NULL
     WHERE idNota = ${DELIVERED};
-  INSERT INTO tb_ocorrencias (idOcorrencia, idNota, idTipoOcorrencia, latitude, longitude, diaEhora, baixaObs, foto, sync, dateSync)
+  INSERT OR REPLACE INTO tb_ocorrencias (idOcorrencia, idNota, idTipoOcorrencia, latitude, longitude, diaEhora, baixaObs, foto, sync, dateSync)
     VALUES ('${INCIDENT}', 900103, 1, '-22.9061', '-47.0612', '2026-01-05 09:10:00', 'Portão fechado', '', 0, NULL);
   UPDATE tb_nota SET situacao = 'Ocorrencia', idNotaOcorrencia = '${INCIDENT}', sync = 0 WHERE idNota = 900103;`;
 
@@ -225,11 +225,12 @@ for (const [held, expected] of [
     // a reachability change), not only at the next start; whichever run sends first is held.
     harness.sandbox.clearRequests();
     harness.sandbox.fault(held, { delayMs: 15_000, times: 1 });
-    await execInPageDatabase(page, WAITING);
-    // The run at start now and then does not come in a page that restarted itself while the
-    // closing one still held the database files: a further start runs it.
+    // Rows written while the download's own writes still run can go with a statement of the app's
+    // that rolls back (a refused incident type): when a start then finds nothing waiting, they are
+    // written again on the idle page and the app started once more.
     const heldArrived = () => harness.sandbox.requests({ endpoint: held }).length === 1;
     for (let start = 1; ; start += 1) {
+      await execInPageDatabase(page, WAITING);
       await page.reload();
       try {
         await until(heldArrived, `the held ${held}`, 15_000);
@@ -237,6 +238,8 @@ for (const [held, expected] of [
       } catch (error) {
         if (start === 3 || harness.sandbox.requests({ endpoint: SUCESSO }).length > 0) throw error;
       }
+      await listaTab(page, false);
+      await page.getByTestId('card-70001').waitFor();
     }
     await listaTab(page, false);
     await page.getByTestId('card-70001').waitFor();
