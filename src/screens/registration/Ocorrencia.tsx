@@ -5,7 +5,6 @@ import {
   useNavigation,
   useRoute,
   type NavigationProp,
-  type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
@@ -20,7 +19,6 @@ import { Theme2, ThemeBGC, ThemeError_P } from '../../app/theme';
 import type { AppConfig } from '../../manifest/appConfig';
 import { registerOnce, registrationUnderWay } from '../../manifest/registration/guard';
 import { getTipos, registrarInsucesso, type InsucessoInput } from '../../manifest/registration/insucesso';
-import type { Message, RegistrationOutcome } from '../../manifest/registration/outcome';
 import type { Position } from '../../platform/locationTypes';
 import { useNetwork } from '../../platform/network';
 import type { DestinatarioRow, NotaRow } from '../../storage';
@@ -40,9 +38,9 @@ import {
   type OcorrenciaState,
 } from './ocorrenciaState';
 import { OcorrenciaForm } from './OcorrenciaForm';
-import { resetAfterRegistration } from './resetAfterRegistration';
 import { SendingView } from './SendingView';
 import { TipoOcorrenciaDialog } from './TipoOcorrenciaDialog';
+import { useFollowRegistration } from './useFollowRegistration';
 import { useLeaveWhenMissing } from './useLeaveWhenMissing';
 import { useRegistrationSetup } from './useRegistrationSetup';
 
@@ -67,8 +65,6 @@ export function Ocorrencia() {
       mounted.current = false;
     };
   }, []);
-  // The registration this screen waits for: a second press joins it instead of waiting twice.
-  const followed = useRef<Promise<RegistrationOutcome> | undefined>(undefined);
 
   const appDispatch = useAppDispatch();
   const { user } = useAuth();
@@ -80,6 +76,10 @@ export function Ocorrencia() {
     [],
   );
   useRegistrationSetup(setConfig);
+  const follow = useFollowRegistration(
+    () => dispatch({ type: 'ACCEPTED' }),
+    (message) => dispatch({ type: 'ERROR', payload: message }),
+  );
   const changeCoordinateState = useCallback(
     (position: Position) => dispatch({ type: 'NEW_POSITION', payload: position }),
     [],
@@ -96,36 +96,6 @@ export function Ocorrencia() {
 
   if (missing) return <View style={styles.page} />;
   const idNota = Number(nota.idNota);
-
-  const handleError = (message: Message) => {
-    appDispatch(setLoading(false));
-    dispatch({ type: 'ERROR', payload: message });
-  };
-
-  const handleSuccess = (outcome: RegistrationOutcome & { kind: 'accepted' }) => {
-    dispatch({ type: 'ACCEPTED' });
-    appDispatch(setLoading(false));
-    if (outcome.route) resetAfterRegistration(navigation as NavigationProp<ParamListBase>, outcome.route);
-  };
-
-  const follow = (outcome: Promise<RegistrationOutcome>) => {
-    if (followed.current === outcome) return;
-    followed.current = outcome;
-    void outcome.then((result) => {
-      if (followed.current === outcome) followed.current = undefined;
-      if (mounted.current) {
-        if (result.kind === 'accepted') handleSuccess(result);
-        else handleError(result.message);
-        return;
-      }
-      // Left by the back arrow while sending: the failure is registered all the same, and the
-      // note it came from must not be offered for a second registration.
-      appDispatch(setLoading(false));
-      if (result.kind === 'accepted' && result.route) {
-        resetAfterRegistration(navigation as NavigationProp<ParamListBase>, result.route);
-      }
-    });
-  };
 
   const handleOnPress = () => {
     const underWay = registrationUnderWay(idNota);

@@ -5,10 +5,9 @@ import {
   useNavigation,
   useRoute,
   type NavigationProp,
-  type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -19,7 +18,6 @@ import { setLoading, useAppDispatch } from '../../app/store';
 import { Theme2, ThemeBGC, ThemeSuccess_P } from '../../app/theme';
 import type { AppConfig } from '../../manifest/appConfig';
 import { registerOnce, registrationUnderWay } from '../../manifest/registration/guard';
-import type { Message, RegistrationOutcome } from '../../manifest/registration/outcome';
 import { registrarSucesso, type SucessoInput } from '../../manifest/registration/sucesso';
 import type { Position } from '../../platform/locationTypes';
 import { useNetwork } from '../../platform/network';
@@ -29,7 +27,6 @@ import { TopBar } from '../list/TopBar';
 import { ErrorDialog } from './ErrorDialog';
 import { HiddenPosition } from './HiddenPosition';
 import { ParentescoDialog } from './ParentescoDialog';
-import { resetAfterRegistration } from './resetAfterRegistration';
 import { SendingView } from './SendingView';
 import { SucessoForm } from './SucessoForm';
 import {
@@ -40,6 +37,7 @@ import {
   verificarEnvio,
   type SucessoState,
 } from './sucessoState';
+import { useFollowRegistration } from './useFollowRegistration';
 import { useLeaveWhenMissing } from './useLeaveWhenMissing';
 import { useRegistrationSetup } from './useRegistrationSetup';
 
@@ -63,16 +61,6 @@ export function Sucesso() {
   useLayoutEffect(() => {
     current.current = state;
   }, [state]);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  // The registration this screen waits for: a second press joins it instead of waiting twice.
-  const followed = useRef<Promise<RegistrationOutcome> | undefined>(undefined);
-
   const appDispatch = useAppDispatch();
   const { user } = useAuth();
   const network = useNetwork();
@@ -83,6 +71,10 @@ export function Sucesso() {
     [],
   );
   useRegistrationSetup(setConfig);
+  const follow = useFollowRegistration(
+    () => dispatch({ type: 'SENDING_END' }),
+    (message) => dispatch({ type: 'ERROR', payload: message }),
+  );
   const changeCoordinateState = useCallback(
     (position: Position) => dispatch({ type: 'NEW_POSITION', payload: position }),
     [],
@@ -90,36 +82,6 @@ export function Sucesso() {
 
   if (missing) return <View style={styles.page} />;
   const idNota = Number(nota.idNota);
-
-  const handleError = (message: Message) => {
-    appDispatch(setLoading(false));
-    dispatch({ type: 'ERROR', payload: message });
-  };
-
-  const handleSuccess = (result: RegistrationOutcome & { kind: 'accepted' }) => {
-    dispatch({ type: 'SENDING_END' });
-    appDispatch(setLoading(false));
-    if (result.route) resetAfterRegistration(navigation as NavigationProp<ParamListBase>, result.route);
-  };
-
-  const follow = (outcome: Promise<RegistrationOutcome>) => {
-    if (followed.current === outcome) return;
-    followed.current = outcome;
-    void outcome.then((result) => {
-      if (followed.current === outcome) followed.current = undefined;
-      if (mounted.current) {
-        if (result.kind === 'accepted') handleSuccess(result);
-        else handleError(result.message);
-        return;
-      }
-      // Left by the back arrow while sending: the delivery is registered all the same, and the
-      // note it came from must not be offered for a second registration.
-      appDispatch(setLoading(false));
-      if (result.kind === 'accepted' && result.route) {
-        resetAfterRegistration(navigation as NavigationProp<ParamListBase>, result.route);
-      }
-    });
-  };
 
   const handleSendPhoto = (position: Position) => {
     const s = current.current;
