@@ -4,14 +4,19 @@
 import Storage from 'expo-sqlite/kv-store';
 
 import type { KeyValueStore } from './keyValueStoreTypes';
+import { prepareKeyValueFile } from './sqlitePageSize';
+
+// Every call waits for the file to be prepared: the store must not create it first.
+const store = () => prepareKeyValueFile().then(() => Storage);
 
 export const keyValueStore: KeyValueStore = {
-  getItem: (key) => Storage.getItemAsync(key),
-  setItem: (key, value) => Storage.setItemAsync(key, value),
+  getItem: async (key) => (await store()).getItemAsync(key),
+  setItem: async (key, value) => (await store()).setItemAsync(key, value),
   // Key by key: the store's own multiRemove needs an exclusive transaction, which the web lacks.
   async multiRemove(keys) {
-    for (const key of keys) await Storage.removeItemAsync(key);
+    const storage = await store();
+    for (const key of keys) await storage.removeItemAsync(key);
   },
-  getAllKeys: () => Storage.getAllKeysAsync(),
-  clear: () => Storage.clear(),
+  getAllKeys: async () => (await store()).getAllKeysAsync(),
+  clear: async () => (await store()).clear(),
 };

@@ -9,6 +9,7 @@ import type {
   StatementResult,
   UnitStatement,
 } from './sqliteTypes';
+import { choosePageSize } from './sqlitePageSize';
 
 // Writes of a unit sent to the worker before the first answer is awaited.
 const BATCH_SIZE = 500;
@@ -46,6 +47,7 @@ interface Prepared {
 /** expo-sqlite through its async API only: the web build has no SharedArrayBuffer for the sync one. */
 export const openDriver: OpenDriver = async (name) => {
   const database = await openDatabaseAsync(name);
+  await choosePageSize(database);
   // Preparing once per statement text keeps a manifest of thousands of inserts cheap.
   const prepared = new Map<string, Promise<Prepared>>();
 

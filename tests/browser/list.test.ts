@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { aList, aStop } from '../../sandbox';
 import { openApp, setUpHarness, signIn } from './harness';
+import { KEY_VALUE_PATH, queryPageDatabase } from './pageDatabase';
 
 const harness = setUpHarness();
 
@@ -135,6 +136,9 @@ test('fetch, search and finish a manifest: the lists reach the TMS and the devic
   const first = page.getByTestId('card-70001');
   await first.getByText('Padaria Pão Dourado Ltda').waitFor();
   await first.getByText('NÃO FINALIZADO').waitFor();
+  // Both files were made with large pages: each page is a call into the browser's file system.
+  for (const path of [undefined, KEY_VALUE_PATH])
+    assert.deepEqual(await queryPageDatabase(page, 'PRAGMA page_size', path), [[65536]], path);
 
   await page.getByTestId('pesquisar').fill('farmácia');
   await page.getByTestId('card-70003').getByText('FINALIZADO').waitFor();

@@ -41,12 +41,24 @@ async function menu(page: Page, entry: 'Buscar' | 'Finalizar') {
   await page.getByTestId(`acao-${entry.toLowerCase()}`).click();
 }
 
-const cards = (page: Page) =>
+const drawnCards = (page: Page) =>
   page
     .locator('[data-testid^="card-"]')
     .evaluateAll((all) =>
       all.map((card) => card.getAttribute('data-testid') ?? '').filter((id) => /^card-\d+$/.test(id)),
     );
+
+/** The cards once the list has stopped drawing more: it draws the first few, then the rest. */
+async function cards(page: Page): Promise<string[]> {
+  let last = await drawnCards(page);
+  for (let tries = 0; tries < 20; tries += 1) {
+    await page.waitForTimeout(250);
+    const now = await drawnCards(page);
+    if (now.join() === last.join()) return now;
+    last = now;
+  }
+  return last;
+}
 
 /** Waits for something the sandbox sees (a request arriving), checking between server turns. */
 async function until(condition: () => boolean, what: string, withinMs = 60_000): Promise<void> {

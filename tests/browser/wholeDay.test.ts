@@ -84,13 +84,6 @@ async function startDay(): Promise<Day> {
   return day;
 }
 
-// White text on the brand red, the colour the product's design gives its buttons, falls just short
-// of the 4.5:1 a small text needs (4.31:1). It stays, named here and counted apart in the output;
-// any other colour pair that fails still fails the test.
-const BRAND_PAIRS = new Set(['#ffffff on #ee2209']);
-const brandOnly = (f: AxeFinding) =>
-  f.id === 'color-contrast' && f.nodes.every((n) => BRAND_PAIRS.has(`${n.fgColor} on ${n.bgColor}`));
-
 const describe = (f: AxeFinding) =>
   `${f.impact} ${f.id} (${f.help}) at ${f.nodes
     .map((n) =>
@@ -509,14 +502,9 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, fail, lose 
   const leaked = day.consoleLines.filter((line) => secrets.some((secret) => line.includes(secret)));
   assert.deepEqual(leaked, []);
 
-  const report = [...day.axe].map(([screen, found]) => {
-    const brand = found.filter(brandOnly).length;
-    return `${screen}: ${found.length - brand}${brand ? ` (and ${brand} on the brand red, kept)` : ''}`;
-  });
+  const report = [...day.axe].map(([screen, found]) => `${screen}: ${found.length}`);
   console.log(`axe, serious or critical per screen:\n  ${report.join('\n  ')}`);
-  const violations = [...day.axe].flatMap(([screen, found]) =>
-    found.filter((f) => !brandOnly(f)).map((f) => `${screen}: ${describe(f)}`),
-  );
+  const violations = [...day.axe].flatMap(([screen, found]) => found.map((f) => `${screen}: ${describe(f)}`));
   assert.deepEqual(violations, []);
 
   assert.deepEqual(day.pageErrors, []);

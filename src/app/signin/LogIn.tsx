@@ -79,7 +79,14 @@ export function LogIn({ navigation }: Props) {
         style={signInStyles.field}
       />
       {state.error && <Text style={signInStyles.error}> Login e ou senha inválidos </Text>}
-      <Button mode="contained" uppercase={false} testID="entrar" onPress={enter} style={signInStyles.button}>
+      <Button
+        mode="contained"
+        uppercase={false}
+        testID="entrar"
+        onPress={enter}
+        style={signInStyles.button}
+        labelStyle={signInStyles.buttonLabel}
+      >
         {' Entrar '}
       </Button>
       <Button

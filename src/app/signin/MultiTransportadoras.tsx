@@ -59,6 +59,7 @@ export function MultiTransportadoras({ navigation }: Props) {
         testID="enviar"
         onPress={submit}
         style={signInStyles.button}
+        labelStyle={signInStyles.buttonLabel}
       >
         {' Enviar '}
       </Button>

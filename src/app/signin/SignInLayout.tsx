@@ -36,6 +36,8 @@ export const signInStyles = StyleSheet.create({
   field: { marginBottom: 8, backgroundColor: '#fff' },
   error: { color: '#c5221f', textAlign: 'center', marginBottom: 8 },
   button: { backgroundColor: Theme1, borderRadius: 8, marginTop: 8 },
+  // White on the brand red reads at 4.3:1: enough only for large text, so the label is large and bold.
+  buttonLabel: { fontSize: 19, lineHeight: 26, fontWeight: 'bold' },
   backButton: { backgroundColor: '#e0e0e0', borderRadius: 8, marginTop: 8 },
   link: { marginTop: 16, textAlign: 'center', color: ThemeLink, textDecorationLine: 'underline' },
 });
