@@ -9,13 +9,13 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
 import type { TabStackParams } from '../../app/navigation/routes';
 import { useAuth } from '../../app/session/AuthProvider';
 import { setLoading, useAppDispatch } from '../../app/store';
-import { Theme2, ThemeBGC, ThemeError_P } from '../../app/theme';
+import { ThemeBGC, ThemeError_P } from '../../app/theme';
 import type { AppConfig } from '../../manifest/appConfig';
 import { registerOnce, registrationUnderWay } from '../../manifest/registration/guard';
 import { getTipos, registrarInsucesso, type InsucessoInput } from '../../manifest/registration/insucesso';
@@ -38,6 +38,7 @@ import {
   type OcorrenciaState,
 } from './ocorrenciaState';
 import { OcorrenciaForm } from './OcorrenciaForm';
+import { RegistrationButtons } from './RegistrationButtons';
 import { SendingView } from './SendingView';
 import { TipoOcorrenciaDialog } from './TipoOcorrenciaDialog';
 import { useFollowRegistration } from './useFollowRegistration';
@@ -153,29 +154,17 @@ export function Ocorrencia() {
         <OcorrenciaForm state={state} dispatch={dispatch} />
       )}
       {display.showButtons && (
-        <View style={styles.buttons} pointerEvents="box-none">
-          <FAB
-            icon="camera"
-            color={ThemeError_P}
-            style={styles.light}
-            onPress={() =>
-              navigation.navigate('Camera', {
-                changePhoto: (photo) => dispatch({ type: 'ADD_PHOTO', payload: photo }),
-              })
-            }
-            accessibilityLabel="Tirar foto"
-            testID="ocorrencia-camera"
-          />
-          <FAB
-            icon="send"
-            color={Theme2}
-            style={{ backgroundColor: display.sendEnabled ? ThemeError_P : '#9e9e9e' }}
-            disabled={!display.sendEnabled}
-            onPress={handleOnPress}
-            accessibilityLabel="Enviar"
-            testID="ocorrencia-enviar"
-          />
-        </View>
+        <RegistrationButtons
+          color={ThemeError_P}
+          idPrefix="ocorrencia"
+          sendEnabled={display.sendEnabled}
+          onCamera={() =>
+            navigation.navigate('Camera', {
+              changePhoto: (photo) => dispatch({ type: 'ADD_PHOTO', payload: photo }),
+            })
+          }
+          onSend={handleOnPress}
+        />
       )}
       <TipoOcorrenciaDialog
         visible={state.dialog === 'tipo'}
@@ -206,6 +195,4 @@ export function Ocorrencia() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeBGC },
-  buttons: { position: 'absolute', right: 16, bottom: 16, gap: 16 },
-  light: { backgroundColor: Theme2 },
 });

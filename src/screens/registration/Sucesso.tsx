@@ -9,13 +9,12 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
 import type { TabStackParams } from '../../app/navigation/routes';
 import { useAuth } from '../../app/session/AuthProvider';
 import { setLoading, useAppDispatch } from '../../app/store';
-import { Theme2, ThemeBGC, ThemeSuccess_P } from '../../app/theme';
+import { ThemeBGC, ThemeSuccess_P } from '../../app/theme';
 import type { AppConfig } from '../../manifest/appConfig';
 import { registerOnce, registrationUnderWay } from '../../manifest/registration/guard';
 import { registrarSucesso, type SucessoInput } from '../../manifest/registration/sucesso';
@@ -27,6 +26,7 @@ import { TopBar } from '../list/TopBar';
 import { ErrorDialog } from './ErrorDialog';
 import { HiddenPosition } from './HiddenPosition';
 import { ParentescoDialog } from './ParentescoDialog';
+import { LightFab, RegistrationButtons } from './RegistrationButtons';
 import { SendingView } from './SendingView';
 import { SucessoForm } from './SucessoForm';
 import {
@@ -149,11 +149,20 @@ export function Sucesso() {
         <SucessoForm state={state} dispatch={dispatch} />
       )}
       {display.showButtons && (
-        <View style={styles.buttons} pointerEvents="box-none">
-          <FAB
+        <RegistrationButtons
+          color={ThemeSuccess_P}
+          idPrefix="sucesso"
+          sendEnabled={display.sendEnabled}
+          onCamera={() =>
+            navigation.navigate('Camera', {
+              changePhoto: (photo) => dispatch({ type: 'ADD_PHOTO', payload: photo }),
+            })
+          }
+          onSend={handleOnPress}
+        >
+          <LightFab
             icon="draw"
             color={ThemeSuccess_P}
-            style={styles.light}
             onPress={() =>
               navigation.navigate('Assinatura', {
                 changeSignature: (signature) => dispatch({ type: 'SET_SIGNATURE', payload: signature }),
@@ -162,28 +171,7 @@ export function Sucesso() {
             accessibilityLabel="Assinatura"
             testID="sucesso-assinar"
           />
-          <FAB
-            icon="camera"
-            color={ThemeSuccess_P}
-            style={styles.light}
-            onPress={() =>
-              navigation.navigate('Camera', {
-                changePhoto: (photo) => dispatch({ type: 'ADD_PHOTO', payload: photo }),
-              })
-            }
-            accessibilityLabel="Tirar foto"
-            testID="sucesso-camera"
-          />
-          <FAB
-            icon="send"
-            color={Theme2}
-            style={{ backgroundColor: display.sendEnabled ? ThemeSuccess_P : '#9e9e9e' }}
-            disabled={!display.sendEnabled}
-            onPress={handleOnPress}
-            accessibilityLabel="Enviar"
-            testID="sucesso-enviar"
-          />
-        </View>
+        </RegistrationButtons>
       )}
       <ParentescoDialog
         visible={state.dialog === 'parentesco'}
@@ -204,6 +192,4 @@ export function Sucesso() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeBGC },
-  buttons: { position: 'absolute', right: 16, bottom: 16, gap: 16 },
-  light: { backgroundColor: Theme2 },
 });

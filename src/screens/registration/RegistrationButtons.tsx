@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { Theme2 } from '../../app/theme';
+
+type Props = {
+  /** The screen's colour: light buttons' icons, the send button's background. */
+  color: string;
+  /** Test ids "<prefix>-camera" and "<prefix>-enviar". */
+  idPrefix: string;
+  sendEnabled: boolean;
+  onCamera: () => void;
+  onSend: () => void;
+  /** Buttons of the screen's own, above the camera. */
+  children?: ReactNode;
+};
+
+type LightFabProps = {
+  icon: string;
+  color: string;
+  onPress: () => void;
+  accessibilityLabel: string;
+  testID: string;
+};
+
+/** A white floating button with its icon in the screen's colour, as the camera's. */
+export function LightFab(props: LightFabProps) {
+  return <FAB {...props} style={styles.light} />;
+}
+
+/** The floating column of a registration form: the screen's own buttons, camera, send. */
+export function RegistrationButtons({ color, idPrefix, sendEnabled, onCamera, onSend, children }: Props) {
+  return (
+    <View style={styles.buttons} pointerEvents="box-none">
+      {children}
+      <LightFab
+        icon="camera"
+        color={color}
+        onPress={onCamera}
+        accessibilityLabel="Tirar foto"
+        testID={`${idPrefix}-camera`}
+      />
+      <FAB
+        icon="send"
+        color={Theme2}
+        style={{ backgroundColor: sendEnabled ? color : '#9e9e9e' }}
+        disabled={!sendEnabled}
+        onPress={onSend}
+        accessibilityLabel="Enviar"
+        testID={`${idPrefix}-enviar`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { position: 'absolute', right: 16, bottom: 16, gap: 16 },
+  light: { backgroundColor: Theme2 },
+});
