@@ -18,7 +18,6 @@ import { Entregas } from '../../screens/work/Entregas';
 import { EntregasFuturasSelect } from '../../screens/work/EntregasFuturasSelect';
 import { Info } from '../../screens/work/Info';
 import { getDestinatariosAndShare } from '../sharing/getDestinatariosAndShare';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { HomeStackParams, TabStackParams, TabStackRoute } from './routes';
 
 const Stack = createNativeStackNavigator<TabStackParams>();

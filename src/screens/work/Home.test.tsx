@@ -1,16 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
 
 import { smallManifest } from '../../../sandbox';
 import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
 import type { TabParams } from '../../app/navigation/routes';
-import { AuthProvider, useAuth } from '../../app/session/AuthProvider';
 import { createAppStore } from '../../app/store';
-import { paperTheme } from '../../app/theme';
+import { SignedInApp } from '../../app/testing/SignedInApp';
 import { fetchManifest, sandboxedTms, seed, watchLog } from '../../manifest/testing/harness';
 import { asked, resetLocationAccess, setLocationAccess } from '../../platform/fakes/locationAccess';
 import { createJson, db, StorageKeys, tbNota, tbUser } from '../../storage';
@@ -24,30 +20,17 @@ const tms = sandboxedTms();
 const log = watchLog();
 const Tabs = createBottomTabNavigator<TabParams>();
 
-function SignedIn({ children }: { children: ReactNode }) {
-  const { loading } = useAuth();
-  return loading ? null : children;
-}
-
 /** "Home" as the first tab, beside a stand-in "Lista", over the real storage and session. */
 async function renderHome(nome: string | null = 'Maria Clara de Souza') {
   await tbUser.create(aDriver({ idUser: tms.driver.idUser, nome: nome as string }));
   const navigation = createNavigationContainerRef<TabParams>();
   render(
-    <Provider store={createAppStore()}>
-      <AuthProvider>
-        <PaperProvider theme={paperTheme}>
-          <SignedIn>
-            <NavigationContainer ref={navigation}>
-              <Tabs.Navigator screenOptions={{ headerShown: false }}>
-                <Tabs.Screen name="Home" component={Home} />
-                <Tabs.Screen name="Lista" component={PlaceholderScreen} />
-              </Tabs.Navigator>
-            </NavigationContainer>
-          </SignedIn>
-        </PaperProvider>
-      </AuthProvider>
-    </Provider>,
+    <SignedInApp store={createAppStore()} navigation={navigation}>
+      <Tabs.Navigator screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="Home" component={Home} />
+        <Tabs.Screen name="Lista" component={PlaceholderScreen} />
+      </Tabs.Navigator>
+    </SignedInApp>,
   );
   await screen.findByTestId('screen-Home');
   return navigation;

@@ -1,17 +1,14 @@
 // The list screen as the "Lista" tab shows it, over the real database and key-value store: the
 // store, the session (from tb_user), the UI kit, and a stack with the routes the screen opens.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
 
 import { PlaceholderScreen } from '../../../app/navigation/PlaceholderScreen';
 import type { TabStackParams } from '../../../app/navigation/routes';
-import { AuthProvider, useAuth } from '../../../app/session/AuthProvider';
 import { createAppStore, type AppStore } from '../../../app/store';
-import { paperTheme } from '../../../app/theme';
+import { SignedInApp } from '../../../app/testing/SignedInApp';
 import { tbDestinatarios, tbNota, type DestinatarioRow, type NotaRow } from '../../../storage';
 import { aDestinatario, aNota } from '../../../storage/testing/factories';
 import { Lista } from '../Lista';
@@ -21,12 +18,6 @@ const Stack = createNativeStackNavigator<TabStackParams>();
 // A fetch or a finish runs real HTTP and SQL before the screen changes.
 configure({ asyncUtilTimeout: 10000 });
 
-/** Draws the tabs' content only once the stored driver has been read, as the root switch does. */
-function SignedIn({ children }: { children: ReactNode }) {
-  const { loading } = useAuth();
-  return loading ? null : children;
-}
-
 export type Rendered = {
   store: AppStore;
   navigation: ReturnType<typeof createNavigationContainerRef<TabStackParams>>;
@@ -35,23 +26,15 @@ export type Rendered = {
 export function renderWithApp(home: () => ReactNode, store: AppStore = createAppStore()): Rendered {
   const navigation = createNavigationContainerRef<TabStackParams>();
   render(
-    <Provider store={store}>
-      <AuthProvider>
-        <PaperProvider theme={paperTheme}>
-          <SignedIn>
-            <NavigationContainer ref={navigation}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Lista" component={home} />
-                <Stack.Screen name="Info" component={PlaceholderScreen} />
-                <Stack.Screen name="EntregasFuturas" component={PlaceholderScreen} />
-                <Stack.Screen name="Config" component={PlaceholderScreen} />
-                <Stack.Screen name="Sobre" component={PlaceholderScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SignedIn>
-        </PaperProvider>
-      </AuthProvider>
-    </Provider>,
+    <SignedInApp store={store} navigation={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Lista" component={home} />
+        <Stack.Screen name="Info" component={PlaceholderScreen} />
+        <Stack.Screen name="EntregasFuturas" component={PlaceholderScreen} />
+        <Stack.Screen name="Config" component={PlaceholderScreen} />
+        <Stack.Screen name="Sobre" component={PlaceholderScreen} />
+      </Stack.Navigator>
+    </SignedInApp>,
   );
   return { store, navigation };
 }

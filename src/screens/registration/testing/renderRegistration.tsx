@@ -1,28 +1,19 @@
 // The registration screens as a tab stack holds them, over the real database: the store, the
 // session (from tb_user), the UI kit and a stack whose home is a placeholder, so that a screen is
 // opened from somewhere and has a screen to go back to.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
 
 import { PlaceholderScreen } from '../../../app/navigation/PlaceholderScreen';
 import type { TabStackParams } from '../../../app/navigation/routes';
-import { AuthProvider, useAuth } from '../../../app/session/AuthProvider';
 import { createAppStore } from '../../../app/store';
-import { paperTheme } from '../../../app/theme';
+import { SignedInApp } from '../../../app/testing/SignedInApp';
 import { CameraPhoto } from '../CameraPhoto';
 import { Foto } from '../Foto';
 import { Nota } from '../Nota';
 
 const Stack = createNativeStackNavigator<TabStackParams>();
-
-function SignedIn({ children }: { children: ReactNode }) {
-  const { loading } = useAuth();
-  return loading ? null : children;
-}
 
 export type Navigation = ReturnType<typeof createNavigationContainerRef<TabStackParams>>;
 
@@ -30,24 +21,16 @@ export type Navigation = ReturnType<typeof createNavigationContainerRef<TabStack
 export function renderRegistration(): Navigation {
   const navigation = createNavigationContainerRef<TabStackParams>();
   render(
-    <Provider store={createAppStore()}>
-      <AuthProvider>
-        <PaperProvider theme={paperTheme}>
-          <SignedIn>
-            <NavigationContainer ref={navigation}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Lista" component={PlaceholderScreen} />
-                <Stack.Screen name="Nota" component={Nota} />
-                <Stack.Screen name="Sucesso" component={PlaceholderScreen} />
-                <Stack.Screen name="Ocorrencia" component={PlaceholderScreen} />
-                <Stack.Screen name="Camera" component={CameraPhoto} />
-                <Stack.Screen name="Foto" component={Foto} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SignedIn>
-        </PaperProvider>
-      </AuthProvider>
-    </Provider>,
+    <SignedInApp store={createAppStore()} navigation={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Lista" component={PlaceholderScreen} />
+        <Stack.Screen name="Nota" component={Nota} />
+        <Stack.Screen name="Sucesso" component={PlaceholderScreen} />
+        <Stack.Screen name="Ocorrencia" component={PlaceholderScreen} />
+        <Stack.Screen name="Camera" component={CameraPhoto} />
+        <Stack.Screen name="Foto" component={Foto} />
+      </Stack.Navigator>
+    </SignedInApp>,
   );
   return navigation;
 }

@@ -1,25 +1,16 @@
 // The detail screen in a tab's stack over the real database, key-value store and sandbox: the
 // store, the session (from tb_user), the UI kit, and the routes the screen opens.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
 
 import { PlaceholderScreen } from '../../../app/navigation/PlaceholderScreen';
 import type { TabStackParams } from '../../../app/navigation/routes';
-import { AuthProvider, useAuth } from '../../../app/session/AuthProvider';
 import { createAppStore, type AppStore } from '../../../app/store';
-import { paperTheme } from '../../../app/theme';
+import { SignedInApp } from '../../../app/testing/SignedInApp';
 import { Info } from '../Info';
 
 const Stack = createNativeStackNavigator<TabStackParams>();
-
-function SignedIn({ children }: { children: ReactNode }) {
-  const { loading } = useAuth();
-  return loading ? null : children;
-}
 
 export type RenderedInfo = {
   store: AppStore;
@@ -30,25 +21,13 @@ export type RenderedInfo = {
 export function renderInfo(destinatario: Record<string, unknown>, store = createAppStore()): RenderedInfo {
   const navigation = createNavigationContainerRef<TabStackParams>();
   render(
-    <Provider store={store}>
-      <AuthProvider>
-        <PaperProvider theme={paperTheme}>
-          <SignedIn>
-            <NavigationContainer ref={navigation}>
-              <Stack.Navigator initialRouteName="Info" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Lista" component={PlaceholderScreen} />
-                <Stack.Screen
-                  name="Info"
-                  component={Info}
-                  initialParams={{ destinatario, notas: undefined }}
-                />
-                <Stack.Screen name="Nota" component={PlaceholderScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SignedIn>
-        </PaperProvider>
-      </AuthProvider>
-    </Provider>,
+    <SignedInApp store={store} navigation={navigation}>
+      <Stack.Navigator initialRouteName="Info" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Lista" component={PlaceholderScreen} />
+        <Stack.Screen name="Info" component={Info} initialParams={{ destinatario, notas: undefined }} />
+        <Stack.Screen name="Nota" component={PlaceholderScreen} />
+      </Stack.Navigator>
+    </SignedInApp>,
   );
   return { store, navigation };
 }
