@@ -6,16 +6,16 @@ import { Provider } from 'react-redux';
 
 import { settingsResult } from '../config/settings';
 import { configureNetwork } from '../platform/network';
-import { AppIcon } from './AppIcon';
+import { AppIcon } from '../ui/AppIcon';
 import { useConnectivityToast } from './ConnectivityToast';
 import { useAppFont } from './fonts';
 import { documentTitle, linking } from './navigation/linking';
 import { RootSwitch } from './RootSwitch';
-import { AuthProvider } from './session/AuthProvider';
+import { AuthProvider } from '../session/AuthProvider';
 import { SettingsProblem } from './SettingsProblem';
-import { store } from './store';
+import { store } from '../state';
 import { toastConfig } from './toastConfig';
-import { paperTheme } from './theme';
+import { paperTheme } from '../ui/theme';
 
 if (settingsResult.ok) configureNetwork(settingsResult.settings.reachabilityUrl);
 

@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { setNavigationBarLight } from '../platform/navigationBar';
-import { useAuth } from './session/AuthProvider';
-import { LoginRoute } from './signin/LoginRoute';
+import { useAuth } from '../session/AuthProvider';
+import { LoginRoute } from '../screens/signin/LoginRoute';
 import { AppRoute } from './navigation/AppRoute';
-import { Theme1 } from './theme';
+import { Theme1 } from '../ui/theme';
 
 export function RootSwitch() {
   const { loading, signed } = useAuth();

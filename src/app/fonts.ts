@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import { FONT_FAMILY } from './theme';
+import { FONT_FAMILY } from '../ui/theme';
 
 /** Loads the bundled font once; the app draws after it is ready or has failed. */
 export function useAppFont(): boolean {

@@ -22,10 +22,6 @@ export {
 export { asyncFilter, ordenarDestinatarios, ordenarLidos } from './ordering';
 export { calculaDistancia, deg2rad, type Coordenadas } from './distance';
 export type * from './document';
-export { getAllDataFromListaTMS, getRomaneio, DOWNLOAD_TIMEOUT_MS, type DownloadOptions } from './download';
-export { whenManifestFetchIdle } from './fetchGuard';
-export { loadRouteAPI } from './numbering';
-export { storageAllData } from './storage';
 export { getAllTiposFromBD, insertAllTiposOcorrencia } from './tiposOcorrencia';
 export {
   getNotasData,

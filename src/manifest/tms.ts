@@ -1,6 +1,6 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
-import type { CarrierRecord } from '../app/onboarding/discovery';
+import type { CarrierRecord } from './carrier';
 import { registerSecret } from '../platform/log';
 import { getToJson } from '../storage/keyValue/keyValue';
 import { StorageKeys } from '../storage/keyValue/keys';

@@ -1,6 +1,6 @@
 // Proof images go to the carrier's object store before their record is sent; each upload
 // that answers becomes one image reference.
-import type { CarrierRecord } from '../app/onboarding/discovery';
+import type { CarrierRecord } from '../manifest/carrier';
 import { reportException } from '../platform/crashReporter';
 import { log } from '../platform/log';
 import { uploadObject, type ObjectStore } from '../platform/objectStore';

@@ -1,2 +1,2 @@
 export { countUnsentRecords, hasUnsentRecords } from './pending';
-export { syncAllData, syncHoldingLock } from './syncAllData';
+export { syncHoldingLock } from './syncAllData';

@@ -1,10 +1,8 @@
 import type { Motorista } from '../manifest/submissions/types';
 import { readCarrierRecord } from '../manifest/tms';
-import { withWorkLock } from '../manifest/workLock';
 import { objectStoreOf } from './images';
 import { syncListas } from './listas';
 import { syncNotas } from './notas';
-import { oneRunAtATime } from './oneRunAtATime';
 import { syncOcorrencias } from './ocorrencias';
 
 /**
@@ -22,11 +20,3 @@ export async function syncHoldingLock(motorista: Motorista): Promise<void> {
   await syncOcorrencias(context);
   await syncListas(motorista);
 }
-
-/**
- * Sends whatever the database marks as waiting; runs never overlap (see oneRunAtATime) and each
- * waits for any wipe of the manifest under way.
- */
-export const syncAllData: (motorista: Motorista) => Promise<void> = oneRunAtATime((motorista) =>
-  withWorkLock(() => syncHoldingLock(motorista)),
-);

@@ -10,18 +10,18 @@ import * as Sentry from '@sentry/browser';
 import { _INTERNAL_setSpanForScope as setActiveSpan, getCurrentScope } from '@sentry/core';
 import axios from 'axios';
 
-import { discoverySandbox } from '../../src/app/testing/discoverySandbox';
-import { codigoAcessoSubmit } from '../../src/app/onboarding/codigoAcessoSubmit';
-import { verificaLogin } from '../../src/app/onboarding/verificaLogin';
-import { getRomaneio } from '../../src/manifest/download';
-import { whenManifestFetchIdle } from '../../src/manifest/fetchGuard';
-import { endLista } from '../../src/manifest/submissions';
-import { watchLog } from '../../src/manifest/testing/harness';
+import { discoverySandbox } from '../../src/session/testing/discoverySandbox';
+import { codigoAcessoSubmit } from '../../src/session/onboarding/codigoAcessoSubmit';
+import { verificaLogin } from '../../src/session/onboarding/verificaLogin';
+import { getRomaneio } from '../../src/flows/downloadManifest';
+import { whenManifestFetchIdle } from '../../src/flows/fetchGuard';
+import { endLista } from '../../src/flows/finishManifest';
+import { watchLog } from '../../src/flows/testing/harness';
 import { startCrashReporter } from '../../src/platform/crashReporter';
 import { db, tbNota, tbOcorrencias } from '../../src/storage';
 import { emptyTables, restoreTables } from '../../src/storage/testing/database';
 import { anOcorrencia, aSucesso } from '../../src/storage/testing/factories';
-import { seedImage, type World } from '../../src/sync/testing/world';
+import { seedImage, type World } from '../../src/manifest/testing/world';
 
 type Envelope = [Record<string, unknown>, [{ type: string }, unknown][]];
 

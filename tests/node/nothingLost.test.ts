@@ -2,8 +2,8 @@
 // over the sandbox and real SQLite. After every row: what the database, the key-value store and
 // the TMS (the sandbox's request log) hold, then a full round of work: fetch, register, finish.
 import { INCIDENT_TYPES, smallManifest, aStop } from '../../sandbox';
-import { endSession } from '../../src/app/session/endSession';
-import { requestSignOut } from '../../src/app/profile/signOutRequest';
+import { endSession } from '../../src/session/endSession';
+import { requestSignOut } from '../../src/ui/profile/signOutRequest';
 import { updateNotaSucessoSQLite, updateSituacaoOcorrencia, type ManifestDocument } from '../../src/manifest';
 import {
   codes,
@@ -14,9 +14,9 @@ import {
   snapshot,
   watchLog,
   type Recorder,
-} from '../../src/manifest/testing/harness';
+} from '../../src/flows/testing/harness';
 import { keyValueStore } from '../../src/platform/keyValueStore';
-import { finalizarMesmoAssim } from '../../src/screens/list/manifestActions';
+import { finalizarMesmoAssim } from '../../src/flows/manifestActions';
 import {
   createJson,
   getCurrentDate,
@@ -27,7 +27,7 @@ import {
 } from '../../src/storage';
 import { rowsOf } from '../../src/storage/testing/database';
 import { anOcorrencia } from '../../src/storage/testing/factories';
-import { syncAllData } from '../../src/sync';
+import { syncAllData } from '../../src/flows/syncRun';
 
 const tms = sandboxedTms();
 const log = watchLog();

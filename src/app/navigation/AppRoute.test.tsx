@@ -7,12 +7,12 @@ import { resetNetwork, setNetwork } from '../../platform/fakes/network';
 import { tbUser } from '../../storage';
 import { emptyTables } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
-import { syncAllData } from '../../sync';
-import { AuthProvider } from '../session/AuthProvider';
-import { createAppStore } from '../store';
+import { syncAllData } from '../../flows/syncRun';
+import { AuthProvider } from '../../session/AuthProvider';
+import { createAppStore } from '../../state';
 import { AppRoute } from './AppRoute';
 
-jest.mock('../../sync', () => ({ syncAllData: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../flows/syncRun', () => ({ syncAllData: jest.fn(() => Promise.resolve()) }));
 
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 

@@ -2,8 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { MapScreen } from '../../screens/map/MapScreen';
 import { Home } from '../../screens/work/Home';
-import { useAuth } from '../session/AuthProvider';
-import type { TabParams } from './routes';
+import { useAuth } from '../../session/AuthProvider';
+import type { TabParams } from '../../navigation/routes';
 import { TabBar } from './TabBar';
 import { createHomeStack, createTabStack } from './TabStack';
 import { useSyncOnReachable } from './useSyncOnReachable';

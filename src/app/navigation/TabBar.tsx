@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bottomBandHeight } from '../../platform/bottomBand';
-import { RAISED_TAB_OVERHANG, shadow } from '../theme';
+import { RAISED_TAB_OVERHANG, shadow } from '../../ui/theme';
 import { discColor, iconColor, isTabBarVisible, TAB_ORDER, type TabName } from './tabBarRules';
 
 const ICON_SIZE = 24;

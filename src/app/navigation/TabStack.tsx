@@ -7,18 +7,18 @@ import { Lista } from '../../screens/list/Lista';
 import { Assinatura } from '../../screens/registration/Assinatura';
 import { CameraCode } from '../../screens/registration/CameraCode';
 import { CameraPhoto } from '../../screens/registration/CameraPhoto';
-import { Config } from '../../screens/registration/Config';
+import { Config } from '../../screens/settings/Config';
 import { Foto } from '../../screens/registration/Foto';
 import { Nota } from '../../screens/registration/Nota';
 import { Ocorrencia } from '../../screens/registration/Ocorrencia';
-import { Sobre } from '../../screens/registration/Sobre';
+import { Sobre } from '../../screens/settings/Sobre';
 import { Sucesso } from '../../screens/registration/Sucesso';
 import { Coletas } from '../../screens/work/Coletas';
 import { Entregas } from '../../screens/work/Entregas';
 import { EntregasFuturasSelect } from '../../screens/work/EntregasFuturasSelect';
 import { Info } from '../../screens/work/Info';
-import { getDestinatariosAndShare } from '../sharing/getDestinatariosAndShare';
-import type { HomeStackParams, TabStackParams, TabStackRoute } from './routes';
+import { getDestinatariosAndShare } from '../../flows/sharing/getDestinatariosAndShare';
+import type { HomeStackParams, TabStackParams, TabStackRoute } from '../../navigation/routes';
 
 const Stack = createNativeStackNavigator<TabStackParams>();
 

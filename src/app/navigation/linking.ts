@@ -4,9 +4,9 @@
 import { getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
 import { followsBrowserHistory } from '../../platform/browserHistory';
-import type { LoginStackParams } from '../signin/LoginRoute';
-import { hasRequiredParams } from './requiredParams';
-import type { TabParams, TabStackParams } from './routes';
+import type { LoginStackParams } from '../../screens/signin/LoginRoute';
+import { hasRequiredParams } from '../../navigation/requiredParams';
+import type { TabParams, TabStackParams } from '../../navigation/routes';
 
 // React Navigation drops a parameter whose text is "undefined" from the address.
 const leftOut = () => 'undefined';

@@ -7,11 +7,11 @@ import { resetNetwork } from '../../platform/fakes/network';
 import { clear, getToString, tbUser } from '../../storage';
 import { emptyTables } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
-import { AuthProvider } from '../session/AuthProvider';
-import { createAppStore } from '../store';
+import { AuthProvider } from '../../session/AuthProvider';
+import { createAppStore } from '../../state';
 import { AppRoute } from './AppRoute';
 
-jest.mock('../../sync', () => ({ syncAllData: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../flows/syncRun', () => ({ syncAllData: jest.fn(() => Promise.resolve()) }));
 
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 

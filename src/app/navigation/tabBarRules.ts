@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { Theme1, Theme3, Theme4 } from '../colors';
-import { ROUTES_WITHOUT_TAB_BAR } from './routes';
+import { Theme1, Theme3, Theme4 } from '../../ui/colors';
+import { ROUTES_WITHOUT_TAB_BAR } from '../../navigation/routes';
 
 export const TAB_ORDER = ['Home', 'Lista', 'Rota', 'Entregas', 'Coletas'] as const;
 export type TabName = (typeof TAB_ORDER)[number];

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 
 import { useNetwork } from '../../platform/network';
-import { countUnsentRecords, syncAllData } from '../../sync';
-import { createSyncRetry, type SyncRetry } from '../../sync/retry';
-import type { DriverRecord } from '../onboarding/verificaLogin';
+import { syncAllData } from '../../flows/syncRun';
+import { countUnsentRecords } from '../../sync';
+import { createSyncRetry, type SyncRetry } from '../../flows/syncRetry';
+import type { DriverRecord } from '../../session/onboarding/verificaLogin';
 
 /**
  * Starts a sync, without waiting for it, when the tabs first see the internet (at app start

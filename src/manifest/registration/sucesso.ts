@@ -13,7 +13,7 @@ import { removeFromSms } from '../sms';
 import { readCarrierRecord, tmsRequest } from '../tms';
 import { dataHoraRegistro } from './dataHora';
 import { descricaoDispositivo } from './dispositivo';
-import { REGISTRATION_TIMEOUT_MS } from './guard';
+import { REGISTRATION_TIMEOUT_MS } from './timeout';
 import type { Message, RegistrationOutcome } from './outcome';
 import { proximaRota } from './proximaRota';
 

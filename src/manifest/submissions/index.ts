@@ -1,10 +1,3 @@
-export {
-  endLista,
-  ERRO_FINALIZAR_LISTA,
-  MANIFEST_COPY_KEYS,
-  removeManifestCopy,
-  type EndListaAction,
-} from './endLista';
 export { createOcorrenciaTMS } from './insucesso';
 export { endAllListasSQLite, sendUpdate, updateListaTMS, updateSyncLista } from './listas';
 export { updateNotaSucessoTMS } from './sucesso';

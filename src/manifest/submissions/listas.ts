@@ -1,4 +1,4 @@
-import type { CarrierRecord } from '../../app/onboarding/discovery';
+import type { CarrierRecord } from '../carrier';
 import { log } from '../../platform/log';
 import {
   getCurrentDate,

@@ -1,7 +1,7 @@
 import { reports } from '../../platform/fakes/crashReporter';
 import { db } from '../../storage';
 import { captureLog, codes } from '../../storage/testing/database';
-import { DRIVER, requestArrived, seedNota, setUpWorld, withFault } from '../../sync/testing/world';
+import { DRIVER, requestArrived, seedNota, setUpWorld, withFault } from '../testing/world';
 import {
   createOcorrenciaTMS,
   endAllListasSQLite,

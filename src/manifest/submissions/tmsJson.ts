@@ -1,6 +1,6 @@
 // The JSON submissions to the TMS: a 60000 ms limit, and an answer that must be JSON whatever
 // its status (each caller judges it).
-import type { CarrierRecord } from '../../app/onboarding/discovery';
+import type { CarrierRecord } from '../carrier';
 import { percorrerResultados, tbDestinatarios } from '../../storage';
 import type { SqlScalar } from '../../storage/styles';
 import { tmsRequest } from '../tms';

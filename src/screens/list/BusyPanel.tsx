@@ -3,7 +3,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Theme1 } from '../../app/theme';
+import { Theme1 } from '../../ui/theme';
 
 /** A large spinner above one line: the download and storing panels of the list screen. */
 export function BusyPanel({ text, testID }: { text: string; testID: string }) {

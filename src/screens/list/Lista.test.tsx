@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
-import { setShowSelect } from '../../app/store';
+import { setShowSelect } from '../../state';
 import { resetNetwork, setNetwork } from '../../platform/fakes/network';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { clear, createJson, db, getToString, StorageKeys, tbLista, tbUser } from '../../storage';

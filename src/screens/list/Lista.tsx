@@ -3,9 +3,9 @@
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { TabStackParams } from '../../app/navigation/routes';
-import { useAuth } from '../../app/session/AuthProvider';
-import { setShowSelect, useAppDispatch, useAppSelector } from '../../app/store';
+import type { TabStackParams } from '../../navigation/routes';
+import { useAuth } from '../../session/AuthProvider';
+import { setShowSelect, useAppDispatch, useAppSelector } from '../../state';
 import { getDestinatariosEmOrdem, type DestinatarioComNotas, type ListaDispatch } from '../../manifest';
 import { log } from '../../platform/log';
 import { getToJson, StorageKeys } from '../../storage';
@@ -13,7 +13,7 @@ import { useLocationPermission } from '../map/useLocationPermission';
 import { ListaErrorBoundary } from './ListaErrorBoundary';
 import { ListaView } from './ListaView';
 import { preparaBusca } from './filtraDestinatarios';
-import { finalizarMesmoAssim } from './manifestActions';
+import { finalizarMesmoAssim } from '../../flows/manifestActions';
 import { useListaStateMachine } from './useListaStateMachine';
 
 const onRoute = (destinatario: DestinatarioComNotas) => Boolean(Number(destinatario.emRota));

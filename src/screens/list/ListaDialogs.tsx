@@ -1,5 +1,5 @@
 import type { ListaDispatch } from '../../manifest';
-import { DialogBox } from './DialogBox';
+import { DialogBox } from '../../ui/DialogBox';
 import { DIALOG_BOXES_VALUES } from './dialogs';
 import type { ModalsVisible } from './listaState';
 

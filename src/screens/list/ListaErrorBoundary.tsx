@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 
 import { log } from '../../platform/log';
-import { DialogBox } from './DialogBox';
+import { DialogBox } from '../../ui/DialogBox';
 
 type State = { failed: boolean };
 

@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
-import { Theme1, ThemeBGC } from '../../app/theme';
+import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { Theme1, ThemeBGC } from '../../ui/theme';
 import type { DestinatarioComNotas, ListaDispatch } from '../../manifest';
 import { BusyPanel } from './BusyPanel';
 import { conditionalRender } from './conditionalRender';
-import { EmptyResult } from './EmptyResult';
+import { EmptyResult } from '../../ui/EmptyResult';
 import { ListaDialogs } from './ListaDialogs';
 import type { ListaState } from './listaState';
-import { PlaceholderBox } from './PlaceholderBox';
+import { PlaceholderBox } from '../../ui/PlaceholderBox';
 import { RouteLoading } from './RouteLoading';
 import { StopsArea } from './StopsArea';
-import { TopBar } from './TopBar';
+import { TopBar } from '../../ui/TopBar';
 
 export type ListaViewProps = {
   state: ListaState;

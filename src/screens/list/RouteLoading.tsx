@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { Theme1 } from '../../app/theme';
+import { Theme1 } from '../../ui/theme';
 import { minutesToHour } from '../../storage';
-import { formataDistancia } from './formataDistancia';
+import { formataDistancia } from '../../ui/formataDistancia';
 import type { RouterizationProgress } from './listaState';
 
 export const BAR_ANIMATION_MS = 1000;

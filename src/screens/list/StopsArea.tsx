@@ -1,10 +1,10 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Searchbar } from 'react-native-paper';
 
-import { listEndRoom, Theme1 } from '../../app/theme';
+import { listEndRoom, Theme1 } from '../../ui/theme';
 import type { DestinatarioComNotas } from '../../manifest';
-import { PlaceholderBox } from './PlaceholderBox';
-import { PreviaDestinatario } from './PreviaDestinatario';
+import { PlaceholderBox } from '../../ui/PlaceholderBox';
+import { PreviaDestinatario } from '../../ui/PreviaDestinatario';
 
 type Props = {
   filterTerm: string;

@@ -6,7 +6,7 @@ import { db, tbNota, tbOcorrencias, tbUser } from '../../storage';
 import { captureLog, emptyTables, rowsOf } from '../../storage/testing/database';
 import { aDestinatario, aDriver, aNota, anOcorrencia } from '../../storage/testing/factories';
 import { dialog, exact, isOpen, renderWithApp } from './testing/renderLista';
-import { TopBar, type TopBarProps } from './TopBar';
+import { TopBar, type TopBarProps } from '../../ui/TopBar';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 

@@ -1,7 +1,7 @@
-import { defineTema } from './defineTema';
-import { enderecoTexto } from './enderecoTexto';
-import { formataDistancia } from './formataDistancia';
-import { stopEntries } from './stopActions';
+import { defineTema } from '../../ui/defineTema';
+import { enderecoTexto } from '../../ui/enderecoTexto';
+import { formataDistancia } from '../../ui/formataDistancia';
+import { stopEntries } from '../../ui/stopActions';
 
 describe('formataDistancia', () => {
   it.each<[number | string, string]>([

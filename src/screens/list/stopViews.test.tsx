@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../../app/theme';
+import { paperTheme } from '../../ui/theme';
 import { setLogSink } from '../../platform/log';
 import type { DestinatarioRow, NotaRow } from '../../storage';
 import { aDestinatario, aNota } from '../../storage/testing/factories';
-import { DialogBox } from './DialogBox';
-import { EmptyResult } from './EmptyResult';
+import { DialogBox } from '../../ui/DialogBox';
+import { EmptyResult } from '../../ui/EmptyResult';
 import { ListaErrorBoundary } from './ListaErrorBoundary';
-import { PreviaDestinatario } from './PreviaDestinatario';
+import { PreviaDestinatario } from '../../ui/PreviaDestinatario';
 import { RouteLoading } from './RouteLoading';
 import { dialog, exact } from './testing/renderLista';
 

@@ -2,7 +2,8 @@
 // pending action, so the reducer stays a pure function of the record and the action.
 import { useCallback, useReducer } from 'react';
 
-import { getRomaneio, type ListaDispatch } from '../../manifest';
+import { getRomaneio } from '../../flows';
+import type { ListaDispatch } from '../../manifest';
 import { listaInitialState, listaReducer, type ListaState } from './listaState';
 
 export function useListaStateMachine(): [ListaState, ListaDispatch] {

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
-import { Theme1 } from '../../app/theme';
+import { Theme1 } from '../../ui/theme';
 import { watchPosition, type Position } from '../../platform/location';
 import { log } from '../../platform/log';
 import {
@@ -17,7 +17,7 @@ import {
   type StopMarker,
 } from '../../platform/mapView';
 import { getToString, StorageKeys } from '../../storage';
-import { EmptyResult } from '../list/EmptyResult';
+import { EmptyResult } from '../../ui/EmptyResult';
 import { DrawGuard } from './DrawGuard';
 import {
   abrirGoogleMaps,

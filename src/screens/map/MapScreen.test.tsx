@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
 import { getDestinatariosFromDatabase } from '../../manifest';
-import { endLista } from '../../manifest/submissions';
+import { endLista } from '../../flows';
 import { clear, createJson, createString, getToString, StorageKeys, tbLista } from '../../storage';
 import { emptyTables, restoreTables } from '../../storage/testing/database';
 import { aLista } from '../../storage/testing/factories';

@@ -4,12 +4,12 @@ import { useCallback, useLayoutEffect, useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
-import { Theme1 } from '../../app/theme';
+import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { Theme1 } from '../../ui/theme';
 import { getDestinatariosFromDatabase } from '../../manifest';
 import { log } from '../../platform/log';
 import { getToString, StorageKeys } from '../../storage';
-import { EmptyResult } from '../list/EmptyResult';
+import { EmptyResult } from '../../ui/EmptyResult';
 import { DrawGuard } from './DrawGuard';
 import { Map } from './Map';
 import { initialMapScreenState, mapScreenFlags, mapScreenReducer } from './mapScreenState';

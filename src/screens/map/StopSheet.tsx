@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, List } from 'react-native-paper';
 
-import { shadow } from '../../app/theme';
+import { shadow } from '../../ui/theme';
 import type { Modal } from './mapState';
 
 type Props = {

@@ -2,7 +2,7 @@
 // is its place in that order.
 import { determinaSituacao, FINALIZADO } from '../../manifest';
 import type { DestinatarioRow, NotaRow } from '../../storage';
-import { enderecoTexto } from '../list/enderecoTexto';
+import { enderecoTexto } from '../../ui/enderecoTexto';
 import type { MarkerRecord } from './mapState';
 
 export type MarkerSource = Partial<DestinatarioRow> & { notas?: readonly Pick<NotaRow, 'situacao'>[] };

@@ -3,12 +3,12 @@ import { useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
-import type { TabStackParams } from '../../app/navigation/routes';
-import { Theme2, ThemeBGC, ThemeError_P, ThemeSuccess_P } from '../../app/theme';
+import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import type { TabStackParams } from '../../navigation/routes';
+import { Theme2, ThemeBGC, ThemeError_P, ThemeSuccess_P } from '../../ui/theme';
 import { log } from '../../platform/log';
 import { SignaturePad, type SignaturePadHandle } from '../../platform/signaturePad';
-import { TopBar } from '../list/TopBar';
+import { TopBar } from '../../ui/TopBar';
 import {
   assinaturaReducer,
   closeAction,

@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
-import { Theme1 } from '../../app/theme';
+import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { Theme1 } from '../../ui/theme';
 import {
   CameraPreview,
   requestCameraPermission,

@@ -4,9 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
-import type { TabStackParams } from '../../app/navigation/routes';
-import { Theme1 } from '../../app/theme';
+import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import type { TabStackParams } from '../../navigation/routes';
+import { Theme1 } from '../../ui/theme';
 import { CameraPreview, useCameraDevice, type CameraPreviewHandle } from '../../platform/camera';
 import { log } from '../../platform/log';
 import { PHOTO_OPTIONS, requestPermissions, toPhotoRecord } from './cameraActions';

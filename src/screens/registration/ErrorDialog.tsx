@@ -1,5 +1,5 @@
 import type { Message } from '../../manifest/registration/outcome';
-import { DialogBox } from '../list/DialogBox';
+import { DialogBox } from '../../ui/DialogBox';
 
 type Props = { visible: boolean; message: Message; onClose: () => void };
 

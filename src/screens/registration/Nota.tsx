@@ -10,12 +10,12 @@ import { useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 
-import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
-import type { TabStackParams } from '../../app/navigation/routes';
-import { Theme1, Theme2, ThemeBGC, ThemeError_P, ThemeSuccess_P } from '../../app/theme';
+import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import type { TabStackParams } from '../../navigation/routes';
+import { Theme1, Theme2, ThemeBGC, ThemeError_P, ThemeSuccess_P } from '../../ui/theme';
 import { getOcorrenciaByNotaId } from '../../manifest/records';
 import type { NotaRow } from '../../storage';
-import { TopBar } from '../list/TopBar';
+import { TopBar } from '../../ui/TopBar';
 import { NotaDetalhes } from './NotaDetalhes';
 import { initialNotaLoads, notaReducer, showRegistrationButtons } from './notaState';
 import { TabOcorrencia } from './TabOcorrencia';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { shadow, Theme2 } from '../../app/theme';
+import { shadow, Theme2 } from '../../ui/theme';
 
 /** A label with its value below, as the note's tabs list them. */
 export function NotaItem({ title, value, testID }: { title: string; value: string; testID?: string }) {

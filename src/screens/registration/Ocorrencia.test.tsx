@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { startSandbox, type Sandbox, type SandboxCarrier } from '../../../sandbox';
-import type { TabStackParams } from '../../app/navigation/routes';
-import type { AppStore } from '../../app/store';
+import type { TabStackParams } from '../../navigation/routes';
+import type { AppStore } from '../../state';
 import type { PhotoRecord } from '../../platform/cameraTypes';
 import { asked, resetLocationAccess } from '../../platform/fakes/locationAccess';
 import { reportPosition } from '../../platform/fakes/location';

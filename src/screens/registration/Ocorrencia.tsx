@@ -11,19 +11,19 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'rea
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
-import type { TabStackParams } from '../../app/navigation/routes';
-import { useAuth } from '../../app/session/AuthProvider';
-import { setLoading, useAppDispatch } from '../../app/store';
-import { ThemeBGC, ThemeError_P } from '../../app/theme';
+import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import type { TabStackParams } from '../../navigation/routes';
+import { useAuth } from '../../session/AuthProvider';
+import { setLoading, useAppDispatch } from '../../state';
+import { ThemeBGC, ThemeError_P } from '../../ui/theme';
 import type { AppConfig } from '../../manifest/appConfig';
-import { registerOnce, registrationUnderWay } from '../../manifest/registration/guard';
+import { registerOnce, registrationUnderWay } from '../../flows/registration';
 import { getTipos, registrarInsucesso, type InsucessoInput } from '../../manifest/registration/insucesso';
 import type { Position } from '../../platform/locationTypes';
 import { useNetwork } from '../../platform/network';
 import type { DestinatarioRow, NotaRow } from '../../storage';
-import { DialogBox } from '../list/DialogBox';
-import { TopBar } from '../list/TopBar';
+import { DialogBox } from '../../ui/DialogBox';
+import { TopBar } from '../../ui/TopBar';
 import { ErrorDialog } from './ErrorDialog';
 import { HiddenPosition } from './HiddenPosition';
 import {

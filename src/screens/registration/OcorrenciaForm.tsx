@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, TextInput } from 'react-native-paper';
 
-import { shadow, Theme2, ThemeError_P } from '../../app/theme';
+import { shadow, Theme2, ThemeError_P } from '../../ui/theme';
 import type { OcorrenciaAction, OcorrenciaState } from './ocorrenciaState';
 import { PhotoList } from './PhotoList';
 

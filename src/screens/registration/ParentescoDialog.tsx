@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, List, Portal } from 'react-native-paper';
 
-import { Theme1, ThemeSuccess_P, ThemeSuccess_S } from '../../app/theme';
+import { Theme1, ThemeSuccess_P, ThemeSuccess_S } from '../../ui/theme';
 import { Parentescos, type Parentesco } from './parentescos';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { Theme2, ThemeError_P } from '../../app/theme';
+import { Theme2, ThemeError_P } from '../../ui/theme';
 import type { Photos } from './photoList';
 
 type Props = { photos: Photos; onRemove: (uri: string) => void };

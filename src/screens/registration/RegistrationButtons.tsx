@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { Theme2 } from '../../app/theme';
+import { Theme2 } from '../../ui/theme';
 
 type Props = {
   /** The screen's colour: light buttons' icons, the send button's background. */

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { Theme1 } from '../../app/theme';
+import { Theme1 } from '../../ui/theme';
 
 export const SENDING_TITLE = 'Sincronizando...';
 export const SENDING_TEXT =

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
-import type { TabStackParams } from '../../app/navigation/routes';
-import type { AppStore } from '../../app/store';
+import type { TabStackParams } from '../../navigation/routes';
+import type { AppStore } from '../../state';
 import { asked, resetLocationAccess } from '../../platform/fakes/locationAccess';
 import { reportPosition } from '../../platform/fakes/location';
 import { resetNetwork, setNetwork } from '../../platform/fakes/network';

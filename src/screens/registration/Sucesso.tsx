@@ -10,19 +10,19 @@ import {
 import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
-import type { TabStackParams } from '../../app/navigation/routes';
-import { useAuth } from '../../app/session/AuthProvider';
-import { setLoading, useAppDispatch } from '../../app/store';
-import { ThemeBGC, ThemeSuccess_P } from '../../app/theme';
+import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import type { TabStackParams } from '../../navigation/routes';
+import { useAuth } from '../../session/AuthProvider';
+import { setLoading, useAppDispatch } from '../../state';
+import { ThemeBGC, ThemeSuccess_P } from '../../ui/theme';
 import type { AppConfig } from '../../manifest/appConfig';
-import { registerOnce, registrationUnderWay } from '../../manifest/registration/guard';
+import { registerOnce, registrationUnderWay } from '../../flows/registration';
 import { registrarSucesso, type SucessoInput } from '../../manifest/registration/sucesso';
 import type { Position } from '../../platform/locationTypes';
 import { useNetwork } from '../../platform/network';
 import type { DestinatarioRow, NotaRow } from '../../storage';
-import { DialogBox } from '../list/DialogBox';
-import { TopBar } from '../list/TopBar';
+import { DialogBox } from '../../ui/DialogBox';
+import { TopBar } from '../../ui/TopBar';
 import { ErrorDialog } from './ErrorDialog';
 import { HiddenPosition } from './HiddenPosition';
 import { ParentescoDialog } from './ParentescoDialog';

@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, List, TextInput } from 'react-native-paper';
 
-import { shadow, Theme2, ThemeError_P, ThemeSuccess_P } from '../../app/theme';
+import { shadow, Theme2, ThemeError_P, ThemeSuccess_P } from '../../ui/theme';
 import { PhotoList } from './PhotoList';
 import type { SucessoAction, SucessoState } from './sucessoState';
 

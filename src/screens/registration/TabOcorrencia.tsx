@@ -2,11 +2,11 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useReducer } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import type { TabStackParams } from '../../app/navigation/routes';
+import type { TabStackParams } from '../../navigation/routes';
 import { getAllTiposFromBD } from '../../manifest';
 import { getFotoByIdNota } from '../../manifest/records';
 import type { OcorrenciaRow } from '../../storage';
-import { EmptyResult } from '../list/EmptyResult';
+import { EmptyResult } from '../../ui/EmptyResult';
 import { initialNotaLoads, notaReducer, ocorrenciaDisplay } from './notaState';
 import { NotaBox, NotaItem } from './NotaItem';
 

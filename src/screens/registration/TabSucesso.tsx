@@ -2,9 +2,9 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useReducer } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import type { TabStackParams } from '../../app/navigation/routes';
+import type { TabStackParams } from '../../navigation/routes';
 import { getFotoSucessoByIdNota } from '../../manifest/records';
-import { EmptyResult } from '../list/EmptyResult';
+import { EmptyResult } from '../../ui/EmptyResult';
 import { initialNotaLoads, notaReducer, sucessoDisplay, type NotaDoScreen } from './notaState';
 import { NotaBox, NotaItem } from './NotaItem';
 

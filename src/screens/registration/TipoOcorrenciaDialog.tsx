@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, List, Portal } from 'react-native-paper';
 
-import { Theme1, ThemeError_P } from '../../app/theme';
+import { Theme1, ThemeError_P } from '../../ui/theme';
 import type { TipoInsucesso } from '../../manifest/registration/insucesso';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { setLoading, useAppDispatch } from '../../app/store';
+import { setLoading, useAppDispatch } from '../../state';
 import type { Message, RegistrationOutcome } from '../../manifest/registration/outcome';
 import { resetAfterRegistration } from './resetAfterRegistration';
 

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import type { TabStackParams } from '../../app/navigation/routes';
+import type { TabStackParams } from '../../navigation/routes';
 
 /**
  * A screen whose parameters did not come along (after a reload of the web page only what fits in

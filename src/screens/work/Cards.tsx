@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { shadow } from '../../app/theme';
+import { shadow } from '../../ui/theme';
 
 type Props = { total: number; pendentes: number };
 

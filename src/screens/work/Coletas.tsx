@@ -1,4 +1,4 @@
-import { Theme4 } from '../../app/theme';
+import { Theme4 } from '../../ui/theme';
 import { StopsByKind } from './StopsByKind';
 
 /** The "Coletas" tab: the pickup stops, put in display order at each position report. */

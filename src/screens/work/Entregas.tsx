@@ -1,4 +1,4 @@
-import { Theme3 } from '../../app/theme';
+import { Theme3 } from '../../ui/theme';
 import { StopsByKind } from './StopsByKind';
 
 /** The "Entregas" tab: the delivery stops by route position. */

@@ -5,19 +5,19 @@ import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Portal, Snackbar, Text } from 'react-native-paper';
 
-import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
-import type { TabStackParams } from '../../app/navigation/routes';
-import { useAuth } from '../../app/session/AuthProvider';
+import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import type { TabStackParams } from '../../navigation/routes';
+import { useAuth } from '../../session/AuthProvider';
 import {
   setCurrentDestinatario,
   setCurrentUUID,
   setGlobalDestinatarios,
   setShowSelect,
   useAppDispatch,
-} from '../../app/store';
+} from '../../state';
 import { handleConfig, type AppConfig } from '../../manifest/appConfig';
-import { DialogBox } from '../list/DialogBox';
-import { PlaceholderBox } from '../list/PlaceholderBox';
+import { DialogBox } from '../../ui/DialogBox';
+import { PlaceholderBox } from '../../ui/PlaceholderBox';
 import { Cards } from './Cards';
 import {
   createStopsLoader,

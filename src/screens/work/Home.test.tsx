@@ -3,11 +3,11 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { smallManifest } from '../../../sandbox';
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
-import type { TabParams } from '../../app/navigation/routes';
-import { createAppStore } from '../../app/store';
-import { SignedInApp } from '../../app/testing/SignedInApp';
-import { fetchManifest, sandboxedTms, seed, watchLog } from '../../manifest/testing/harness';
+import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+import type { TabParams } from '../../navigation/routes';
+import { createAppStore } from '../../state';
+import { SignedInApp } from '../../ui/testing/SignedInApp';
+import { fetchManifest, sandboxedTms, seed, watchLog } from '../../flows/testing/harness';
 import { asked, resetLocationAccess, setLocationAccess } from '../../platform/fakes/locationAccess';
 import { createJson, db, StorageKeys, tbNota, tbUser } from '../../storage';
 import { aDriver } from '../../storage/testing/factories';

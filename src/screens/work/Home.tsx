@@ -3,8 +3,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer } from 'react';
 
-import type { TabParams } from '../../app/navigation/routes';
-import { useAuth } from '../../app/session/AuthProvider';
+import type { TabParams } from '../../navigation/routes';
+import { useAuth } from '../../session/AuthProvider';
 import { homeInitialState, homeReducer } from './homeState';
 import { HomeView } from './HomeView';
 import { loadData } from './loadData';

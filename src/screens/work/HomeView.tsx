@@ -3,11 +3,11 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
-import { shadow, Theme1, ThemeBGC } from '../../app/theme';
+import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { shadow, Theme1, ThemeBGC } from '../../ui/theme';
 import { log } from '../../platform/log';
-import { EmptyResult } from '../list/EmptyResult';
-import { TopBar } from '../list/TopBar';
+import { EmptyResult } from '../../ui/EmptyResult';
+import { TopBar } from '../../ui/TopBar';
 import { determinaDayMoment } from './determinaDayMoment';
 import { conditionalRender } from './homeDisplay';
 import type { HomeState } from './homeState';

@@ -5,15 +5,15 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } 
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
-import type { TabStackParams } from '../../app/navigation/routes';
-import { useAuth } from '../../app/session/AuthProvider';
-import { setCurrentUUID, useAppDispatch } from '../../app/store';
+import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import type { TabStackParams } from '../../navigation/routes';
+import { useAuth } from '../../session/AuthProvider';
+import { setCurrentUUID, useAppDispatch } from '../../state';
 import { handleConfig, type AppConfig } from '../../manifest/appConfig';
 import { openUrl } from '../../platform/links';
-import { DialogBox } from '../list/DialogBox';
-import { EmptyResult } from '../list/EmptyResult';
-import { TopBar } from '../list/TopBar';
+import { DialogBox } from '../../ui/DialogBox';
+import { EmptyResult } from '../../ui/EmptyResult';
+import { TopBar } from '../../ui/TopBar';
 import { Map } from '../map/Map';
 import { InfoView } from './InfoView';
 import {

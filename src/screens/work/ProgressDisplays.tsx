@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { shadow } from '../../app/theme';
+import { shadow } from '../../ui/theme';
 import type { NotaRow } from '../../storage';
 import { getPercent, percentText, type ProgressKind } from './progress';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { shadow } from '../../app/theme';
+import { shadow } from '../../ui/theme';
 import type { StopCard } from './entregasFuturasState';
 
 type Props = { card: StopCard; onPress: () => void };

@@ -3,13 +3,13 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { FocusAwareStatusBar } from '../../app/navigation/FocusAwareStatusBar';
-import type { TabStackParams } from '../../app/navigation/routes';
+import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import type { TabStackParams } from '../../navigation/routes';
 import { getDestinatariosBySituation, getNotas, ordenarDestinatarios } from '../../manifest';
 import { log } from '../../platform/log';
-import { EmptyResult } from '../list/EmptyResult';
-import { PreviaDestinatario } from '../list/PreviaDestinatario';
-import { TopBar } from '../list/TopBar';
+import { EmptyResult } from '../../ui/EmptyResult';
+import { PreviaDestinatario } from '../../ui/PreviaDestinatario';
+import { TopBar } from '../../ui/TopBar';
 import { Map } from '../map/Map';
 import {
   initialStopsByKindState,

@@ -1,6 +1,6 @@
 import { smallManifest } from '../../../sandbox/fixtures/smallManifest';
 import * as destinatarios from '../../manifest/destinatarios';
-import { sandboxedTms, watchLog } from '../../manifest/testing/harness';
+import { sandboxedTms, watchLog } from '../../flows/testing/harness';
 import { extractData } from '../../manifest/volumes';
 import {
   createJson,

@@ -9,7 +9,7 @@ import {
 } from '../../manifest';
 import type { AppConfig } from '../../manifest/appConfig';
 import { readManifestDocument } from '../../manifest/document';
-import { notificarCliente } from '../../manifest/notificarCliente';
+import { notificarCliente } from '../../flows/notifyCustomer';
 import { readSms } from '../../manifest/sms';
 import { extractData, readVolumesLidos, storeVolumes } from '../../manifest/volumes';
 import { describeError, log } from '../../platform/log';

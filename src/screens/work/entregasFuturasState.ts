@@ -1,7 +1,7 @@
 // The future-deliveries selection's state: its own copy of the manifest state machine, the stored
 // lists with the volumes they expect and those read, the chosen stop, the app configuration and
 // the notice's dialog; and what the screen shows of it.
-import { statusThemes } from '../../app/colors';
+import { statusThemes } from '../../ui/colors';
 import {
   COLETA,
   NOTA_ABERTA,

@@ -8,7 +8,7 @@ import {
   updateRota,
 } from '../../manifest';
 import type { AppConfig } from '../../manifest/appConfig';
-import { notificarCliente } from '../../manifest/notificarCliente';
+import { notificarCliente } from '../../flows/notifyCustomer';
 import { buscarStatusSolicitacao } from '../../manifest/statusSolicitacao';
 import { describeError, log } from '../../platform/log';
 import { randomUUID } from '../../platform/uuid';

@@ -4,9 +4,9 @@ import { calculaDistancia, determinaSituacao, type DestinatarioComNotas } from '
 import type { AppConfig } from '../../manifest/appConfig';
 import type { Position } from '../../platform/locationTypes';
 import type { DestinatarioRow, NotaRow } from '../../storage';
-import { estaACaminho } from '../list/cardModel';
-import { defineTema, type Tema } from '../list/defineTema';
-import { formataDistancia } from '../list/formataDistancia';
+import { estaACaminho } from '../../ui/cardModel';
+import { defineTema, type Tema } from '../../ui/defineTema';
+import { formataDistancia } from '../../ui/formataDistancia';
 import { listaInitialState, listaReducer, type ListaState } from '../list/listaState';
 
 /** The recipient as the calling screen read it; only the list screen adds `status` and `notas`. */

@@ -5,10 +5,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { PlaceholderScreen } from '../../../app/navigation/PlaceholderScreen';
-import type { TabStackParams } from '../../../app/navigation/routes';
-import { createAppStore, type AppStore } from '../../../app/store';
-import { SignedInApp } from '../../../app/testing/SignedInApp';
+import { PlaceholderScreen } from '../../placeholder/PlaceholderScreen';
+import type { TabStackParams } from '../../../navigation/routes';
+import { createAppStore, type AppStore } from '../../../state';
+import { SignedInApp } from '../../../ui/testing/SignedInApp';
 import { tbDestinatarios, tbNota, type DestinatarioRow, type NotaRow } from '../../../storage';
 import { aDestinatario, aNota } from '../../../storage/testing/factories';
 import { Lista } from '../Lista';

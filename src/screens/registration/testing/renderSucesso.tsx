@@ -4,10 +4,10 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
-import { PlaceholderScreen } from '../../../app/navigation/PlaceholderScreen';
-import type { TabStackParams } from '../../../app/navigation/routes';
-import { createAppStore, type AppStore } from '../../../app/store';
-import { SignedInApp } from '../../../app/testing/SignedInApp';
+import { PlaceholderScreen } from '../../placeholder/PlaceholderScreen';
+import type { TabStackParams } from '../../../navigation/routes';
+import { createAppStore, type AppStore } from '../../../state';
+import { SignedInApp } from '../../../ui/testing/SignedInApp';
 import { Assinatura } from '../Assinatura';
 import { Sucesso } from '../Sucesso';
 

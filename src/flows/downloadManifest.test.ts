@@ -1,0 +1,230 @@
+import { aList, aStop, smallManifest } from '../../sandbox';
+import { reports } from '../platform/fakes/crashReporter';
+import { clear, createJson, getToString, StorageKeys } from '../storage';
+import { rowsOf } from '../storage/testing/database';
+import type { ListaAction } from '../manifest/actions';
+import {
+  DOWNLOAD_TIMEOUT_MS,
+  downloadPercent,
+  getAllDataFromListaTMS,
+  getRomaneio,
+  wholePercentProgress,
+} from './downloadManifest';
+import { whenManifestFetchIdle } from './fetchGuard';
+import { codes, fetchManifest, recorder, seed, snapshot, sandboxedTms, watchLog } from './testing/harness';
+
+const tms = sandboxedTms();
+const log = watchLog();
+
+const FOUND = [
+  'UPDATE_DOWNLOAD_PRORESS',
+  'INICIALIZE_ROUTERIZATION',
+  'END_ROUTERIZATION',
+  'STORING',
+  'END_STORING',
+  'LOADING',
+  'GET_ROMANEIO_BD_SUCCESS',
+];
+
+const stopIds = (action: ListaAction | undefined) =>
+  action?.type === 'GET_ROMANEIO_BD_SUCCESS' ? action.payload.map((d) => d.idDestinatario) : undefined;
+
+const progress = (actions: ListaAction[]) =>
+  actions.flatMap((a) => (a.type === 'UPDATE_DOWNLOAD_PRORESS' ? [a.payload] : []));
+
+// The sync run before each download logs its (empty) list phase.
+const fetchLines = () => log.lines.filter((line) => !line.startsWith('LISTAS: '));
+
+const tmsError = (error: string) => ({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error } });
+
+beforeEach(() => {
+  reports.length = 0;
+  seed(tms, smallManifest(new Date('2026-01-05T12:00:00Z')));
+});
+
+describe('a found manifest', () => {
+  it('reports progress, numbers, stores and hands back the stops in display order', async () => {
+    const sink = await fetchManifest(tms, log);
+
+    expect(sink.steps()).toEqual(FOUND);
+    const percents = progress(sink.actions);
+    expect(percents[percents.length - 1]).toBe(100);
+    expect(percents.every((p, i) => Number.isInteger(p) && p >= (percents[i - 1] ?? 0))).toBe(true);
+    // 70003 has only finished notes; the rest keep the document's order.
+    expect(stopIds(sink.last())).toEqual([70001, 70002, 70004, 70005, 70006, 70003]);
+    expect(codes(fetchLines()).slice(0, 2)).toEqual([
+      'GET',
+      expect.stringContaining('Listas/ListaEmAberto/'),
+    ]);
+    expect(log.lines).toContain('STORING');
+  });
+
+  it('asks for the driver and carrier with the TMS credential and keeps the body under "lista"', async () => {
+    await fetchManifest(tms, log);
+
+    const [request] = tms.sandbox.requests({ endpoint: 'Listas/ListaEmAberto/' });
+    expect(request.query).toEqual({
+      idMotorista: String(tms.driver.idUser),
+      idTransportadora: String(tms.carrier.idTransportadora),
+    });
+    expect(request.headers.authorization).toBe(`Basic ${tms.carrier.record.tokenTms}`);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(JSON.parse((await getToString(StorageKeys.lista)) ?? '')).toEqual(
+      tms.sandbox.manifest(tms.carrier.slug, tms.driver.idUser),
+    );
+  });
+
+  it('completes without Content-Length, sending no progress figure it cannot compute', async () => {
+    tms.sandbox.fault('Listas/ListaEmAberto/', { chunked: true });
+    const sink = await fetchManifest(tms, log);
+    expect(sink.steps()).toEqual(FOUND.slice(1));
+    expect(stopIds(sink.last())).toHaveLength(6);
+  });
+
+  it('hands on a first list whose stops are all finished', async () => {
+    seed(tms, [
+      aList({ idLista: 1, destinatarios: [aStop({ idDestinatario: 5 }, [{ situacao: 'Sucesso' }])] }),
+    ]);
+    const sink = await fetchManifest(tms, log);
+    expect(sink.steps()).toEqual(FOUND);
+    expect(stopIds(sink.last())).toEqual([5]);
+  });
+});
+
+describe('no manifest', () => {
+  it.each([
+    ['an empty array', []],
+    [
+      'a first list without stops, even when a later one has some',
+      [aList({ idLista: 1 }), aList({ idLista: 2, destinatarios: [aStop({ idDestinatario: 9 }, [{}])] })],
+    ],
+  ])('%s gives "Sem romaneio" and keeps the earlier manifest with its copy', async (_case, document) => {
+    await fetchManifest(tms, log);
+    const before = await snapshot();
+    const earlier = await getToString(StorageKeys.lista);
+    seed(tms, document);
+
+    const sink = await fetchManifest(tms, log);
+
+    expect(sink.actions.filter((a) => a.type !== 'UPDATE_DOWNLOAD_PRORESS')).toEqual([
+      tmsError('Sem romaneio'),
+    ]);
+    expect(await snapshot()).toEqual(before);
+    // The registration screens read their settings from the copy of the manifest still stored.
+    expect(await getToString(StorageKeys.lista)).toBe(earlier);
+  });
+});
+
+describe('a failed download', () => {
+  it.each([
+    ['the TMS answers 503', { status: 503 }],
+    ['the connection drops', { drop: true }],
+    ['the body is not JSON', { notJson: 'the body that came' }],
+    ['the body is an object', { body: { mensagem: 'ok' } }],
+    ['the body is JSON null', { body: null }],
+    ['an element is not a list', { body: [1] }],
+    ['a list has no destinatarios', { body: [{ idLista: 1 }] }],
+    [
+      'a stop halfway has no notas',
+      { body: [aList({ destinatarios: [aStop({}, [{}]), { idDestinatario: 2 } as never] })] },
+    ],
+    [
+      'a note is not a record',
+      { body: [aList({ destinatarios: [{ ...aStop({}, []), notas: [7] as never }] })] },
+    ],
+  ])(
+    'when %s gives "Erro ao buscar romaneio" and leaves the stored manifest and its copy',
+    async (_case, fault) => {
+      await fetchManifest(tms, log);
+      const before = await snapshot();
+      const earlier = await getToString(StorageKeys.lista);
+      tms.sandbox.fault('Listas/ListaEmAberto/', fault);
+      log.lines.length = 0;
+
+      const sink = recorder();
+      await expect(getAllDataFromListaTMS(tms.driver, sink.dispatch)).resolves.toBe(true);
+
+      expect(sink.last()).toEqual(tmsError('Erro ao buscar romaneio'));
+      expect(sink.actions.some((a) => a.type === 'INICIALIZE_ROUTERIZATION')).toBe(false);
+      expect(codes(fetchLines()).slice(1)).toEqual(['CODE 057']);
+      expect(reports).toHaveLength(1);
+      expect(await snapshot()).toEqual(before);
+      expect(await getToString(StorageKeys.lista)).toBe(earlier);
+      const written = [...log.lines, ...reports.map((r) => r.text)].join('\n');
+      for (const secret of tms.sandbox.secrets()) expect(written).not.toContain(secret);
+    },
+  );
+
+  it('gives up at the time limit', async () => {
+    expect(DOWNLOAD_TIMEOUT_MS).toBe(120000);
+    await fetchManifest(tms, log);
+    const before = await snapshot();
+    tms.sandbox.fault('Listas/ListaEmAberto/', { delayMs: 300 });
+
+    const sink = await fetchManifest(tms, log, { timeout: 30 });
+
+    expect(sink.actions).toEqual([tmsError('Erro ao buscar romaneio')]);
+    expect(log.lines.find((line) => line.startsWith('CODE 057'))).toMatch(/timeout/i);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('without a carrier record asks the TMS nothing, gives "Erro ao buscar romaneio" and logs "CODE 052"', async () => {
+    await clear();
+    const sink = recorder();
+    await getRomaneio(tms.driver, sink.dispatch);
+    expect(sink.actions).toEqual([tmsError('Erro ao buscar romaneio')]);
+    expect(codes(fetchLines())).toEqual(['GET', 'CODE 052']);
+    expect(reports).toHaveLength(1);
+    expect(tms.sandbox.requests({ endpoint: 'Listas/ListaEmAberto/' })).toEqual([]);
+
+    // The failed attempt does not hold later fetches back.
+    await createJson(StorageKeys.transportadora, tms.carrier.record);
+    expect((await fetchManifest(tms, log)).steps()).toEqual(FOUND);
+  });
+});
+
+describe('overlapping fetches', () => {
+  it('a fetch asked for while one runs starts nothing and its sink follows the running one', async () => {
+    const first = recorder();
+    const second = recorder();
+    const running = getRomaneio(tms.driver, first.dispatch);
+    await getRomaneio(tms.driver, second.dispatch);
+    await running;
+    await whenManifestFetchIdle();
+
+    expect(tms.sandbox.requests({ endpoint: 'Listas/ListaEmAberto/' })).toHaveLength(1);
+    expect(first.steps()).toEqual(FOUND);
+    expect(second.actions).toEqual(first.actions);
+    expect(await rowsOf('tb_destinatarios')).toHaveLength(6);
+    await log.until(/^(Tipo pendencia|CODE 037)/);
+
+    // Once it has ended, the next one runs.
+    expect((await fetchManifest(tms, log)).steps()).toEqual(FOUND);
+    expect(tms.sandbox.requests({ endpoint: 'Listas/ListaEmAberto/' })).toHaveLength(2);
+  });
+});
+
+describe('downloadPercent', () => {
+  it.each([
+    [0, 200, 0],
+    [1, 200, 1], // 0.5 goes up
+    [1, 3, 33],
+    [2, 3, 67],
+    [200, 200, 100],
+    [10, undefined, undefined],
+    [10, 0, undefined],
+  ])('%p of %p bytes is %p', (loaded, total, percent) => {
+    expect(downloadPercent({ loaded, total })).toBe(percent);
+  });
+});
+
+describe('wholePercentProgress', () => {
+  it('sends each whole percent once, however many chunks bring it', () => {
+    const sent: number[] = [];
+    const onProgress = wholePercentProgress((percent) => sent.push(percent));
+    for (const loaded of [0, 1, 4, 10, 14, 15, 16, 990, 999, 1000, 1000]) onProgress({ loaded, total: 1000 });
+    // Without a length nothing can be said.
+    onProgress({ loaded: 5, total: undefined });
+    expect(sent).toEqual([0, 1, 2, 99, 100]);
+  });
+});

@@ -1,0 +1,121 @@
+// The manifest download: every open list of the driver, kept as it came under "lista", then
+// handed to numbering and storage when the first list has stops.
+import type { AxiosProgressEvent } from 'axios';
+
+import type { CarrierRecord } from '../manifest/carrier';
+import { reportException } from '../platform/crashReporter';
+import { log } from '../platform/log';
+import type { DriverRecord } from '../storage';
+import type { ListaDispatch } from '../manifest/actions';
+import { readManifestDocument } from '../manifest/document';
+import { beginFetch } from './fetchGuard';
+
+import { numerarEArmazenar, REGISTROS_PENDENTES, sendWaitingRecords } from './replaceManifest';
+import { readCarrierRecord, tmsRequest } from '../manifest/tms';
+
+export const DOWNLOAD_TIMEOUT_MS = 120000;
+
+export type DownloadOptions = { timeout?: number };
+
+/** A whole percent, halves up; none when the response announces no length. */
+export function downloadPercent(event: Pick<AxiosProgressEvent, 'loaded' | 'total'>): number | undefined {
+  if (!event.total || !Number.isFinite(event.total)) return undefined;
+  return Math.round((event.loaded * 100) / event.total);
+}
+
+/**
+ * A progress handler that sends each whole percent once: the screen redraws for every figure it
+ * is sent, and a download brings many chunks per percent.
+ */
+export function wholePercentProgress(
+  send: (percent: number) => void,
+): (event: Pick<AxiosProgressEvent, 'loaded' | 'total'>) => void {
+  let shown: number | undefined;
+  return (event) => {
+    const percent = downloadPercent(event);
+    if (percent === undefined || percent === shown) return;
+    shown = percent;
+    send(percent);
+  };
+}
+
+export async function getRomaneio(
+  user: DriverRecord,
+  dispatch: ListaDispatch,
+  options?: DownloadOptions,
+): Promise<void> {
+  log('GET ROMANEIO');
+  try {
+    await getAllDataFromListaTMS(user, dispatch, options);
+  } catch (error) {
+    // Only a missing or unreadable carrier record gets here; its sinks were told already.
+    reportException(error);
+    log('CODE 052', error);
+  }
+}
+
+/**
+ * True after a failed request, nothing otherwise. Fails only when the carrier record cannot be
+ * read, after sending "Erro ao buscar romaneio". While a fetch runs, another one starts nothing and its sink joins the running one.
+ */
+export async function getAllDataFromListaTMS(
+  user: DriverRecord,
+  dispatch: ListaDispatch,
+  { timeout = DOWNLOAD_TIMEOUT_MS }: DownloadOptions = {},
+): Promise<true | undefined> {
+  const fetch = beginFetch(dispatch);
+  if (!fetch) return undefined;
+  let storing: Promise<void> | undefined;
+  try {
+    let record: CarrierRecord;
+    try {
+      record = await readCarrierRecord();
+    } catch (error) {
+      // Nothing can be asked without the carrier's address: the screen must not wait for it.
+      fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Erro ao buscar romaneio' } });
+      throw error;
+    }
+    // The answer must already hold what the device registered; a record that cannot be sent
+    // keeps the manifest it belongs to.
+    if ((await sendWaitingRecords(user.idUser)) > 0) {
+      fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: REGISTROS_PENDENTES } });
+      return undefined;
+    }
+    try {
+      const path = `Listas/ListaEmAberto/?idMotorista=${user.idUser}&idTransportadora=${record.idTransportadora}`;
+      log(`${record.urlApiTms}${path}`);
+      const response = await tmsRequest<string>(record, {
+        method: 'GET',
+        path,
+        json: true,
+        timeout,
+        rawBody: true,
+        onDownloadProgress: wholePercentProgress((percent) =>
+          fetch.dispatch({ type: 'UPDATE_DOWNLOAD_PRORESS', payload: percent }),
+        ),
+      });
+      if (response.status < 200 || response.status > 299) {
+        throw new Error(`Request failed with status code ${response.status}`);
+      }
+      const body = String(response.data);
+      // The whole document is checked first; its copy goes under "lista" only together with
+      // the rows it replaces, so a copy never describes a manifest the tables do not hold.
+      const document = readManifestDocument(JSON.parse(body));
+      if (document.length > 0 && document[0].destinatarios.length > 0) {
+        fetch.dispatch({ type: 'INICIALIZE_ROUTERIZATION' });
+        storing = numerarEArmazenar(document, fetch.dispatch, user.idUser, body);
+      } else {
+        fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Sem romaneio' } });
+      }
+    } catch (error) {
+      reportException(error);
+      log('CODE 057', error);
+      fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Erro ao buscar romaneio' } });
+      return true;
+    }
+    return undefined;
+  } finally {
+    if (storing) void storing.then(fetch.end, fetch.end);
+    else fetch.end();
+  }
+}

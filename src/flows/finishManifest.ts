@@ -1,0 +1,77 @@
+import { log } from '../platform/log';
+import { db, deleteAllDataFromLista, multiRemove, StorageKeys } from '../storage';
+import { hasUnsentRecords, syncHoldingLock } from '../sync';
+import { withWorkLock } from '../storage/workLock';
+import { endAllListasSQLite, updateListaTMS } from '../manifest/submissions/listas';
+import type { Motorista } from '../manifest/submissions/types';
+
+export const ERRO_FINALIZAR_LISTA = 'Erro finalizar lista';
+
+/** The raw manifest and the volume lists; the registration screens read their settings from "lista". */
+export const MANIFEST_COPY_KEYS = [StorageKeys.lista, StorageKeys.volumes, StorageKeys.volumesLidos];
+
+/** Gone only with the manifest itself: without "lista" the stops left could not be registered. */
+export async function removeManifestCopy(): Promise<void> {
+  try {
+    await multiRemove(MANIFEST_COPY_KEYS);
+  } catch (error) {
+    log('Falha ao remover o romaneio salvo', error);
+  }
+}
+
+export type EndListaAction =
+  | { type: 'STORING' }
+  | { type: 'END_LISTA_SUCCESS' }
+  | { type: 'END_LISTA_ERROR'; payload: { error: string } };
+
+/**
+ * Finishes the manifest: sends what waits, reports the lists, marks them and clears the rest.
+ * Holds the work lock throughout, so no sync run reads the records it deletes.
+ */
+export async function endLista(
+  motorista: Motorista,
+  dispatch: (action: EndListaAction) => void,
+): Promise<void> {
+  log('endLista');
+  dispatch({ type: 'STORING' });
+  await withWorkLock(() => finishHoldingLock(motorista, dispatch));
+}
+
+async function finishHoldingLock(
+  motorista: Motorista,
+  dispatch: (action: EndListaAction) => void,
+): Promise<void> {
+  const failed = () => dispatch({ type: 'END_LISTA_ERROR', payload: { error: ERRO_FINALIZAR_LISTA } });
+  try {
+    await syncHoldingLock(motorista);
+    // Clearing the device now would throw away registrations the TMS never received.
+    if (await hasUnsentRecords()) {
+      log('endLista: registros ainda não sincronizados');
+      failed();
+      return;
+    }
+    if (await updateListaTMS(motorista)) {
+      failed();
+      return;
+    }
+    await markFinishedAndClear();
+    await removeManifestCopy();
+    dispatch({ type: 'END_LISTA_SUCCESS' });
+  } catch {
+    failed();
+  }
+}
+
+/**
+ * The lists become "Finalizada" and the rest of the manifest goes in one database unit: a device
+ * stopped halfway keeps either its open manifest or none, never open lists without their notes.
+ * A failure rolls both back and fails the finish, which can then be tried again.
+ */
+async function markFinishedAndClear(): Promise<void> {
+  let steps: Promise<unknown> = Promise.resolve();
+  await db.unit(() => {
+    steps = Promise.all([endAllListasSQLite(1), deleteAllDataFromLista('endLista')]);
+  });
+  // Their own logs ("CODE 024" when no list was open) are written by now.
+  await steps;
+}

@@ -1,0 +1,11 @@
+import type { Motorista } from '../manifest/submissions/types';
+import { syncHoldingLock } from '../sync';
+import { joinNextRun, withWorkLock } from './coordination';
+
+/**
+ * Sends whatever the database marks as waiting; runs never overlap (a request while one runs joins
+ * the next run) and each waits for any wipe of the manifest under way.
+ */
+export function syncAllData(motorista: Motorista): Promise<void> {
+  return joinNextRun('sync', motorista, (latest) => withWorkLock(() => syncHoldingLock(latest)));
+}

@@ -1,0 +1,77 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { Theme1 } from './theme';
+
+export type DialogBoxProps = {
+  visible: boolean;
+  title: string;
+  text: string;
+  onDismiss: () => void;
+  /** Started without waiting; it must close the dialog itself. */
+  okButton?: () => unknown;
+  cancelButton?: boolean;
+  okButtonText?: string;
+  cancelButtonText?: string;
+  /** Receives every change of the reason field. */
+  otherFuntion?: (motivo: string) => void;
+};
+
+const FAR_AWAY = 'Muito longe!';
+
+export function DialogBox({
+  visible,
+  title,
+  text,
+  onDismiss,
+  okButton,
+  cancelButton,
+  okButtonText,
+  cancelButtonText,
+  otherFuntion,
+}: DialogBoxProps) {
+  const ok = () => {
+    if (okButton) void okButton();
+    else onDismiss();
+  };
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID={`dialog-${title}`}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID="dialog-text">
+            {text}
+          </Text>
+          {title === FAR_AWAY && (
+            <TextInput
+              mode="outlined"
+              multiline
+              numberOfLines={3}
+              label="Motivo"
+              accessibilityLabel="Motivo"
+              placeholder="Descreva o motivo da baixa longe da área de entrega"
+              onChangeText={(motivo) => otherFuntion?.(motivo)}
+              style={styles.reason}
+              testID="dialog-motivo"
+            />
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          {cancelButton && (
+            <Button textColor={Theme1} onPress={onDismiss}>
+              {cancelButtonText || 'Cancelar'}
+            </Button>
+          )}
+          <Button textColor={Theme1} onPress={ok}>
+            {okButtonText || 'OK'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#fff' },
+  reason: { marginTop: 12 },
+});
