@@ -2,7 +2,7 @@ import { log } from '../platform/log';
 import { db, deleteAllDataFromLista, multiRemove, StorageKeys } from '../storage';
 import { hasUnsentRecords, syncHoldingLock } from '../sync';
 import { withWorkLock } from './coordination';
-import { endAllListasSQLite, updateListaTMS } from '../manifest/submissions/listas';
+import { endAllListasSQLite, updateListaTMS } from '../manifest/submissions/listasTms';
 import type { Motorista } from '../manifest/submissions/types';
 import type { EventSink, FinishEvent } from './manifestEvents';
 

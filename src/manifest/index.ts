@@ -14,7 +14,7 @@ export {
   getDestinatariosBySituation,
   getDestinatariosEmOrdem,
   getDestinatariosFromDatabase,
-  iniciarRota,
+  marcarEmRota,
   updateRota,
   type DestinatarioComNotas,
 } from './destinatarios';
