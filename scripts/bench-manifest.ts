@@ -44,8 +44,7 @@ async function main() {
   const load = (file: string) => import(path.join(__dirname, '..', file));
   const { startSandbox, generateManifest } = await load('sandbox');
   const storage = await load('src/storage');
-  const { getRomaneio } = await load('src/manifest/download');
-  const { whenManifestFetchIdle } = await load('src/manifest/fetchGuard');
+  const { getRomaneio, whenManifestFetchIdle } = await load('src/flows/downloadManifest');
   const { setLogSink } = await load('src/platform/log');
   const logged: string[] = [];
   setLogSink((line: string) => void logged.push(line));

@@ -1,4 +1,4 @@
-import { joinNextRun, joinOrStart, withWorkLock } from './coordination';
+import { joinNextRun, joinOrStart, joinOrStartReporting, runningUnder, withWorkLock } from './coordination';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -92,6 +92,30 @@ describe('joinOrStart', () => {
   it('lets a failed run go, so the next request starts again', async () => {
     await expect(joinOrStart('f', () => Promise.reject(new Error('x')))).rejects.toThrow('x');
     await expect(joinOrStart('f', () => Promise.resolve(1))).resolves.toBe(1);
+  });
+});
+
+describe('joinOrStartReporting', () => {
+  it('lets a request made while one runs hear the rest of its events, and starts anew after its end', async () => {
+    const first: string[] = [];
+    const second: string[] = [];
+    const run = joinOrStartReporting<string>('r', (event) => first.push(event));
+    run?.emit('baixando');
+    expect(joinOrStartReporting<string>('r', (event) => second.push(event))).toBeUndefined();
+    run?.emit('armazenando');
+    const ended = runningUnder('r');
+    run?.end();
+    await expect(ended).resolves.toBeUndefined();
+    expect(runningUnder('r')).toBeUndefined();
+    expect([first, second]).toEqual([['baixando', 'armazenando'], ['armazenando']]);
+
+    const next = joinOrStartReporting<string>('r', (event) => second.push(event));
+    next?.emit('de novo');
+    // An end called twice, or by a run already replaced, ends nothing else.
+    run?.end();
+    expect(runningUnder('r')).toBeDefined();
+    expect(first).toHaveLength(2);
+    next?.end();
   });
 });
 

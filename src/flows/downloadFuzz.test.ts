@@ -3,8 +3,8 @@
 import * as fc from 'fast-check';
 
 import { smallManifest } from '../../sandbox';
-import type { ListaActionType } from '../manifest/actions';
 import { insertAllTiposOcorrencia } from '../manifest/tiposOcorrencia';
+import type { FetchEvent } from './manifestEvents';
 import { rowsOf } from '../storage/testing/database';
 import { fetchManifest, sandboxedTms, watchLog, type Recorder } from './testing/harness';
 
@@ -13,8 +13,8 @@ const log = watchLog();
 
 const json = fc.jsonValue({ maxDepth: 4 });
 
-const STORED: ListaActionType[] = ['INICIALIZE_ROUTERIZATION', 'END_ROUTERIZATION', 'STORING'];
-const READ_BACK: ListaActionType[] = [...STORED, 'END_STORING', 'LOADING'];
+const STORED: FetchEvent['type'][] = ['INICIALIZE_ROUTERIZATION', 'END_ROUTERIZATION', 'STORING'];
+const READ_BACK: FetchEvent['type'][] = [...STORED, 'END_STORING', 'LOADING'];
 
 function checkShape(sink: Recorder): void {
   const steps = sink.steps().filter((type) => type !== 'UPDATE_DOWNLOAD_PRORESS');

@@ -2,15 +2,15 @@ import { aList, aStop, smallManifest } from '../../sandbox';
 import { reports } from '../platform/fakes/crashReporter';
 import { clear, createJson, getToString, StorageKeys } from '../storage';
 import { rowsOf } from '../storage/testing/database';
-import type { ListaAction } from '../manifest/actions';
 import {
   DOWNLOAD_TIMEOUT_MS,
   downloadPercent,
   getAllDataFromListaTMS,
   getRomaneio,
+  whenManifestFetchIdle,
   wholePercentProgress,
 } from './downloadManifest';
-import { whenManifestFetchIdle } from './fetchGuard';
+import type { ManifestEvent } from './manifestEvents';
 import { codes, fetchManifest, recorder, seed, snapshot, sandboxedTms, watchLog } from './testing/harness';
 
 const tms = sandboxedTms();
@@ -26,10 +26,10 @@ const FOUND = [
   'GET_ROMANEIO_BD_SUCCESS',
 ];
 
-const stopIds = (action: ListaAction | undefined) =>
+const stopIds = (action: ManifestEvent | undefined) =>
   action?.type === 'GET_ROMANEIO_BD_SUCCESS' ? action.payload.map((d) => d.idDestinatario) : undefined;
 
-const progress = (actions: ListaAction[]) =>
+const progress = (actions: ManifestEvent[]) =>
   actions.flatMap((a) => (a.type === 'UPDATE_DOWNLOAD_PRORESS' ? [a.payload] : []));
 
 // The sync run before each download logs its (empty) list phase.

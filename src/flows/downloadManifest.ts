@@ -6,14 +6,24 @@ import type { CarrierRecord } from '../manifest/carrier';
 import { reportException } from '../platform/crashReporter';
 import { log } from '../platform/log';
 import type { DriverRecord } from '../storage';
-import type { ListaDispatch } from '../manifest/actions';
 import { readManifestDocument } from '../manifest/document';
-import { beginFetch } from './fetchGuard';
+import { joinOrStartReporting, runningUnder } from './coordination';
+import type { EventSink, FetchEvent } from './manifestEvents';
 
 import { numerarEArmazenar, REGISTROS_PENDENTES, sendWaitingRecords } from './replaceManifest';
 import { readCarrierRecord, tmsRequest } from '../manifest/tms';
 
 export const DOWNLOAD_TIMEOUT_MS = 120000;
+
+// One manifest fetch at a time: its storage step deletes and rewrites the manifest tables, so a
+// second fetch would rewrite them under the first. A fetch asked for while one runs starts
+// nothing; its sink joins the running fetch and gets that fetch's remaining events.
+const MANIFEST_FETCH = 'manifestFetch';
+
+/** Resolves once no fetch is running (at once when none is). */
+export function whenManifestFetchIdle(): Promise<void> {
+  return runningUnder<void>(MANIFEST_FETCH) ?? Promise.resolve();
+}
 
 export type DownloadOptions = { timeout?: number };
 
@@ -41,12 +51,12 @@ export function wholePercentProgress(
 
 export async function getRomaneio(
   user: DriverRecord,
-  dispatch: ListaDispatch,
+  sink: EventSink<FetchEvent>,
   options?: DownloadOptions,
 ): Promise<void> {
   log('GET ROMANEIO');
   try {
-    await getAllDataFromListaTMS(user, dispatch, options);
+    await getAllDataFromListaTMS(user, sink, options);
   } catch (error) {
     // Only a missing or unreadable carrier record gets here; its sinks were told already.
     reportException(error);
@@ -60,10 +70,10 @@ export async function getRomaneio(
  */
 export async function getAllDataFromListaTMS(
   user: DriverRecord,
-  dispatch: ListaDispatch,
+  sink: EventSink<FetchEvent>,
   { timeout = DOWNLOAD_TIMEOUT_MS }: DownloadOptions = {},
 ): Promise<true | undefined> {
-  const fetch = beginFetch(dispatch);
+  const fetch = joinOrStartReporting(MANIFEST_FETCH, sink);
   if (!fetch) return undefined;
   let storing: Promise<void> | undefined;
   try {
@@ -72,13 +82,13 @@ export async function getAllDataFromListaTMS(
       record = await readCarrierRecord();
     } catch (error) {
       // Nothing can be asked without the carrier's address: the screen must not wait for it.
-      fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Erro ao buscar romaneio' } });
+      fetch.emit({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Erro ao buscar romaneio' } });
       throw error;
     }
     // The answer must already hold what the device registered; a record that cannot be sent
     // keeps the manifest it belongs to.
     if ((await sendWaitingRecords(user.idUser)) > 0) {
-      fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: REGISTROS_PENDENTES } });
+      fetch.emit({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: REGISTROS_PENDENTES } });
       return undefined;
     }
     try {
@@ -91,7 +101,7 @@ export async function getAllDataFromListaTMS(
         timeout,
         rawBody: true,
         onDownloadProgress: wholePercentProgress((percent) =>
-          fetch.dispatch({ type: 'UPDATE_DOWNLOAD_PRORESS', payload: percent }),
+          fetch.emit({ type: 'UPDATE_DOWNLOAD_PRORESS', payload: percent }),
         ),
       });
       if (response.status < 200 || response.status > 299) {
@@ -102,15 +112,15 @@ export async function getAllDataFromListaTMS(
       // the rows it replaces, so a copy never describes a manifest the tables do not hold.
       const document = readManifestDocument(JSON.parse(body));
       if (document.length > 0 && document[0].destinatarios.length > 0) {
-        fetch.dispatch({ type: 'INICIALIZE_ROUTERIZATION' });
-        storing = numerarEArmazenar(document, fetch.dispatch, user.idUser, body);
+        fetch.emit({ type: 'INICIALIZE_ROUTERIZATION' });
+        storing = numerarEArmazenar(document, fetch.emit, user.idUser, body);
       } else {
-        fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Sem romaneio' } });
+        fetch.emit({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Sem romaneio' } });
       }
     } catch (error) {
       reportException(error);
       log('CODE 057', error);
-      fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Erro ao buscar romaneio' } });
+      fetch.emit({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Erro ao buscar romaneio' } });
       return true;
     }
     return undefined;

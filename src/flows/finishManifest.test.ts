@@ -3,7 +3,8 @@ import { createJson, db, getCurrentDate, getToString, multiRemove, tbTipoOcorren
 import { captureLog, codes, rowsOf, TABLES } from '../storage/testing/database';
 import { syncAllData } from './syncRun';
 import { DRIVER, seedAllKinds, seedImage, seedNota, setUpWorld, withFault } from '../manifest/testing/world';
-import { endLista, type EndListaAction } from './finishManifest';
+import { endLista } from './finishManifest';
+import type { FinishEvent } from './manifestEvents';
 
 const world = setUpWorld();
 const lines = captureLog();
@@ -12,8 +13,8 @@ const STORING = { type: 'STORING' };
 const SUCCESS = { type: 'END_LISTA_SUCCESS' };
 const ERROR = { type: 'END_LISTA_ERROR', payload: { error: 'Erro finalizar lista' } };
 
-async function finish(): Promise<EndListaAction[]> {
-  const actions: EndListaAction[] = [];
+async function finish(): Promise<FinishEvent[]> {
+  const actions: FinishEvent[] = [];
   await endLista(DRIVER, (action) => actions.push(action));
   return actions;
 }

@@ -1,9 +1,10 @@
 import { log } from '../platform/log';
 import { db, deleteAllDataFromLista, multiRemove, StorageKeys } from '../storage';
 import { hasUnsentRecords, syncHoldingLock } from '../sync';
-import { withWorkLock } from '../storage/workLock';
-import { endAllListasSQLite, updateListaTMS } from '../manifest/submissions/listas';
+import { withWorkLock } from './coordination';
+import { endAllListasSQLite, updateListaTMS } from '../manifest/submissions/listasTms';
 import type { Motorista } from '../manifest/submissions/types';
+import type { EventSink, FinishEvent } from './manifestEvents';
 
 export const ERRO_FINALIZAR_LISTA = 'Erro finalizar lista';
 
@@ -19,29 +20,18 @@ export async function removeManifestCopy(): Promise<void> {
   }
 }
 
-export type EndListaAction =
-  | { type: 'STORING' }
-  | { type: 'END_LISTA_SUCCESS' }
-  | { type: 'END_LISTA_ERROR'; payload: { error: string } };
-
 /**
  * Finishes the manifest: sends what waits, reports the lists, marks them and clears the rest.
  * Holds the work lock throughout, so no sync run reads the records it deletes.
  */
-export async function endLista(
-  motorista: Motorista,
-  dispatch: (action: EndListaAction) => void,
-): Promise<void> {
+export async function endLista(motorista: Motorista, sink: EventSink<FinishEvent>): Promise<void> {
   log('endLista');
-  dispatch({ type: 'STORING' });
-  await withWorkLock(() => finishHoldingLock(motorista, dispatch));
+  sink({ type: 'STORING' });
+  await withWorkLock(() => finishHoldingLock(motorista, sink));
 }
 
-async function finishHoldingLock(
-  motorista: Motorista,
-  dispatch: (action: EndListaAction) => void,
-): Promise<void> {
-  const failed = () => dispatch({ type: 'END_LISTA_ERROR', payload: { error: ERRO_FINALIZAR_LISTA } });
+async function finishHoldingLock(motorista: Motorista, sink: EventSink<FinishEvent>): Promise<void> {
+  const failed = () => sink({ type: 'END_LISTA_ERROR', payload: { error: ERRO_FINALIZAR_LISTA } });
   try {
     await syncHoldingLock(motorista);
     // Clearing the device now would throw away registrations the TMS never received.
@@ -56,7 +46,7 @@ async function finishHoldingLock(
     }
     await markFinishedAndClear();
     await removeManifestCopy();
-    dispatch({ type: 'END_LISTA_SUCCESS' });
+    sink({ type: 'END_LISTA_SUCCESS' });
   } catch {
     failed();
   }

@@ -2,15 +2,10 @@ export {
   DOWNLOAD_TIMEOUT_MS,
   getAllDataFromListaTMS,
   getRomaneio,
+  whenManifestFetchIdle,
   type DownloadOptions,
 } from './downloadManifest';
-export { whenManifestFetchIdle } from './fetchGuard';
+export type * from './manifestEvents';
 export { loadRouteAPI, storageAllData } from './replaceManifest';
-export {
-  endLista,
-  ERRO_FINALIZAR_LISTA,
-  MANIFEST_COPY_KEYS,
-  removeManifestCopy,
-  type EndListaAction,
-} from './finishManifest';
+export { endLista, ERRO_FINALIZAR_LISTA, MANIFEST_COPY_KEYS, removeManifestCopy } from './finishManifest';
 export { syncAllData } from './syncRun';

@@ -1,17 +1,17 @@
-import type { ListaAction } from '../manifest';
 import type { NetworkState } from '../platform/network';
 import { clear, createJson, getToString, StorageKeys, tbLista, tbNota } from '../storage';
 import { captureLog, dropTable, emptyTables, restoreTables, rowsOf } from '../storage/testing/database';
 import { aLista, aNota } from '../storage/testing/factories';
 import { buscarRomaneio, finalizarMesmoAssim, finalizarRomaneio } from './manifestActions';
+import type { ManifestEvent } from './manifestEvents';
 
 const driver = { idUser: 7, nome: 'Maria Souza' };
 const KEYS = [StorageKeys.lista, StorageKeys.volumes, StorageKeys.volumesLidos];
 const lines = captureLog();
 
 function sink() {
-  const actions: ListaAction[] = [];
-  return { actions, dispatch: (action: ListaAction) => actions.push(action) };
+  const actions: ManifestEvent[] = [];
+  return { actions, dispatch: (action: ManifestEvent) => actions.push(action) };
 }
 
 const storedKeys = async () => {
@@ -40,11 +40,9 @@ describe('"Buscar"', () => {
     ['unreachable', { isConnected: true, isInternetReachable: false }, 'GET_ROMANEIO_TMS_ERROR'],
   ])('%s', (_name, network, type) => {
     const { actions, dispatch } = sink();
-    buscarRomaneio(network, driver, dispatch);
+    buscarRomaneio(network, dispatch);
     const expected =
-      type === 'GET_ROMANEIO_TMS_PENDING'
-        ? { type, payload: { user: driver, dispatch } }
-        : { type, payload: { error: 'Sem internet' } };
+      type === 'GET_ROMANEIO_TMS_PENDING' ? { type } : { type, payload: { error: 'Sem internet' } };
     expect(actions).toEqual([expected]);
   });
 });

@@ -1,20 +1,24 @@
 // What the manifest actions of the app bar do: fetch a new manifest, or finish the current one.
-import { verificaFinalizarRomaneio, type ListaAction, type ListaDispatch } from '../manifest';
+import { verificaFinalizarRomaneio } from '../manifest';
 import { endLista, removeManifestCopy } from './finishManifest';
+import { joinOrStart } from './coordination';
+import type { EventSink, FetchEvent, FinishEvent } from './manifestEvents';
 import { log } from '../platform/log';
 import type { NetworkState } from '../platform/network';
 import type { DriverRecord } from '../storage';
 
-/** Only a reachable internet starts a fetch; not yet known counts as not reachable. */
-export function buscarRomaneio(network: NetworkState, user: DriverRecord, dispatch: ListaDispatch): void {
+/**
+ * Whether "Buscar" goes on to a fetch, which its caller then starts with the same sink. Only a
+ * reachable internet fetches; not yet known counts as not reachable.
+ */
+export function buscarRomaneio(network: NetworkState, sink: EventSink<FetchEvent>): boolean {
   if (network.isInternetReachable === true) {
-    dispatch({ type: 'GET_ROMANEIO_TMS_PENDING', payload: { user, dispatch } });
-  } else {
-    dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Sem internet' } });
+    sink({ type: 'GET_ROMANEIO_TMS_PENDING' });
+    return true;
   }
+  sink({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Sem internet' } });
+  return false;
 }
-
-let finishing: Promise<void> | undefined;
 
 /**
  * Finishes every list; the stored manifest copy goes only once the TMS has taken them, so a
@@ -22,22 +26,15 @@ let finishing: Promise<void> | undefined;
  * while one runs (a double tap on "Finalizar") joins the running one instead of reporting the
  * lists twice.
  */
-export function finalizarMesmoAssim(user: DriverRecord, dispatch: ListaDispatch): Promise<void> {
-  finishing ??= (async () => {
-    try {
-      await endLista(user, (action) => dispatch(action as ListaAction));
-    } finally {
-      finishing = undefined;
-    }
-  })();
-  return finishing;
+export function finalizarMesmoAssim(user: DriverRecord, sink: EventSink<FinishEvent>): Promise<void> {
+  return joinOrStart('manifestFinish', () => endLista(user, sink));
 }
 
 /**
  * "Finalizar" from the menu. While notes are still open the stored copy stays until the driver
  * confirms: a driver who cancels goes on registering, and that needs the settings kept in "lista".
  */
-export async function finalizarRomaneio(user: DriverRecord, dispatch: ListaDispatch): Promise<void> {
+export async function finalizarRomaneio(user: DriverRecord, sink: EventSink<FinishEvent>): Promise<void> {
   let abertas: 'Sem Notas' | boolean;
   try {
     abertas = await verificaFinalizarRomaneio();
@@ -47,10 +44,10 @@ export async function finalizarRomaneio(user: DriverRecord, dispatch: ListaDispa
   }
   if (abertas === 'Sem Notas') {
     await removeManifestCopy();
-    dispatch({ type: 'END_LISTA_ERROR', payload: { error: 'Sem Notas' } });
+    sink({ type: 'END_LISTA_ERROR', payload: { error: 'Sem Notas' } });
   } else if (abertas) {
-    dispatch({ type: 'END_LISTA_ERROR', payload: { error: 'Nao visitadas' } });
+    sink({ type: 'END_LISTA_ERROR', payload: { error: 'Nao visitadas' } });
   } else {
-    await finalizarMesmoAssim(user, dispatch);
+    await finalizarMesmoAssim(user, sink);
   }
 }

@@ -3,6 +3,7 @@ import type { CarrierRecord } from '../manifest/carrier';
 import { describeError, log } from '../platform/log';
 import { addToSms, readSms } from '../manifest/sms';
 import { tmsRequest } from '../manifest/tms';
+import { joinOrStart, runningUnder } from './coordination';
 
 export type Aviso = {
   idMotorista: unknown;
@@ -17,21 +18,29 @@ export type ResultadoAviso = 'enviado' | 'falhou' | 'dispensado';
 
 const NOTICE_TIMEOUT_MS = 30000;
 
-// A notice still on its way counts as sent: stopping and starting again must not send a second.
-const emEnvio = new Set<number>();
+const keyOf = (idDestinatario: number) => `notice:${idDestinatario}`;
 
 /**
  * Sends the notice and only on a 2xx answer records the stop in "sms"; a refused or lost notice
- * records nothing, so a later start tries again.
+ * records nothing, so a later start tries again. A notice still on its way counts as sent:
+ * stopping and starting again must not send a second.
  */
-export async function notificarCliente(
+export function notificarCliente(
   record: CarrierRecord,
   aviso: Aviso,
   base: 'urlApiTms' | 'urlApiMobile' = 'urlApiTms',
 ): Promise<ResultadoAviso> {
+  const key = keyOf(aviso.idDestinatario);
   // Taken before any await, so two starts in quick succession cannot both send.
-  if (emEnvio.has(aviso.idDestinatario)) return 'dispensado';
-  emEnvio.add(aviso.idDestinatario);
+  if (runningUnder(key)) return Promise.resolve('dispensado');
+  return joinOrStart(key, () => send(record, aviso, base));
+}
+
+async function send(
+  record: CarrierRecord,
+  aviso: Aviso,
+  base: 'urlApiTms' | 'urlApiMobile',
+): Promise<ResultadoAviso> {
   try {
     if ((await readSms()).includes(aviso.idDestinatario)) return 'dispensado';
     const answer = await tmsRequest(record, {
@@ -58,7 +67,5 @@ export async function notificarCliente(
   } catch (error) {
     log('Aviso ao cliente não enviado', describeError(error));
     return 'falhou';
-  } finally {
-    emEnvio.delete(aviso.idDestinatario);
   }
 }

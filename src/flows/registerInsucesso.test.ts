@@ -18,7 +18,7 @@ import {
   jsonDadosInsucesso,
   registrarInsucesso,
   type InsucessoInput,
-} from '../manifest/registration/insucesso';
+} from '../manifest/registration/registrarInsucesso';
 
 const tms: Tms = sandboxedTms();
 const lines = captureLog();

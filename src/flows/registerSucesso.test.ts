@@ -15,7 +15,11 @@ import { REGISTRATION_TIMEOUT_MS } from '../manifest/registration/timeout';
 import { registerOnce, registrationUnderWay } from './registration';
 import type { RegistrationOutcome } from '../manifest/registration/outcome';
 import { rotaAposRegistro } from '../manifest/registration/proximaRota';
-import { jsonDadosSucesso, registrarSucesso, type SucessoInput } from '../manifest/registration/sucesso';
+import {
+  jsonDadosSucesso,
+  registrarSucesso,
+  type SucessoInput,
+} from '../manifest/registration/registrarSucesso';
 
 const tms: Tms = sandboxedTms();
 

@@ -16,7 +16,6 @@ import {
   UnitUndone,
 } from '../storage';
 import type { SqlScalar } from '../storage/styles';
-import type { ListaDispatch } from '../manifest/actions';
 import { getDestinatariosEmOrdem } from '../manifest/destinatarios';
 import {
   checkRecipients,
@@ -30,7 +29,8 @@ import { insertAllTiposOcorrencia } from '../manifest/tiposOcorrencia';
 import { readCarrierRecord } from '../manifest/tms';
 import { numerarDestinatarios } from '../manifest/numbering';
 import { LISTA_ABERTA } from '../manifest/vocabulary';
-import { withWorkLock } from '../storage/workLock';
+import { withWorkLock } from './coordination';
+import type { EventSink, FetchEvent } from './manifestEvents';
 
 export const REGISTROS_PENDENTES = 'Registros pendentes';
 const ERRO_AO_BUSCAR = 'Erro ao buscar romaneio';
@@ -152,27 +152,27 @@ export async function storageAllData(
   idUser: unknown,
   listas: readonly ManifestList[],
   numerados: readonly NumberedRecipient[],
-  dispatch: ListaDispatch,
+  sink: EventSink<FetchEvent>,
   copia?: string,
 ): Promise<void> {
-  dispatch({ type: 'STORING' });
+  sink({ type: 'STORING' });
   const abertas = listas.filter((lista) => lista?.situacao === LISTA_ABERTA);
   // Nothing open: the stored manifest stays as it is.
   if (abertas.length === 0) return;
   const outcome = await withWorkLock(() => replaceHoldingLock(idUser, abertas, numerados, copia));
   if (outcome !== 'stored') {
     // The previous manifest is there as it was; the screen leaves its storing state.
-    dispatch({ type: 'END_STORING' });
-    dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: outcome } });
+    sink({ type: 'END_STORING' });
+    sink({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: outcome } });
     return;
   }
-  dispatch({ type: 'END_STORING' });
-  dispatch({ type: 'LOADING' });
+  sink({ type: 'END_STORING' });
+  sink({ type: 'LOADING' });
   try {
     const destinatarios = await getDestinatariosEmOrdem();
-    dispatch({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
+    sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
   } catch (error) {
-    dispatch({ type: 'GET_ROMANEIO_BD_ERROR' });
+    sink({ type: 'GET_ROMANEIO_BD_ERROR' });
     log('CODE 055', error);
   }
 }
@@ -180,16 +180,16 @@ export async function storageAllData(
 /** Numbering, then storage; resolves when storage has ended. `copia` is the raw body for "lista". */
 export function numerarEArmazenar(
   listas: readonly ManifestList[],
-  dispatch: ListaDispatch,
+  sink: EventSink<FetchEvent>,
   idUser: unknown,
   copia?: string,
 ): Promise<void> {
   try {
     const numerados = numerarDestinatarios(listas);
-    dispatch({ type: 'END_ROUTERIZATION' });
-    return storageAllData(idUser, listas, numerados, dispatch, copia);
+    sink({ type: 'END_ROUTERIZATION' });
+    return storageAllData(idUser, listas, numerados, sink, copia);
   } catch (error) {
-    dispatch({ type: 'END_ROUTERIZATION' });
+    sink({ type: 'END_ROUTERIZATION' });
     log('Erro ao numerar as paradas', error);
     reportException(error);
     return Promise.resolve();
@@ -199,8 +199,8 @@ export function numerarEArmazenar(
 /** Starts numbering and storage and returns at once. */
 export function loadRouteAPI(
   listas: readonly ManifestList[],
-  dispatch: ListaDispatch,
+  sink: EventSink<FetchEvent>,
   idUser: unknown,
 ): void {
-  void numerarEArmazenar(listas, dispatch, idUser);
+  void numerarEArmazenar(listas, sink, idUser);
 }

@@ -5,7 +5,7 @@ import {
   desativarEmRota,
   getDestinatariosBySituation,
   getDestinatariosFromDatabase,
-  iniciarRota,
+  marcarEmRota,
   updateRota,
 } from '../manifest/destinatarios';
 import {
@@ -199,10 +199,10 @@ describe('on-route mark', () => {
       (d) => d.idDestinatario,
     );
 
-  it('iniciarRota leaves exactly the given stop on route; desativarEmRota clears it', async () => {
+  it('marcarEmRota leaves exactly the given stop on route; desativarEmRota clears it', async () => {
     await seedStops([1, 2, 3].map((id) => ({ id, notas: [] })));
-    iniciarRota(1);
-    iniciarRota(2);
+    marcarEmRota(1);
+    marcarEmRota(2);
     // Not awaited, yet any later read sees the marks: statements run in issue order.
     expect(await onRoute()).toEqual([2]);
     updateRota(3, 1, null);
@@ -213,7 +213,7 @@ describe('on-route mark', () => {
   });
 
   it('a mark that changes no row is written to the log, not thrown', async () => {
-    iniciarRota(9);
+    marcarEmRota(9);
     await rowsOf('tb_destinatarios');
     expect(log.lines).toEqual(['Error inserting obj']);
   });

@@ -1,13 +1,7 @@
 import { clear, createJson, createString, StorageKeys, tbDestinatarios, tbNota } from '../storage';
 import { dropTable, emptyTables, restoreTables } from '../storage/testing/database';
 import { aDestinatario, aNota } from '../storage/testing/factories';
-import type { HomeSummaryAction } from '../manifest/actions';
-import {
-  getNotasData,
-  getRouterizationData,
-  setNotasData,
-  setRouterizationData,
-} from '../manifest/summaries';
+import { getNotasData, getRouterizationData } from '../manifest/summaries';
 import { codes, watchLog } from './testing/harness';
 
 const log = watchLog();
@@ -118,32 +112,5 @@ describe('route summary', () => {
     await arrange();
     expect(await getRouterizationData()).toBeUndefined();
     expect(codes(log.lines).slice(-1)).toEqual(['CODE 059']);
-  });
-});
-
-describe('summary loaders', () => {
-  const run = async (
-    load: (dispatch: (a: HomeSummaryAction) => void, pending?: boolean) => Promise<void>,
-    pending?: boolean,
-  ) => {
-    const actions: HomeSummaryAction[] = [];
-    await load((action) => actions.push(action), pending);
-    return actions.map((a) => a.type);
-  };
-
-  it.each([
-    ['notes, first load', setNotasData, undefined, ['NOTAS_PENDING', 'NOTAS_SUCCESS']],
-    ['notes, later load', setNotasData, false, ['NOTAS_SUCCESS']],
-    ['route, first load', setRouterizationData, true, ['ROUTERIZATION_PENDING', 'ROUTERIZATION_SUCCESS']],
-    ['route, later load', setRouterizationData, false, ['ROUTERIZATION_SUCCESS']],
-  ])('%s', async (_case, load, pending, types) => {
-    await createJson(StorageKeys.travelInfo, TRAVEL);
-    await seedStops([{ id: 1, ordem: 1, notas: ['Em aberto'] }]);
-    expect(await run(load, pending)).toEqual(types);
-  });
-
-  it('send the error actions when there is nothing to sum', async () => {
-    expect(await run(setNotasData)).toEqual(['NOTAS_PENDING', 'NOTAS_ERROR']);
-    expect(await run(setRouterizationData, false)).toEqual(['ROUTERIZATION_ERROR']);
   });
 });

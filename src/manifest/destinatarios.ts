@@ -59,7 +59,7 @@ export function updateRota(idDestinatario: number, emRota: number, urlRota: stri
 }
 
 /** Leaves this stop as the only one on route. */
-export function iniciarRota(idDestinatario: number): void {
+export function marcarEmRota(idDestinatario: number): void {
   try {
     reportLater(tbDestinatarios.desativarEmRota());
     reportLater(tbDestinatarios.updateRota(idDestinatario, 1, ''));

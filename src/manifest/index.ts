@@ -1,4 +1,3 @@
-export type * from './actions';
 export * from './vocabulary';
 export { determinaSituacao, determinaSituacaoSemNotas } from './situacao';
 export {
@@ -15,7 +14,7 @@ export {
   getDestinatariosBySituation,
   getDestinatariosEmOrdem,
   getDestinatariosFromDatabase,
-  iniciarRota,
+  marcarEmRota,
   updateRota,
   type DestinatarioComNotas,
 } from './destinatarios';
@@ -26,8 +25,6 @@ export { getAllTiposFromBD, insertAllTiposOcorrencia } from './tiposOcorrencia';
 export {
   getNotasData,
   getRouterizationData,
-  setNotasData,
-  setRouterizationData,
   type NextStop,
   type NotasSummary,
   type RouteSummary,

@@ -1,7 +1,6 @@
 // The home screen's figures: notes by state, and the next open stop with the route totals.
 import { log } from '../platform/log';
 import { getToJson, StorageKeys, type NotaRow } from '../storage';
-import type { HomeSummaryDispatch } from './actions';
 import { getDestinatariosFromDatabase, type DestinatarioComNotas } from './destinatarios';
 import { getNotas } from './notas';
 import { NAO_FINALIZADO, NOTA_ABERTA, NOTA_OCORRENCIA, NOTA_SUCESSO } from './vocabulary';
@@ -92,16 +91,4 @@ export async function getRouterizationData(): Promise<RouteSummary | undefined> 
     log('CODE 059', error);
     return undefined;
   }
-}
-
-export async function setNotasData(dispatch: HomeSummaryDispatch, pending = true): Promise<void> {
-  if (pending) dispatch({ type: 'NOTAS_PENDING' });
-  const summary = await getNotasData();
-  dispatch(summary ? { type: 'NOTAS_SUCCESS', payload: summary } : { type: 'NOTAS_ERROR' });
-}
-
-export async function setRouterizationData(dispatch: HomeSummaryDispatch, pending = true): Promise<void> {
-  if (pending) dispatch({ type: 'ROUTERIZATION_PENDING' });
-  const summary = await getRouterizationData();
-  dispatch(summary ? { type: 'ROUTERIZATION_SUCCESS', payload: summary } : { type: 'ROUTERIZATION_ERROR' });
 }

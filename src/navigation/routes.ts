@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { SignatureRecord } from '../manifest/registration/sucesso';
+import type { SignatureRecord } from '../manifest/registration/registrarSucesso';
 import type { PhotoRecord } from '../platform/cameraTypes';
 
 /** Route parameters are plain records; the shapes of stops and notes belong to the manifest rows. */

@@ -1,9 +1,9 @@
 import type { Motorista } from '../manifest/submissions/types';
 import { readCarrierRecord } from '../manifest/tms';
 import { objectStoreOf } from './images';
-import { syncListas } from './listas';
-import { syncNotas } from './notas';
-import { syncOcorrencias } from './ocorrencias';
+import { syncListas } from './syncListas';
+import { syncNotas } from './syncNotas';
+import { syncOcorrencias } from './syncOcorrencias';
 
 /**
  * One run: the three kinds in order; no failed record stops it, a missing carrier record does.

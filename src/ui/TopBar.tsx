@@ -8,7 +8,6 @@ import { initialsOf, shortNameOf } from './profile/initials';
 import { ProfileMenu } from './profile/ProfileMenu';
 import { useConfirmedSignOut } from './profile/useConfirmedSignOut';
 import { useAuth } from '../session/AuthProvider';
-import type { ListaDispatch } from '../manifest';
 import { copyText } from '../platform/clipboard';
 import { log } from '../platform/log';
 import {
@@ -23,7 +22,9 @@ import type { DestinatarioRow } from '../storage';
 import { ActionsSheet, type SheetEntry } from './ActionsSheet';
 import { estaACaminho } from './cardModel';
 import { enderecoTexto } from './enderecoTexto';
+import { getRomaneio } from '../flows/downloadManifest';
 import { buscarRomaneio, finalizarRomaneio } from '../flows/manifestActions';
+import type { EventSink, ManifestEvent } from '../flows/manifestEvents';
 import { stopEntries, type StopEntryKey } from './stopActions';
 
 export type TopBarDestinatario = Partial<DestinatarioRow> & { status?: unknown };
@@ -41,7 +42,7 @@ export type TopBarProps = {
   lista?: boolean;
   /** Shows the stop actions; needs `coordinates`, `destinatario` and `iniciarRota`. */
   info?: boolean;
-  dispatch?: ListaDispatch;
+  dispatch?: EventSink<ManifestEvent>;
   coordinates?: Ponto;
   destinatario?: TopBarDestinatario;
   iniciarRota?: () => unknown;
@@ -64,7 +65,7 @@ export function TopBar(props: TopBarProps) {
   const { onRoute } = route;
 
   const close = () => setMenu(undefined);
-  const sink: ListaDispatch = dispatch ?? (() => {});
+  const sink: EventSink<ManifestEvent> = dispatch ?? (() => {});
   const driver = user ?? {};
 
   const manifestEntries: SheetEntry[] = [
@@ -75,7 +76,7 @@ export function TopBar(props: TopBarProps) {
       icon: 'map-search',
       onPress: () => {
         close();
-        buscarRomaneio(network, driver, sink);
+        if (dispatch && buscarRomaneio(network, dispatch)) void getRomaneio(driver, dispatch);
       },
     },
     {

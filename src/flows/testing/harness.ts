@@ -1,25 +1,26 @@
-// Test support for the manifest services: a recording action sink, a log watcher, the sandbox
+// Test support for the manifest services: a recording event sink, a log watcher, the sandbox
 // with the carrier record stored where the services read it, and a full fetch run to its end.
 import { startSandbox, type Sandbox, type SandboxCarrier } from '../../../sandbox';
 import { setLogSink } from '../../platform/log';
 import { clear, createJson, db, StorageKeys, type DriverRecord } from '../../storage';
 import { emptyTables, restoreTables, rowsOf, TABLES } from '../../storage/testing/database';
-import type { ListaAction, ListaActionType } from '../../manifest/actions';
-import { getRomaneio, type DownloadOptions } from '../downloadManifest';
-import { whenManifestFetchIdle } from '../fetchGuard';
+import { getRomaneio, whenManifestFetchIdle, type DownloadOptions } from '../downloadManifest';
+import type { ManifestEvent } from '../manifestEvents';
+
+type EventType = ManifestEvent['type'];
 
 export type Recorder = {
-  dispatch: (action: ListaAction) => void;
-  actions: ListaAction[];
-  /** The action types, runs of progress reports folded into one. */
-  steps(): ListaActionType[];
-  last(): ListaAction | undefined;
-  until(type: ListaActionType): Promise<ListaAction>;
+  dispatch: (action: ManifestEvent) => void;
+  actions: ManifestEvent[];
+  /** The event types, runs of progress reports folded into one. */
+  steps(): EventType[];
+  last(): ManifestEvent | undefined;
+  until(type: EventType): Promise<ManifestEvent>;
 };
 
 export function recorder(): Recorder {
-  const actions: ListaAction[] = [];
-  const waiting: { type: ListaActionType; resolve: (action: ListaAction) => void }[] = [];
+  const actions: ManifestEvent[] = [];
+  const waiting: { type: EventType; resolve: (action: ManifestEvent) => void }[] = [];
   return {
     actions,
     dispatch(action) {

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
 import { setShowSelect, useAppDispatch, useAppSelector } from '../../state';
-import { getDestinatariosEmOrdem, type DestinatarioComNotas, type ListaDispatch } from '../../manifest';
+import { getDestinatariosEmOrdem, type DestinatarioComNotas } from '../../manifest';
 import { log } from '../../platform/log';
 import { getToJson, StorageKeys } from '../../storage';
 import { useLocationPermission } from '../map/useLocationPermission';
@@ -14,6 +14,7 @@ import { ListaErrorBoundary } from './ListaErrorBoundary';
 import { ListaView } from './ListaView';
 import { preparaBusca } from './filtraDestinatarios';
 import { finalizarMesmoAssim } from '../../flows/manifestActions';
+import type { ListaDispatch } from './listaState';
 import { useListaStateMachine } from './useListaStateMachine';
 
 const onRoute = (destinatario: DestinatarioComNotas) => Boolean(Number(destinatario.emRota));

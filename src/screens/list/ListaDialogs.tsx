@@ -1,7 +1,6 @@
-import type { ListaDispatch } from '../../manifest';
 import { DialogBox } from '../../ui/DialogBox';
 import { DIALOG_BOXES_VALUES } from './dialogs';
-import type { ModalsVisible } from './listaState';
+import type { ListaDispatch, ModalsVisible } from './listaState';
 
 type Props = { modalsVisible: ModalsVisible; dispatch: ListaDispatch; finalizar: () => unknown };
 

@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { Theme1, ThemeBGC } from '../../ui/theme';
-import type { DestinatarioComNotas, ListaDispatch } from '../../manifest';
+import type { DestinatarioComNotas } from '../../manifest';
 import { BusyPanel } from './BusyPanel';
 import { conditionalRender } from './conditionalRender';
 import { EmptyResult } from '../../ui/EmptyResult';
 import { ListaDialogs } from './ListaDialogs';
-import type { ListaState } from './listaState';
+import type { ListaDispatch, ListaState } from './listaState';
 import { PlaceholderBox } from '../../ui/PlaceholderBox';
 import { RouteLoading } from './RouteLoading';
 import { StopsArea } from './StopsArea';

@@ -1,9 +1,15 @@
-import type { DestinatarioComNotas, ListaAction } from '../../manifest';
+import type { DestinatarioComNotas } from '../../manifest';
 import { aDestinatario, aNota } from '../../storage/testing/factories';
 import { captureLog } from '../../storage/testing/database';
 import { conditionalRender, type ListaDisplay } from './conditionalRender';
 import { filtraDestinatarios } from './filtraDestinatarios';
-import { listaInitialState, listaReducer, type ListaState, type RouterizationProgress } from './listaState';
+import {
+  listaInitialState,
+  listaReducer,
+  type ListaAction,
+  type ListaState,
+  type RouterizationProgress,
+} from './listaState';
 
 const lines = captureLog();
 
@@ -78,10 +84,7 @@ function deepFreeze<T>(value: T): T {
 
 type Step = [ListaAction, Flat];
 
-const pending: ListaAction = {
-  type: 'GET_ROMANEIO_TMS_PENDING',
-  payload: { user: { idUser: 7 }, dispatch: () => {} },
-};
+const pending: ListaAction = { type: 'GET_ROMANEIO_TMS_PENDING' };
 const tmsError = (
   error: 'Sem internet' | 'Sem romaneio' | 'Erro ao buscar romaneio' | 'Registros pendentes',
 ): ListaAction => ({

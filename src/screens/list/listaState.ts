@@ -1,8 +1,15 @@
-// The manifest state machine: the list screen's record, changed only by the named actions that
-// the fetch, the storage pipeline, the finishing flow and the screen itself send.
-import type { DestinatarioComNotas, ListaAction } from '../../manifest';
+// The manifest state machine: the list screen's record, changed only by the named actions: the
+// events of the fetch, the storage pipeline and the finishing flow, and the screen's own.
+import type { ManifestEvent } from '../../flows/manifestEvents';
+import type { DestinatarioComNotas } from '../../manifest';
 import { log } from '../../platform/log';
 import { filtraDestinatarios } from './filtraDestinatarios';
+
+/** The flows' events keep their names here; closing a dialog and typing a search are the screen's. */
+export type ListaAction =
+  ManifestEvent | { type: 'CLOSE_MODAL' } | { type: 'CHANGE_FILTER'; payload: string };
+
+export type ListaDispatch = (action: ListaAction) => void;
 
 export type ModalsVisible = {
   semRomaneio: boolean;
@@ -92,7 +99,7 @@ export function listaReducer(state: ListaState, action: ListaAction): ListaState
     case 'LOADING':
       return withBusy(state, { loading: true, downloading: false, storing: false });
     case 'GET_ROMANEIO_TMS_PENDING':
-      // The fetch itself is started by the machine's sink, which keeps this function pure.
+      // The screen starts the fetch itself; the record only shows it running.
       return withBusy(state, { downloading: true, loading: false, storing: false });
     case 'UPDATE_DOWNLOAD_PRORESS':
       return { ...state, filterDestinatarios: { ...lists, downloadingProgress: action.payload } };

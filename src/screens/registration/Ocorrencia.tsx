@@ -18,7 +18,11 @@ import { setLoading, useAppDispatch } from '../../state';
 import { ThemeBGC, ThemeError_P } from '../../ui/theme';
 import type { AppConfig } from '../../manifest/appConfig';
 import { registerOnce, registrationUnderWay } from '../../flows/registration';
-import { getTipos, registrarInsucesso, type InsucessoInput } from '../../manifest/registration/insucesso';
+import {
+  getTipos,
+  registrarInsucesso,
+  type InsucessoInput,
+} from '../../manifest/registration/registrarInsucesso';
 import type { Position } from '../../platform/locationTypes';
 import { useNetwork } from '../../platform/network';
 import type { DestinatarioRow, NotaRow } from '../../storage';

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { Theme2, ThemeError_P } from '../../ui/theme';
-import type { Photos } from './photoList';
+import type { Photos } from './proofPhotos';
 
 type Props = { photos: Photos; onRemove: (uri: string) => void };
 

@@ -17,7 +17,7 @@ import { setLoading, useAppDispatch } from '../../state';
 import { ThemeBGC, ThemeSuccess_P } from '../../ui/theme';
 import type { AppConfig } from '../../manifest/appConfig';
 import { registerOnce, registrationUnderWay } from '../../flows/registration';
-import { registrarSucesso, type SucessoInput } from '../../manifest/registration/sucesso';
+import { registrarSucesso, type SucessoInput } from '../../manifest/registration/registrarSucesso';
 import type { Position } from '../../platform/locationTypes';
 import { useNetwork } from '../../platform/network';
 import type { DestinatarioRow, NotaRow } from '../../storage';

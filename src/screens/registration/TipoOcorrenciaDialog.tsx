@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, List, Portal } from 'react-native-paper';
 
 import { Theme1, ThemeError_P } from '../../ui/theme';
-import type { TipoInsucesso } from '../../manifest/registration/insucesso';
+import type { TipoInsucesso } from '../../manifest/registration/registrarInsucesso';
 
 type Props = {
   visible: boolean;

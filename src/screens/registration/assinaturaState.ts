@@ -1,5 +1,5 @@
 // The signature screen: whether a stroke was drawn, and what its two buttons then do.
-import type { SignatureRecord } from '../../manifest/registration/sucesso';
+import type { SignatureRecord } from '../../manifest/registration/registrarSucesso';
 
 export type AssinaturaState = { drawn: boolean };
 export type AssinaturaAction = { type: 'STROKE_BEGIN' } | { type: 'CLEARED' };

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../manifest/appConfig';
-import { ERRO_PROCESSAR } from '../../manifest/registration/insucesso';
+import { ERRO_PROCESSAR } from '../../manifest/registration/registrarInsucesso';
 import {
   initialOcorrenciaState,
   ocorrenciaDisplay,

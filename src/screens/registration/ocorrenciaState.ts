@@ -1,11 +1,11 @@
 // The failure screen: the failure type, the observation, the photos, the position and
 // configuration, and the sending.
 import type { AppConfig } from '../../manifest/appConfig';
-import type { TipoInsucesso } from '../../manifest/registration/insucesso';
+import type { TipoInsucesso } from '../../manifest/registration/registrarInsucesso';
 import { NO_MESSAGE, type Message } from '../../manifest/registration/outcome';
 import type { PhotoRecord } from '../../platform/cameraTypes';
 import type { Position } from '../../platform/locationTypes';
-import { addPhoto, hasPhotos, removePhoto, type Photos } from './photoList';
+import { addPhoto, hasPhotos, removePhoto, type Photos } from './proofPhotos';
 
 export const SELECIONAR = 'Selecionar';
 export const ESCOLHA_O_TIPO = 'Escolha o tipo de ocorrência!';

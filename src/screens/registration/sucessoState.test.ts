@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../manifest/appConfig';
 import { O_PROPRIO, Parentescos } from './parentescos';
-import { addPhoto, MAX_PHOTOS, removePhoto } from './photoList';
+import { addPhoto, MAX_PHOTOS, removePhoto } from './proofPhotos';
 import {
   initialSucessoState,
   SEM_ASSINATURA,

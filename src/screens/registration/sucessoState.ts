@@ -1,11 +1,11 @@
 // The success screen: who received, the proof, the position and configuration, and the sending.
 import type { AppConfig } from '../../manifest/appConfig';
 import { NO_MESSAGE, type Message } from '../../manifest/registration/outcome';
-import type { SignatureRecord } from '../../manifest/registration/sucesso';
+import type { SignatureRecord } from '../../manifest/registration/registrarSucesso';
 import type { PhotoRecord } from '../../platform/cameraTypes';
 import type { Position } from '../../platform/locationTypes';
 import { O_PROPRIO, type Parentesco } from './parentescos';
-import { addPhoto, hasPhotos, removePhoto, type Photos } from './photoList';
+import { addPhoto, hasPhotos, removePhoto, type Photos } from './proofPhotos';
 
 export type Recebedor = { nome: string; documento: string };
 

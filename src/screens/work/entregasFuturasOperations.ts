@@ -2,7 +2,7 @@
 // holds none), read the stored copy with its volumes, and start the route to the chosen stop.
 import {
   getDestinatariosFromDatabase,
-  iniciarRota,
+  marcarEmRota,
   ordenarDestinatarios,
   readCarrierRecord,
   updateRota,
@@ -100,7 +100,7 @@ export async function iniciar(ctx: IniciarContext, stop: ProximaParada | undefin
     ctx.navigateToEntregas();
     ctx.setShowSelect(false);
     log(`Próxima rota iniciada: ${stop.idDestinatario}`);
-    iniciarRota(stop.idDestinatario);
+    marcarEmRota(stop.idDestinatario);
     ctx.setCurrentDestinatario(stop);
     const uuid = randomUUID();
     ctx.setCurrentUUID(uuid);

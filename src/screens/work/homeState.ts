@@ -1,5 +1,5 @@
 // The home screen's record: whether a manifest is stored, and the two summaries it shows.
-import type { HomeSummaryAction, NotasSummary, RouteSummary } from '../../manifest';
+import type { NotasSummary, RouteSummary } from '../../manifest';
 import { log } from '../../platform/log';
 
 type Loaded<T> = { loading: boolean; data: T | null; error: boolean };
@@ -10,7 +10,16 @@ export type HomeState = {
   notas: Loaded<NotasSummary>;
 };
 
-export type HomeAction = HomeSummaryAction | { type: 'RESET' } | { type: 'HAS_LISTA_TRUE' };
+/** What the loader found: each summary read (or not), whether a manifest is stored. */
+export type HomeAction =
+  | { type: 'NOTAS_PENDING' }
+  | { type: 'NOTAS_SUCCESS'; payload: NotasSummary }
+  | { type: 'NOTAS_ERROR' }
+  | { type: 'ROUTERIZATION_PENDING' }
+  | { type: 'ROUTERIZATION_SUCCESS'; payload: RouteSummary }
+  | { type: 'ROUTERIZATION_ERROR' }
+  | { type: 'RESET' }
+  | { type: 'HAS_LISTA_TRUE' };
 
 export type HomeDispatch = (action: HomeAction) => void;
 

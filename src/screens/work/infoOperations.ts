@@ -2,7 +2,7 @@
 // the customer's notice, and bring the request state from the TMS.
 import {
   getDestinatariosFromDatabase,
-  iniciarRota as marcarEmRota,
+  marcarEmRota,
   ordenarDestinatarios,
   readCarrierRecord,
   updateRota,

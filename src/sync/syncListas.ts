@@ -1,6 +1,6 @@
 import { reportException } from '../platform/crashReporter';
 import { log, logRecord } from '../platform/log';
-import { updateListaTMS, updateSyncLista } from '../manifest/submissions/listas';
+import { updateListaTMS, updateSyncLista } from '../manifest/submissions/listasTms';
 import type { Motorista } from '../manifest/submissions/types';
 import { percorrerResultados, tbLista } from '../storage';
 

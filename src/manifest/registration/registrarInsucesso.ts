@@ -16,7 +16,7 @@ import { descricaoDispositivo } from './dispositivo';
 import { REGISTRATION_TIMEOUT_MS } from './timeout';
 import type { Message, RegistrationOutcome, RouteAfterRegistration } from './outcome';
 import { proximaRota } from './proximaRota';
-import { mensagemDaRecusa, TITULO_ERRO_TMS, type Posicao } from './sucesso';
+import { mensagemDaRecusa, TITULO_ERRO_TMS, type Posicao } from './registrarSucesso';
 
 export const TIPOS_INSUCESSO = 'Listas/TipoPendenciaInsucesso';
 export const REGISTRAR_INSUCESSO = 'Solicitacoes/RegistrarInsucesso';

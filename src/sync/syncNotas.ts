@@ -1,7 +1,7 @@
 import { reportException } from '../platform/crashReporter';
 import { log } from '../platform/log';
 import { getAssinaturaByIdNota, getFotoByIdNota, updateSyncNota } from '../manifest/records';
-import { updateNotaSucessoTMS } from '../manifest/submissions/sucesso';
+import { updateNotaSucessoTMS } from '../manifest/submissions/sucessoTms';
 import type { ImageReference } from '../manifest/submissions/types';
 import { percorrerResultados, tbNota, type NotaRow } from '../storage';
 import { uploadAssinatura, uploadFotos, type RunContext } from './images';

@@ -1,7 +1,7 @@
 import { reportException } from '../platform/crashReporter';
 import { log, logRecord } from '../platform/log';
 import { getFotoByIdNota, updateSyncNota, updateSyncOcorrencia } from '../manifest/records';
-import { createOcorrenciaTMS } from '../manifest/submissions/insucesso';
+import { createOcorrenciaTMS } from '../manifest/submissions/ocorrenciaTms';
 import { percorrerResultados, tbNota, tbOcorrencias, type OcorrenciaRow } from '../storage';
 import { uploadFotos, type RunContext } from './images';
 

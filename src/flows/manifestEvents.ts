@@ -1,0 +1,30 @@
+// What the manifest flows tell whoever started them, as it happens. The screens' reducers take
+// these events among their own actions, under the same names.
+import type { DestinatarioComNotas } from '../manifest/destinatarios';
+
+export type RomaneioTmsError =
+  'Sem internet' | 'Sem romaneio' | 'Erro ao buscar romaneio' | 'Registros pendentes';
+export type EndListaError = 'Sem Notas' | 'Nao visitadas' | 'Erro finalizar lista';
+
+/** "Buscar" and the fetch it starts: the download, the numbering, the storage, the stops read back. */
+export type FetchEvent =
+  | { type: 'GET_ROMANEIO_TMS_PENDING' }
+  | { type: 'UPDATE_DOWNLOAD_PRORESS'; payload: number }
+  | { type: 'GET_ROMANEIO_TMS_ERROR'; payload: { error: RomaneioTmsError } }
+  | { type: 'INICIALIZE_ROUTERIZATION' }
+  | { type: 'END_ROUTERIZATION' }
+  | { type: 'STORING' }
+  | { type: 'END_STORING' }
+  | { type: 'LOADING' }
+  | { type: 'GET_ROMANEIO_BD_SUCCESS'; payload: DestinatarioComNotas[] }
+  | { type: 'GET_ROMANEIO_BD_ERROR' };
+
+/** "Finalizar": the check of the notes and the finish of the lists. */
+export type FinishEvent =
+  | { type: 'STORING' }
+  | { type: 'END_LISTA_SUCCESS' }
+  | { type: 'END_LISTA_ERROR'; payload: { error: EndListaError } };
+
+export type ManifestEvent = FetchEvent | FinishEvent;
+
+export type EventSink<E> = (event: E) => void;
