@@ -66,6 +66,7 @@ function leaksOf(envelopes: Envelope[], forbidden: [string, string][]): string[]
   const count = (found: (text: string) => boolean) => texts.filter((text) => text.some(found)).length;
   const checks: [string, number][] = [
     ...forbidden.map(([what, needle]): [string, number] => [what, count((part) => holds(part, needle))]),
+    // Every position of the day and of the manifest lies around Campinas.
     ['a coordinate', envelopes.filter((envelope) => /-(22|47)\.\d{3}/.test(envelope.raw)).length],
     ['an address with a query', count((part) => /\b(https?|wss?):\/\/[^\s"]*\?/.test(part))],
   ];
