@@ -1,10 +1,13 @@
 import type { Breadcrumb, Event, SpanJSON } from '@sentry/core';
 
-import { scrubBreadcrumb, scrubEvent, scrubSpan, scrubText, usedIntegrations } from './crashReporterPrivacy';
+import { scrubBreadcrumb, scrubEvent, scrubSpan, usedIntegrations } from './crashReporterPrivacy';
 import { forgetSecrets, logRecord, registerSecret, setLogReporter, setLogSink } from './log';
 
 const DISCOVERY = 'https://descoberta.example/api/configuracao/parametros?codigoTransportador=4821';
 const TMS = 'https://tms.example/api/Listas/ListaEmAberto/?idMotorista=101&idTransportadora=7#topo';
+const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgMCAgMDAwMEAwMEBQgFBQQEBQoHBwY=';
+const BLOB = 'blob:http://127.0.0.1:8081/720738cb-f303-4634-a3e9-4b9937866b9a';
+const UNQUOTED_VALUE = `Unexpected token '(', ..."telefone":(19) 98123"... is not valid JSON`;
 
 const aSpan = (over: Partial<SpanJSON> = {}): SpanJSON => ({
   span_id: 'a1',
@@ -28,19 +31,6 @@ const aSpan = (over: Partial<SpanJSON> = {}): SpanJSON => ({
 
 beforeEach(() => registerSecret('4821', 'tms-token-secreto'));
 afterEach(() => forgetSecrets());
-
-describe('scrubText', () => {
-  it.each([
-    [DISCOVERY, 'https://descoberta.example/api/configuracao/parametros'],
-    [`GET ${TMS} 200`, 'GET https://tms.example/api/Listas/ListaEmAberto/ 200'],
-    ['Listas/ListaEmAberto/?idMotorista=101', 'Listas/ListaEmAberto/'],
-    ['Token tms-token-secreto recusado', 'Token *** recusado'],
-    ['código 4821 inválido', 'código *** inválido'],
-    ['Tudo certo? Sim', 'Tudo certo? Sim'],
-  ])('%p becomes %p', (text, expected) => {
-    expect(scrubText(text)).toBe(expected);
-  });
-});
 
 it('keeps a span its method, status and address, without query, fragment or headers', () => {
   expect(scrubSpan(aSpan())).toEqual(
@@ -88,6 +78,16 @@ describe('scrubBreadcrumb', () => {
       { category: 'log', message: 'Erro 4821' },
       { category: 'log', message: 'Erro ***', data: undefined },
     ],
+    [
+      'reduces a log line quoting the TMS to the kind of its fault',
+      { category: 'log', message: `CODE 057 ${UNQUOTED_VALUE}` },
+      { category: 'log', message: 'CODE 057 JSON inválido', data: undefined },
+    ],
+    [
+      "reduces the SDK's line of a sent event alike",
+      { category: 'sentry.event', message: `Error: ${UNQUOTED_VALUE}` },
+      { category: 'sentry.event', message: 'Error: JSON inválido', data: undefined },
+    ],
   ])('%s', (_case, breadcrumb, expected) => {
     expect(scrubBreadcrumb(breadcrumb)).toEqual(expected);
   });
@@ -128,11 +128,102 @@ it('reduces an event to what diagnoses it', () => {
     user: { id: '101' },
     contexts: { trace: { trace_id: 't1', span_id: 'a1', data: {} } },
     breadcrumbs: [{ category: 'log', message: 'CODE 009' }],
-    extra: { url: 'https://tms.example/api/Listas/ListaEmAberto/' },
   });
+  // An address is neither an id nor a code.
+  expect(scrubbed.extra).toEqual({});
   expect(Object.keys(scrubbed.request ?? {})).toEqual(['url', 'method']);
   expect(Object.keys(scrubbed.user ?? {})).toEqual(['id']);
   expect(JSON.stringify(scrubbed)).not.toMatch(/4821|idMotorista|tms-token|Basic|joao@/);
+});
+
+it('cuts data: and blob: addresses to scheme and type wherever an address leaves', () => {
+  const crumb = scrubBreadcrumb({ category: 'fetch', data: { method: 'GET', url: PHOTO, status_code: 200 } });
+  const span = scrubSpan(
+    aSpan({
+      description: `GET ${PHOTO.slice(0, 38)}... [truncated]`,
+      data: { 'sentry.op': 'http.client', url: PHOTO, 'http.url': BLOB },
+    }),
+  );
+  const event = scrubEvent({
+    request: { url: BLOB },
+    exception: { values: [{ type: 'TypeError', value: `Failed to fetch ${PHOTO}` }] },
+  });
+  expect([
+    crumb?.data?.url,
+    span.description,
+    span.data.url,
+    span.data['http.url'],
+    event.request?.url,
+    event.exception?.values?.[0].value,
+  ]).toEqual([
+    'data:image/jpeg',
+    'GET data:image/jpeg [truncated]',
+    'data:image/jpeg',
+    'blob:',
+    'blob:',
+    'Failed to fetch data:image/jpeg',
+  ]);
+});
+
+it('reduces what quotes a server, and keeps of extra data, contexts and rejected objects only ids and codes', () => {
+  const event: Event = {
+    message: 'RegistrarSucesso-status:502 <html><body>Bad Gateway</body></html>',
+    exception: {
+      values: [
+        { type: 'SyntaxError', value: UNQUOTED_VALUE },
+        { type: 'UnhandledRejection', value: 'Object captured as promise rejection with keys: idNota, nome' },
+      ],
+    },
+    extra: {
+      __serialized__: {
+        idNota: 900104,
+        nome: 'Lúcia Helena Barbosa',
+        telefone: '(19) 97777-1234',
+        destinatario: { idDestinatario: 70001, endereco: 'Rua Barão de Jaguara' },
+        notas: [{ idNota: 1, baixaObs: 'Portão fechado' }],
+        telefones: ['(19) 99101-0101'],
+      },
+      motivo: 'vizinha Zuleica',
+    },
+    contexts: {
+      trace: {
+        trace_id: 't1',
+        span_id: 'a1',
+        op: 'navigation',
+        status: 'ok',
+        data: { 'sentry.op': 'navigation', 'http.query': '?idMotorista=101' },
+      },
+      device: { model: 'Pixel 8', name: 'Celular do João', simulator: false, memory: { nome: 'x' } },
+      os: { name: 'Android', version: '14' },
+      AxiosError: { status: 500, code: 'ERR_BAD_RESPONSE', response: { data: '{"mensagem":"Ana"}' } },
+    },
+  };
+  const scrubbed = scrubEvent(event);
+  expect(scrubbed.message).toBe('RegistrarSucesso-status:502 [HTML omitido]');
+  expect(scrubbed.exception?.values?.map((value) => value.value)).toEqual([
+    'JSON inválido',
+    'Object captured as promise rejection with keys: idNota, nome',
+  ]);
+  expect(scrubbed.extra).toEqual({
+    __serialized__: {
+      idNota: 900104,
+      destinatario: { idDestinatario: 70001 },
+      notas: [{ idNota: 1 }],
+      telefones: [],
+    },
+  });
+  expect(scrubbed.contexts).toEqual({
+    trace: {
+      trace_id: 't1',
+      span_id: 'a1',
+      op: 'navigation',
+      status: 'ok',
+      data: { 'sentry.op': 'navigation' },
+    },
+    device: { model: 'Pixel 8', simulator: false },
+    os: { name: 'Android', version: '14' },
+    AxiosError: { status: 500, code: 'ERR_BAD_RESPONSE', response: {} },
+  });
 });
 
 it('leaves out replay, feedback, screenshots and failed-request capture', () => {

@@ -1,23 +1,20 @@
 // What may leave the device in a crash report. Every request is traced (sample rate 1), so the
 // SDK records request addresses as span attributes, breadcrumbs and transaction names; the
 // discovery address carries the access code in its query and the TMS addresses the driver's id.
-// Each path out of the SDK goes through these functions: query strings and fragments are cut,
-// registered secrets masked, headers, bodies and cookies dropped, console lines left out (the
-// app's own log lines arrive reduced, as "log" breadcrumbs).
-import type { Breadcrumb, Event, Integration, SpanJSON } from '@sentry/core';
+// Each path out of the SDK goes through these functions: texts are cut (crashReporterText.ts),
+// headers, bodies and cookies dropped, console lines left out (the app's own log lines arrive
+// reduced, as "log" breadcrumbs), and records the SDK copies into an event (a rejected object,
+// extra data) keep only their ids and codes.
+import type { Breadcrumb, Contexts, Event, Extras, Integration, SpanJSON } from '@sentry/core';
 
-import { mask } from './log';
-
-// An address, absolute or a path, up to its query or fragment.
-const ADDRESS_WITH_QUERY = /((?:[a-z][a-z0-9+.-]*:\/\/|\/)[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
+import { ID_OR_CODE_KEY, scrubText } from './crashReporterText';
 
 // Attribute and field names whose values are request data, never diagnostics.
 const DROPPED_KEY =
   /query|fragment|header|body(?!_size)|cookie|authori[sz]ation|password|senha|token|secret|arguments|^label$/i;
 
-export function scrubText(text: string): string {
-  return mask(text).replace(ADDRESS_WITH_QUERY, '$1');
-}
+// The SDKs' own descriptions of where the app runs; of these only a device's name is its owner's.
+const PLATFORM_CONTEXTS = new Set(['os', 'device', 'app', 'runtime', 'browser', 'culture', 'react']);
 
 function scrubValue(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return scrubText(value);
@@ -32,6 +29,47 @@ function scrubValue(value: unknown, depth = 0): unknown {
 
 function scrubRecord<T>(value: T): T {
   return scrubValue(value) as T;
+}
+
+/** Only the fields named as ids or codes, at any depth; `kept`: the value sits under such a name. */
+function idsAndCodes(value: unknown, kept = false, depth = 0): unknown {
+  if (Array.isArray(value)) {
+    return value.map((item) => idsAndCodes(item, kept, depth + 1)).filter((item) => item !== undefined);
+  }
+  if (value && typeof value === 'object') {
+    if (depth > 8) return {};
+    const out: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(value)) {
+      const named = ID_OR_CODE_KEY.test(key);
+      if (named || (field && typeof field === 'object')) out[key] = idsAndCodes(field, named, depth + 1);
+    }
+    return out;
+  }
+  return kept ? scrubValue(value) : undefined;
+}
+
+function scrubContexts(contexts: Contexts): Contexts {
+  const out: Contexts = {};
+  for (const [name, context] of Object.entries(contexts)) {
+    if (!context || typeof context !== 'object') continue;
+    if (name === 'trace') {
+      const { data, ...trace } = context as Record<string, unknown>;
+      // The trace's data are its root span's attributes.
+      out.trace = {
+        ...(idsAndCodes(trace) as Contexts['trace']),
+        ...(data ? { data: scrubRecord(data) } : {}),
+      } as Contexts['trace'];
+    } else if (PLATFORM_CONTEXTS.has(name)) {
+      const fields = Object.entries(context).filter(
+        ([key, field]) =>
+          !(name === 'device' && key === 'name') && (field === null || typeof field !== 'object'),
+      );
+      out[name] = scrubRecord(Object.fromEntries(fields));
+    } else {
+      out[name] = idsAndCodes(context) as Record<string, unknown>;
+    }
+  }
+  return out;
 }
 
 export function scrubSpan(span: SpanJSON): SpanJSON {
@@ -73,8 +111,9 @@ export function scrubEvent<T extends Event>(event: T): T {
   if (out.breadcrumbs) {
     out.breadcrumbs = out.breadcrumbs.map(scrubBreadcrumb).filter((crumb): crumb is Breadcrumb => !!crumb);
   }
-  if (out.contexts) out.contexts = scrubRecord(out.contexts);
-  if (out.extra) out.extra = scrubRecord(out.extra);
+  if (out.contexts) out.contexts = scrubContexts(out.contexts);
+  // Where the SDK puts a rejected or thrown object that is not an error (`__serialized__`).
+  if (out.extra) out.extra = idsAndCodes(out.extra) as Extras;
   if (out.tags) out.tags = scrubRecord(out.tags);
   if (out.spans) out.spans = out.spans.map(scrubSpan);
   return out;

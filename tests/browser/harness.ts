@@ -9,10 +9,14 @@ export type Harness = { browser: Browser; sandbox: Sandbox; appUrl: string };
 
 /**
  * One browser and one sandbox per test file. The web build was made for the sandbox's fixed port
- * and service account, which the runner passes in.
+ * and service account, which the runner passes in. `reporting`: the build whose crash reporter
+ * sends to the capture port instead of the one that reports nothing.
  */
-export function setUpHarness(options: { browserArgs?: () => readonly string[] } = {}): Harness {
-  const harness = { appUrl: process.env.APP_URL ?? '' } as Harness;
+export function setUpHarness(
+  options: { browserArgs?: () => readonly string[]; reporting?: boolean } = {},
+): Harness {
+  const appUrl = options.reporting ? process.env.REPORTING_APP_URL : process.env.APP_URL;
+  const harness = { appUrl: appUrl ?? '' } as Harness;
   before(async () => {
     harness.sandbox = await startSandbox({
       port: Number(process.env.SANDBOX_PORT),
