@@ -23,14 +23,20 @@ import {
   iniciarRota,
   type InfoContext,
 } from './infoOperations';
-import { infoDisplay, infoReducer, initialInfoState, type InfoState } from './infoState';
+import {
+  infoDisplay,
+  infoReducer,
+  initialInfoState,
+  type InfoDestinatario,
+  type InfoState,
+} from './infoState';
 
 const TITLE = 'Informações';
 
 export function Info() {
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
   const { params } = useRoute<RouteProp<TabStackParams, 'Info'>>();
-  const destinatario = params.destinatario;
+  const destinatario: InfoDestinatario = params.destinatario;
   const [state, dispatch] = useReducer(infoReducer, destinatario, initialInfoState);
   const current = useRef<InfoState>(state);
   useLayoutEffect(() => {
