@@ -106,6 +106,7 @@ describe('the form', () => {
     const s = await scene('rapido-sul');
     const { navigation } = await openOcorrencia(s);
     await chooseType(2);
+    await waitFor(() => expect(screen.queryByTestId('dialog-tipo-ocorrencia')).toBeNull());
     await act(async () => fireEvent.changeText(screen.getByTestId('observacao'), 'Portão fechado'));
     await press('ocorrencia-camera');
     const state = navigation.getRootState();
