@@ -1,32 +1,22 @@
-// Screens that need records or callbacks from the screen that opened them. On the web such a
-// screen can be reopened by a reload or the browser's history without them: it then goes back.
+// Screens that need records or names from the screen that opened them. On the web such a screen
+// can be reopened by a reload or the browser's history without them: it then goes back.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { followsBrowserHistory } from '../platform/browserHistory';
+import { isTabStackRoute, paramUses, type ParamUse } from './routes';
 
-type Kind = 'object' | 'function' | 'string';
-
-const REQUIRED: Record<string, Record<string, Kind>> = {
-  Info: { destinatario: 'object' },
-  Nota: { nota: 'object', destinatario: 'object' },
-  Sucesso: { nota: 'object', destinatario: 'object' },
-  Ocorrencia: { nota: 'object', destinatario: 'object' },
-  Camera: { changePhoto: 'function' },
-  Foto: { imageUri: 'string' },
-  Assinatura: { changeSignature: 'function' },
+const USABLE: Readonly<Record<ParamUse, (value: unknown) => boolean>> = {
+  record: (value) => typeof value === 'object' && value !== null,
+  text: (value) => typeof value === 'string' && value !== '',
+  route: (value) => typeof value === 'string' && isTabStackRoute(value),
+  handed: () => true,
+  address: () => true,
 };
 
 export function hasRequiredParams(routeName: string, params: object | undefined): boolean {
-  const required = REQUIRED[routeName];
-  if (!required) return true;
-  const given = (params ?? {}) as Record<string, unknown>;
-  return Object.entries(required).every(([name, kind]) => {
-    const value = given[name];
-    return kind === 'string'
-      ? typeof value === 'string' && value !== ''
-      : typeof value === kind && value !== null;
-  });
+  const given: Record<string, unknown> = { ...params };
+  return Object.entries(paramUses(routeName)).every(([name, use]) => USABLE[use](given[name]));
 }
 
 /** True when the screen has what it needs; otherwise it goes back and the screen draws nothing. */

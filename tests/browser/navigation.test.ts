@@ -87,6 +87,27 @@ test('a screen reopened by a reload without the stop it was given goes back to t
   await context.close();
 });
 
+test('a reload on the camera or the signature pad opened by a delivery goes back to the list', async () => {
+  const { context, page, errors, consoleErrors } = await openApp(harness);
+  await context.grantPermissions(['geolocation', 'camera', 'microphone']);
+  await fetchedList(page);
+  for (const [button, opened] of [
+    ['sucesso-camera', 'screen-Camera'],
+    ['sucesso-assinar', 'screen-Assinatura'],
+  ]) {
+    await page.getByTestId('card-70001').click();
+    await page.getByTestId('screen-Info').getByTestId('nota-900101').click();
+    await page.getByTestId('registrar-sucesso').click();
+    await page.getByTestId('screen-Sucesso').getByTestId(button).click();
+    await page.getByTestId(opened).waitFor();
+    await page.reload();
+    await backAtTheList(page);
+  }
+  assert.deepEqual(errors, []);
+  assert.deepEqual(consoleErrors, []);
+  await context.close();
+});
+
 test('the profile menu names the browser and its system', async () => {
   const { context, page, errors } = await openApp(harness);
   await signedIn(page);

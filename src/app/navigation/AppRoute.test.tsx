@@ -66,7 +66,7 @@ it('hides the bar over the camera and shows it again on going back', async () =>
   await showTabs();
   fireEvent.press(screen.getByTestId('tab-Lista'));
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Lista'));
-  act(() => navigation.navigate('Camera', { changePhoto: () => {} }));
+  act(() => navigation.navigate('Camera', { returnTo: 'Lista' }));
   await waitFor(() => expect(screen.queryByTestId('tab-bar')).toBeNull());
   act(() => navigation.goBack());
   expect(await screen.findByTestId('tab-bar')).toBeOnTheScreen();

@@ -18,12 +18,12 @@ import { Entregas } from '../../screens/work/Entregas';
 import { EntregasFuturasSelect } from '../../screens/work/EntregasFuturasSelect';
 import { Info } from '../../screens/work/Info';
 import { getDestinatariosAndShare } from '../../flows/sharing/getDestinatariosAndShare';
-import type { HomeStackParams, TabStackParams, TabStackRoute } from '../../navigation/routes';
+import type { HomeStackParams, TabStackHome, TabStackParams, TabStackRoute } from '../../navigation/routes';
 
 const Stack = createNativeStackNavigator<TabStackParams>();
 
 /** Every stack holds every route; "Lista", "Entregas" and "Coletas" show the stack's own home screen. */
-const SCREENS: Record<Exclude<TabStackRoute, 'Lista' | 'Entregas' | 'Coletas'>, ComponentType<object>> = {
+const SCREENS: Record<Exclude<TabStackRoute, TabStackHome>, ComponentType<object>> = {
   Info,
   Nota,
   Sucesso,
@@ -37,7 +37,7 @@ const SCREENS: Record<Exclude<TabStackRoute, 'Lista' | 'Entregas' | 'Coletas'>, 
   CameraCode,
 };
 
-export const HOME_SCREENS: Record<'Lista' | 'Entregas' | 'Coletas', ComponentType<object>> = {
+export const HOME_SCREENS: Record<TabStackHome, ComponentType<object>> = {
   Lista: Lista as ComponentType<object>,
   Entregas,
   Coletas,
@@ -51,7 +51,7 @@ function ShareButton() {
   );
 }
 
-export function createTabStack(initialRouteName: 'Lista' | 'Entregas' | 'Coletas') {
+export function createTabStack(initialRouteName: TabStackHome) {
   const home = HOME_SCREENS[initialRouteName];
   return function TabStack() {
     return (

@@ -21,6 +21,7 @@ describe('the screens an address opens', () => {
     ],
     ['a stop screen without its stop: the list instead', '/lista/destinatario', [['Lista', ['Lista']]]],
     ['the camera without its callback', '/entregas/camera', [['Entregas', ['Entregas']]]],
+    ['the signature pad without the form it returns to', '/coletas/assinatura', [['Coletas', ['Coletas']]]],
     [
       'a note screen with text where its records were',
       '/lista/sucesso?nota=x&destinatario=y',

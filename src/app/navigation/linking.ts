@@ -1,32 +1,44 @@
 // Addresses of the screens on the web, so the browser's back button goes back inside the app and a
-// reload reopens the screen. Records and callbacks handed between screens are left out of the
-// address: a screen that needs one and finds none after a reload goes back (requiredParams.ts).
+// reload reopens the screen. Records and names handed between screens are left out of the address:
+// a screen that needs one and finds none after a reload goes back (requiredParams.ts).
 import { getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
 import { followsBrowserHistory } from '../../platform/browserHistory';
 import type { LoginStackParams } from '../../screens/signin/LoginRoute';
 import { hasRequiredParams } from '../../navigation/requiredParams';
-import type { TabParams, TabStackParams } from '../../navigation/routes';
+import {
+  paramUses,
+  TAB_STACK_ROUTES,
+  type TabParams,
+  type TabStackHome,
+  type TabStackParams,
+} from '../../navigation/routes';
 
 // React Navigation drops a parameter whose text is "undefined" from the address.
 const leftOut = () => 'undefined';
+// An empty one says nothing either.
+const written = (value: string | undefined) => value || 'undefined';
 
-const stackScreens = (home: 'Lista' | 'Entregas' | 'Coletas'): PathConfigMap<TabStackParams> => ({
-  // No scanned codes yet: nothing to show in the address.
-  Lista: { path: home === 'Lista' ? '' : 'lista', stringify: { barcodes: (codes) => codes || 'undefined' } },
-  Entregas: home === 'Entregas' ? '' : 'entregas',
-  Coletas: home === 'Coletas' ? '' : 'coletas',
-  Info: { path: 'destinatario', stringify: { destinatario: leftOut, notas: leftOut, data: leftOut } },
-  Nota: { path: 'nota', stringify: { nota: leftOut, destinatario: leftOut } },
-  Sucesso: { path: 'sucesso', stringify: { nota: leftOut, destinatario: leftOut } },
-  Ocorrencia: { path: 'ocorrencia', stringify: { nota: leftOut, destinatario: leftOut } },
-  Camera: { path: 'camera', stringify: { changePhoto: leftOut } },
-  Foto: { path: 'foto', stringify: { imageUri: leftOut, data: leftOut } },
-  Assinatura: { path: 'assinatura', stringify: { changeSignature: leftOut } },
-  Sobre: 'sobre',
-  Config: 'config',
-  EntregasFuturas: 'proxima-rota',
-  CameraCode: 'leitura',
+function stringifyFor(routeName: string): Record<string, (value: string | undefined) => string> {
+  return Object.fromEntries(
+    Object.entries(paramUses(routeName)).map(([name, use]) => [name, use === 'address' ? written : leftOut]),
+  );
+}
+
+/** A tab's own home screen is the tab's address itself. */
+const stackScreens = (home: TabStackHome): PathConfigMap<TabStackParams> =>
+  Object.fromEntries(
+    Object.entries(TAB_STACK_ROUTES).map(([name, { path }]) => [
+      name,
+      { path: name === home ? '' : path, stringify: stringifyFor(name) },
+    ]),
+  );
+
+// A stack opened at one of its later screens keeps its first one below, to go back to.
+const tabStack = (home: TabStackHome) => ({
+  path: TAB_STACK_ROUTES[home].path,
+  initialRouteName: home,
+  screens: stackScreens(home),
 });
 
 type RootParams = TabParams & LoginStackParams;
@@ -62,11 +74,10 @@ export const linking: LinkingOptions<RootParams> = {
       MultiTransportadoras: 'acesso',
       Login: 'login',
       Home: '',
-      // A stack opened at one of its later screens keeps its first one below, to go back to.
-      Lista: { path: 'lista', initialRouteName: 'Lista', screens: stackScreens('Lista') },
+      Lista: tabStack('Lista'),
       Rota: 'rota',
-      Entregas: { path: 'entregas', initialRouteName: 'Entregas', screens: stackScreens('Entregas') },
-      Coletas: { path: 'coletas', initialRouteName: 'Coletas', screens: stackScreens('Coletas') },
+      Entregas: tabStack('Entregas'),
+      Coletas: tabStack('Coletas'),
     },
   },
 };

@@ -49,7 +49,7 @@ function showRota() {
 
 /** Leaves the tab for another screen and comes back: a later load. */
 async function refocus(navigation: ReturnType<typeof showRota>['navigation']) {
-  act(() => navigation.navigate('Info', { destinatario: {}, notas: [] }));
+  act(() => navigation.navigate('Info', { destinatario: { idDestinatario: 70001 }, notas: [] }));
   await waitFor(() => expect(screen.queryByTestId('screen-Rota')).toBeNull());
   act(() => navigation.goBack());
   await screen.findByTestId('screen-Rota');

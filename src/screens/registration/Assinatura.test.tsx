@@ -4,6 +4,7 @@ import { drawStroke, padCalls, resetSignaturePad, setDrawing } from '../../platf
 import { tbUser } from '../../storage';
 import { captureLog, emptyTables } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
+import { onHandedBack } from './testing/handedBack';
 import { renderAssinatura } from './testing/renderSucesso';
 
 const lines = captureLog();
@@ -16,7 +17,8 @@ beforeEach(async () => {
 
 async function openPad() {
   const changeSignature = jest.fn();
-  const navigation = await renderAssinatura({ changeSignature });
+  const navigation = await renderAssinatura({ returnTo: 'Sucesso' });
+  onHandedBack(navigation, 'signature', changeSignature);
   await screen.findByTestId('signature-pad');
   const on = () => navigation.getCurrentRoute()?.name;
   return { changeSignature, on };

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { handBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import { Theme2, ThemeBGC, ThemeError_P, ThemeSuccess_P } from '../../ui/theme';
 import { log } from '../../platform/log';
@@ -21,7 +22,7 @@ import {
 export function Assinatura() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<TabStackParams, 'Assinatura'>>();
-  const changeSignature = params?.changeSignature;
+  const returnTo = params?.returnTo;
   const [state, dispatch] = useReducer(assinaturaReducer, initialAssinaturaState);
   const pad = useRef<SignaturePadHandle>(null);
   const focused = useIsFocused();
@@ -49,8 +50,8 @@ export function Assinatura() {
   const handleSignature = (dataUrl: string) => {
     try {
       const record = toSignatureRecord(dataUrl);
-      if (typeof changeSignature === 'function') changeSignature(record);
-      navigation.goBack();
+      if (returnTo) handBack(navigation, returnTo, 'signature', record);
+      else navigation.goBack();
     } catch (error) {
       log('Error handling signature:', error);
     }

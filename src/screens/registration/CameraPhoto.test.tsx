@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { fakeCamera } from '../../platform/fakes/camera';
-import type { PhotoRecord } from '../../platform/cameraTypes';
 import { tbUser } from '../../storage';
 import { captureLog, emptyTables } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
+import { onHandedBack } from './testing/handedBack';
 import { current, open, renderRegistration, type Navigation } from './testing/renderRegistration';
 
 const lines = captureLog();
@@ -19,10 +19,12 @@ beforeEach(async () => {
 const NEEDS_PERMISSION = 'Permissão de câmera necessária';
 const NO_CAMERA = 'Câmera não disponível';
 
-async function openCamera(): Promise<{ navigation: Navigation; photos: PhotoRecord[] }> {
-  const photos: PhotoRecord[] = [];
+/** Opened from the stack's home, which receives what the camera hands back. */
+async function openCamera(): Promise<{ navigation: Navigation; photos: unknown[] }> {
+  const photos: unknown[] = [];
   const navigation = renderRegistration();
-  await open(navigation, 'Camera', { changePhoto: (photo) => photos.push(photo) });
+  await open(navigation, 'Camera', { returnTo: 'Lista' });
+  onHandedBack(navigation, 'photo', (photo) => photos.push(photo));
   await act(async () => {});
   return { navigation, photos };
 }

@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { handBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import { Theme1 } from '../../ui/theme';
 import { CameraPreview, useCameraDevice, type CameraPreviewHandle } from '../../platform/camera';
@@ -16,8 +17,8 @@ import { useLeaveWhenMissing } from './useLeaveWhenMissing';
 export function CameraPhoto() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<TabStackParams, 'Camera'>>();
-  const changePhoto = params?.changePhoto;
-  const missing = typeof changePhoto !== 'function';
+  const returnTo = params?.returnTo;
+  const missing = typeof returnTo !== 'string' || returnTo === '';
   useLeaveWhenMissing(missing);
 
   const [state, dispatch] = useReducer(cameraReducer, initialCameraState);
@@ -49,8 +50,7 @@ export function CameraPhoto() {
     dispatch({ type: 'TAKE_PICTURE_START' });
     try {
       const photo = await preview.current.takePhoto(PHOTO_OPTIONS);
-      changePhoto(toPhotoRecord(photo));
-      navigation.goBack();
+      handBack(navigation, returnTo, 'photo', toPhotoRecord(photo));
     } catch (error) {
       log('Error taking photo:', error);
       shooting.current = false;

@@ -14,7 +14,6 @@ import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import type { TabStackParams } from '../../navigation/routes';
 import { Theme1, Theme2, ThemeBGC, ThemeError_P, ThemeSuccess_P } from '../../ui/theme';
 import { getOcorrenciaByNotaId } from '../../manifest/records';
-import type { NotaRow } from '../../storage';
 import { TopBar } from '../../ui/TopBar';
 import { NotaDetalhes } from './NotaDetalhes';
 import { initialNotaLoads, notaReducer, showRegistrationButtons } from './notaState';
@@ -56,7 +55,7 @@ type Registration = 'Sucesso' | 'Ocorrencia';
 export function Nota() {
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
   const { params } = useRoute<RouteProp<TabStackParams, 'Nota'>>();
-  const nota = params?.nota as NotaRow | undefined;
+  const nota = params?.nota;
   const destinatario = params?.destinatario;
   const missing = typeof nota !== 'object' || nota === null;
   useLeaveWhenMissing(missing);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { startSandbox, type Sandbox, type SandboxCarrier } from '../../../sandbox';
+import { handBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import type { AppStore } from '../../state';
 import type { PhotoRecord } from '../../platform/cameraTypes';
@@ -90,10 +91,7 @@ async function openOcorrencia(s: Scene): Promise<{ navigation: Navigation; store
 async function takePhoto(navigation: Navigation, photo: PhotoRecord) {
   await press('ocorrencia-camera');
   const params = navigation.getCurrentRoute()?.params as TabStackParams['Camera'];
-  await act(async () => {
-    params.changePhoto(photo);
-    navigation.goBack();
-  });
+  await act(async () => handBack(navigation, params.returnTo, 'photo', photo));
 }
 
 async function chooseType(idTipoOcorrencia: number) {
@@ -104,6 +102,27 @@ async function chooseType(idTipoOcorrencia: number) {
 const position = () => act(() => reportPosition({ latitude: -22.9035, longitude: -47.059 }));
 
 describe('the form', () => {
+  it('takes each photo handed back once, keeping the type and the observation', async () => {
+    const s = await scene('rapido-sul');
+    const { navigation } = await openOcorrencia(s);
+    await chooseType(2);
+    await waitFor(() => expect(screen.queryByTestId('dialog-tipo-ocorrencia')).toBeNull());
+    await act(async () => fireEvent.changeText(screen.getByTestId('observacao'), 'Portão fechado'));
+    await press('ocorrencia-camera');
+    const state = navigation.getRootState();
+    expect(JSON.parse(JSON.stringify(state))).toEqual(state);
+
+    await act(async () => handBack(navigation, 'Ocorrencia', 'photo', aPhoto('a.jpg')));
+    expect(navigation.getCurrentRoute()?.name).toBe('Ocorrencia');
+    expect(navigation.getCurrentRoute()?.params).toEqual({ nota: s.nota, destinatario: s.destinatario });
+    await act(async () => fireEvent.changeText(screen.getByTestId('observacao'), 'Portão fechado.'));
+    expect(screen.getAllByTestId(/^foto-\d$/)).toHaveLength(1);
+    expect(screen.getByTestId('observacao').props.value).toBe('Portão fechado.');
+    expect(
+      within(screen.getByTestId('tipo-ocorrencia')).getByText('Endereço não localizado'),
+    ).toBeOnTheScreen();
+  });
+
   it('shows the type dialog with the service\'s types, the chosen one marked; "Voltar" changes nothing', async () => {
     await openOcorrencia(await scene('rapido-sul'));
     expect(asked).toEqual(['precise', 'background']);

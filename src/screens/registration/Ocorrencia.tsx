@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { useHandedBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
 import { setLoading, useAppDispatch } from '../../state';
@@ -25,7 +26,6 @@ import {
 } from '../../manifest/registration/registrarInsucesso';
 import type { Position } from '../../platform/locationTypes';
 import { useNetwork } from '../../platform/network';
-import type { DestinatarioRow, NotaRow } from '../../storage';
 import { DialogBox } from '../../ui/DialogBox';
 import { TopBar } from '../../ui/TopBar';
 import { ErrorDialog } from './ErrorDialog';
@@ -52,12 +52,13 @@ import { useRegistrationSetup } from './useRegistrationSetup';
 export function Ocorrencia() {
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
   const { params } = useRoute<RouteProp<TabStackParams, 'Ocorrencia'>>();
-  const nota = params?.nota as NotaRow | undefined;
-  const destinatario = params?.destinatario as DestinatarioRow | undefined;
+  const nota = params?.nota;
+  const destinatario = params?.destinatario;
   const missing = !nota || typeof nota !== 'object' || !destinatario || typeof destinatario !== 'object';
   useLeaveWhenMissing(missing);
 
   const [state, dispatch] = useReducer(ocorrenciaReducer, initialOcorrenciaState);
+  useHandedBack('photo', params?.photo, (photo) => dispatch({ type: 'ADD_PHOTO', payload: photo }));
   // Handlers read the state as it is when they run, not as it was when they were made.
   const current = useRef<OcorrenciaState>(state);
   useLayoutEffect(() => {
@@ -162,11 +163,7 @@ export function Ocorrencia() {
           color={ThemeError_P}
           idPrefix="ocorrencia"
           sendEnabled={display.sendEnabled}
-          onCamera={() =>
-            navigation.navigate('Camera', {
-              changePhoto: (photo) => dispatch({ type: 'ADD_PHOTO', payload: photo }),
-            })
-          }
+          onCamera={() => navigation.navigate('Camera', { returnTo: 'Ocorrencia' })}
           onSend={handleOnPress}
         />
       )}

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
+import { handBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import type { AppStore } from '../../state';
 import { asked, resetLocationAccess } from '../../platform/fakes/locationAccess';
@@ -76,10 +77,7 @@ async function openSucesso(): Promise<{ navigation: Navigation; store: AppStore 
 async function takePhoto(navigation: Navigation, photo: PhotoRecord) {
   await press('sucesso-camera');
   const params = navigation.getCurrentRoute()?.params as TabStackParams['Camera'];
-  await act(async () => {
-    params.changePhoto(photo);
-    navigation.goBack();
-  });
+  await act(async () => handBack(navigation, params.returnTo, 'photo', photo));
 }
 
 async function sign() {
@@ -136,6 +134,26 @@ describe('the form', () => {
     await sign();
     await press('remover-assinatura');
     expect(screen.queryByTestId('assinatura')).toBeNull();
+  });
+
+  it('takes each photo and signature handed back once, keeping what was typed; the state stays plain data', async () => {
+    const { navigation } = await openSucesso();
+    await act(async () => fireEvent.changeText(screen.getByTestId('recebedor'), 'Maria Souza'));
+    await press('sucesso-camera');
+    // What a reload or the browser's history restores from holds everything the camera needs.
+    const state = navigation.getRootState();
+    expect(JSON.parse(JSON.stringify(state))).toEqual(state);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ returnTo: 'Sucesso' });
+
+    await act(async () => handBack(navigation, 'Sucesso', 'photo', aPhoto('a.jpg')));
+    expect(navigation.getCurrentRoute()?.name).toBe('Sucesso');
+    expect(navigation.getCurrentRoute()?.params).toEqual({ nota, destinatario: padaria });
+    await sign();
+    await act(async () => fireEvent.changeText(screen.getByTestId('documento-recebedor'), '123'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ nota, destinatario: padaria });
+    expect(screen.getAllByTestId(/^foto-\d$/)).toHaveLength(1);
+    expect(screen.getAllByTestId('assinatura-imagem')).toHaveLength(1);
+    expect(screen.getByTestId('recebedor').props.value).toBe('Maria Souza');
   });
 });
 

@@ -11,6 +11,7 @@ import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { useHandedBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
 import { setLoading, useAppDispatch } from '../../state';
@@ -20,7 +21,6 @@ import { registerOnce, registrationUnderWay } from '../../flows/registration';
 import { registrarSucesso, type SucessoInput } from '../../manifest/registration/registrarSucesso';
 import type { Position } from '../../platform/locationTypes';
 import { useNetwork } from '../../platform/network';
-import type { DestinatarioRow, NotaRow } from '../../storage';
 import { DialogBox } from '../../ui/DialogBox';
 import { TopBar } from '../../ui/TopBar';
 import { ErrorDialog } from './ErrorDialog';
@@ -46,8 +46,8 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 export function Sucesso() {
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
   const { params } = useRoute<RouteProp<TabStackParams, 'Sucesso'>>();
-  const nota = params?.nota as NotaRow | undefined;
-  const destinatario = params?.destinatario as DestinatarioRow | undefined;
+  const nota = params?.nota;
+  const destinatario = params?.destinatario;
   const missing = !nota || typeof nota !== 'object' || !destinatario || typeof destinatario !== 'object';
   useLeaveWhenMissing(missing);
 
@@ -55,6 +55,10 @@ export function Sucesso() {
     sucessoReducer,
     { nome: text(destinatario?.nome), documento: text(destinatario?.documento) },
     initialSucessoState,
+  );
+  useHandedBack('photo', params?.photo, (photo) => dispatch({ type: 'ADD_PHOTO', payload: photo }));
+  useHandedBack('signature', params?.signature, (signature) =>
+    dispatch({ type: 'SET_SIGNATURE', payload: signature }),
   );
   // Handlers read the state as it is when they run, not as it was when they were made.
   const current = useRef<SucessoState>(state);
@@ -153,21 +157,13 @@ export function Sucesso() {
           color={ThemeSuccess_P}
           idPrefix="sucesso"
           sendEnabled={display.sendEnabled}
-          onCamera={() =>
-            navigation.navigate('Camera', {
-              changePhoto: (photo) => dispatch({ type: 'ADD_PHOTO', payload: photo }),
-            })
-          }
+          onCamera={() => navigation.navigate('Camera', { returnTo: 'Sucesso' })}
           onSend={handleOnPress}
         >
           <LightFab
             icon="draw"
             color={ThemeSuccess_P}
-            onPress={() =>
-              navigation.navigate('Assinatura', {
-                changeSignature: (signature) => dispatch({ type: 'SET_SIGNATURE', payload: signature }),
-              })
-            }
+            onPress={() => navigation.navigate('Assinatura', { returnTo: 'Sucesso' })}
             accessibilityLabel="Assinatura"
             testID="sucesso-assinar"
           />

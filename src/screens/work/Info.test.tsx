@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
+import type { StopRecord } from '../../navigation/routes';
 import { reportPosition } from '../../platform/fakes/location';
 import { clear, createJson, createString, db, getToString, StorageKeys, tbUser } from '../../storage';
 import { captureLog, emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
@@ -80,7 +81,7 @@ async function connectedTracking() {
   await waitFor(() => expect(sandbox.connectedSockets()).toBe(1));
 }
 
-async function openInfo(record: Record<string, unknown> = { ...padaria, status: 'Não Finalizado' }) {
+async function openInfo(record: StopRecord = { ...padaria, status: 'Não Finalizado' }) {
   const rendered = renderInfo(record);
   await screen.findByTestId('info-fatos');
   return rendered;

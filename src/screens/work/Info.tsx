@@ -36,7 +36,7 @@ const TITLE = 'Informações';
 export function Info() {
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
   const { params } = useRoute<RouteProp<TabStackParams, 'Info'>>();
-  const destinatario = params.destinatario as InfoDestinatario;
+  const destinatario: InfoDestinatario = params.destinatario;
   const [state, dispatch] = useReducer(infoReducer, destinatario, initialInfoState);
   const current = useRef<InfoState>(state);
   useLayoutEffect(() => {

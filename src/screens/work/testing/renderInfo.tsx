@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
 import { PlaceholderScreen } from '../../placeholder/PlaceholderScreen';
-import type { TabStackParams } from '../../../navigation/routes';
+import type { StopRecord, TabStackParams } from '../../../navigation/routes';
 import { createAppStore, type AppStore } from '../../../state';
 import { SignedInApp } from '../../../ui/testing/SignedInApp';
 import { Info } from '../Info';
@@ -18,7 +18,7 @@ export type RenderedInfo = {
 };
 
 /** Opens "Info" for the record as a calling screen hands it over. */
-export function renderInfo(destinatario: Record<string, unknown>, store = createAppStore()): RenderedInfo {
+export function renderInfo(destinatario: StopRecord, store = createAppStore()): RenderedInfo {
   const navigation = createNavigationContainerRef<TabStackParams>();
   render(
     <SignedInApp store={store} navigation={navigation}>
