@@ -4,7 +4,7 @@
 import { CommonActions, StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { SignatureRecord } from '../manifest/registration/sucesso';
+import type { SignatureRecord } from '../manifest/registration/registrarSucesso';
 import type { PhotoRecord } from '../platform/cameraTypes';
 
 /** The results handed back, by the parameter that carries each. */
