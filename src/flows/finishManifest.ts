@@ -1,9 +1,8 @@
 import { log } from '../platform/log';
-import { db, deleteAllDataFromLista, multiRemove, StorageKeys } from '../storage';
+import { db, deleteAllDataFromLista, multiRemove, StorageKeys, type Driver } from '../storage';
 import { hasUnsentRecords, syncHoldingLock } from '../sync';
 import { withWorkLock } from '../storage/workLock';
 import { endAllListasSQLite, updateListaTMS } from '../manifest/submissions/listas';
-import type { Motorista } from '../manifest/submissions/types';
 
 export const ERRO_FINALIZAR_LISTA = 'Erro finalizar lista';
 
@@ -29,7 +28,7 @@ export type EndListaAction =
  * Holds the work lock throughout, so no sync run reads the records it deletes.
  */
 export async function endLista(
-  motorista: Motorista,
+  motorista: Pick<Driver, 'idUser'>,
   dispatch: (action: EndListaAction) => void,
 ): Promise<void> {
   log('endLista');
@@ -38,7 +37,7 @@ export async function endLista(
 }
 
 async function finishHoldingLock(
-  motorista: Motorista,
+  motorista: Pick<Driver, 'idUser'>,
   dispatch: (action: EndListaAction) => void,
 ): Promise<void> {
   const failed = () => dispatch({ type: 'END_LISTA_ERROR', payload: { error: ERRO_FINALIZAR_LISTA } });

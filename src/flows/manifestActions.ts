@@ -3,10 +3,10 @@ import { verificaFinalizarRomaneio, type ListaAction, type ListaDispatch } from 
 import { endLista, removeManifestCopy } from './finishManifest';
 import { log } from '../platform/log';
 import type { NetworkState } from '../platform/network';
-import type { DriverRecord } from '../storage';
+import type { Driver } from '../storage';
 
 /** Only a reachable internet starts a fetch; not yet known counts as not reachable. */
-export function buscarRomaneio(network: NetworkState, user: DriverRecord, dispatch: ListaDispatch): void {
+export function buscarRomaneio(network: NetworkState, user: Driver, dispatch: ListaDispatch): void {
   if (network.isInternetReachable === true) {
     dispatch({ type: 'GET_ROMANEIO_TMS_PENDING', payload: { user, dispatch } });
   } else {
@@ -22,7 +22,7 @@ let finishing: Promise<void> | undefined;
  * while one runs (a double tap on "Finalizar") joins the running one instead of reporting the
  * lists twice.
  */
-export function finalizarMesmoAssim(user: DriverRecord, dispatch: ListaDispatch): Promise<void> {
+export function finalizarMesmoAssim(user: Driver, dispatch: ListaDispatch): Promise<void> {
   finishing ??= (async () => {
     try {
       await endLista(user, (action) => dispatch(action as ListaAction));
@@ -37,7 +37,7 @@ export function finalizarMesmoAssim(user: DriverRecord, dispatch: ListaDispatch)
  * "Finalizar" from the menu. While notes are still open the stored copy stays until the driver
  * confirms: a driver who cancels goes on registering, and that needs the settings kept in "lista".
  */
-export async function finalizarRomaneio(user: DriverRecord, dispatch: ListaDispatch): Promise<void> {
+export async function finalizarRomaneio(user: Driver, dispatch: ListaDispatch): Promise<void> {
   let abertas: 'Sem Notas' | boolean;
   try {
     abertas = await verificaFinalizarRomaneio();

@@ -5,7 +5,7 @@ import { addToSms, readSms } from '../manifest/sms';
 import { tmsRequest } from '../manifest/tms';
 
 export type Aviso = {
-  idMotorista: unknown;
+  idMotorista: number | undefined;
   nome: unknown;
   telefone: unknown;
   uuid: string;

@@ -1,6 +1,6 @@
 // Actions the manifest services send to the screens' state machines. The list screen's reducer
 // and the home screen's reducer take these unions as (part of) their action types.
-import type { DriverRecord } from '../storage';
+import type { Driver } from '../storage';
 import type { DestinatarioComNotas } from './destinatarios';
 import type { NotasSummary, RouteSummary } from './summaries';
 
@@ -10,7 +10,7 @@ export type EndListaError = 'Sem Notas' | 'Nao visitadas' | 'Erro finalizar list
 
 export type ListaAction =
   | { type: 'LOADING' }
-  | { type: 'GET_ROMANEIO_TMS_PENDING'; payload: { user: DriverRecord; dispatch: ListaDispatch } }
+  | { type: 'GET_ROMANEIO_TMS_PENDING'; payload: { user: Driver; dispatch: ListaDispatch } }
   | { type: 'UPDATE_DOWNLOAD_PRORESS'; payload: number }
   | { type: 'GET_ROMANEIO_TMS_ERROR'; payload: { error: RomaneioTmsError } }
   | { type: 'INICIALIZE_ROUTERIZATION' }

@@ -65,7 +65,6 @@ export function TopBar(props: TopBarProps) {
 
   const close = () => setMenu(undefined);
   const sink: ListaDispatch = dispatch ?? (() => {});
-  const driver = user ?? {};
 
   const manifestEntries: SheetEntry[] = [
     {
@@ -75,7 +74,7 @@ export function TopBar(props: TopBarProps) {
       icon: 'map-search',
       onPress: () => {
         close();
-        buscarRomaneio(network, driver, sink);
+        if (user) buscarRomaneio(network, user, sink);
       },
     },
     {
@@ -85,7 +84,7 @@ export function TopBar(props: TopBarProps) {
       icon: 'truck-check',
       onPress: () => {
         close();
-        void finalizarRomaneio(driver, sink);
+        if (user) void finalizarRomaneio(user, sink);
       },
     },
   ];

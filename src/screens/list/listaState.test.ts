@@ -80,7 +80,7 @@ type Step = [ListaAction, Flat];
 
 const pending: ListaAction = {
   type: 'GET_ROMANEIO_TMS_PENDING',
-  payload: { user: { idUser: 7 }, dispatch: () => {} },
+  payload: { user: { idUser: 7, nome: 'Maria Souza' }, dispatch: () => {} },
 };
 const tmsError = (
   error: 'Sem internet' | 'Sem romaneio' | 'Erro ao buscar romaneio' | 'Registros pendentes',
