@@ -132,6 +132,10 @@ describe('a failed download', () => {
       'a note is not a record',
       { body: [aList({ destinatarios: [{ ...aStop({}, []), notas: [7] as never }] })] },
     ],
+    [
+      'an incident is not a record',
+      { body: [aList({ destinatarios: [aStop({}, [{ notaOcorrencias: ['OC-1'] as never }])] })] },
+    ],
   ])(
     'when %s gives "Erro ao buscar romaneio" and leaves the stored manifest and its copy',
     async (_case, fault) => {

@@ -5,7 +5,7 @@ import type { AxiosProgressEvent } from 'axios';
 import type { CarrierRecord } from '../manifest/carrier';
 import { reportException } from '../platform/crashReporter';
 import { log } from '../platform/log';
-import type { DriverRecord } from '../storage';
+import type { Driver } from '../storage';
 import { readManifestDocument } from '../manifest/document';
 import { joinOrStartReporting, runningUnder } from './coordination';
 import type { EventSink, FetchEvent } from './manifestEvents';
@@ -50,7 +50,7 @@ export function wholePercentProgress(
 }
 
 export async function getRomaneio(
-  user: DriverRecord,
+  user: Driver,
   sink: EventSink<FetchEvent>,
   options?: DownloadOptions,
 ): Promise<void> {
@@ -69,7 +69,7 @@ export async function getRomaneio(
  * read, after sending "Erro ao buscar romaneio". While a fetch runs, another one starts nothing and its sink joins the running one.
  */
 export async function getAllDataFromListaTMS(
-  user: DriverRecord,
+  user: Driver,
   sink: EventSink<FetchEvent>,
   { timeout = DOWNLOAD_TIMEOUT_MS }: DownloadOptions = {},
 ): Promise<true | undefined> {

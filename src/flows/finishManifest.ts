@@ -1,9 +1,8 @@
 import { log } from '../platform/log';
-import { db, deleteAllDataFromLista, multiRemove, StorageKeys } from '../storage';
+import { db, deleteAllDataFromLista, multiRemove, StorageKeys, type Driver } from '../storage';
 import { hasUnsentRecords, syncHoldingLock } from '../sync';
 import { withWorkLock } from './coordination';
 import { endAllListasSQLite, updateListaTMS } from '../manifest/submissions/listasTms';
-import type { Motorista } from '../manifest/submissions/types';
 import type { EventSink, FinishEvent } from './manifestEvents';
 
 export const ERRO_FINALIZAR_LISTA = 'Erro finalizar lista';
@@ -24,13 +23,19 @@ export async function removeManifestCopy(): Promise<void> {
  * Finishes the manifest: sends what waits, reports the lists, marks them and clears the rest.
  * Holds the work lock throughout, so no sync run reads the records it deletes.
  */
-export async function endLista(motorista: Motorista, sink: EventSink<FinishEvent>): Promise<void> {
+export async function endLista(
+  motorista: Pick<Driver, 'idUser'>,
+  sink: EventSink<FinishEvent>,
+): Promise<void> {
   log('endLista');
   sink({ type: 'STORING' });
   await withWorkLock(() => finishHoldingLock(motorista, sink));
 }
 
-async function finishHoldingLock(motorista: Motorista, sink: EventSink<FinishEvent>): Promise<void> {
+async function finishHoldingLock(
+  motorista: Pick<Driver, 'idUser'>,
+  sink: EventSink<FinishEvent>,
+): Promise<void> {
   const failed = () => sink({ type: 'END_LISTA_ERROR', payload: { error: ERRO_FINALIZAR_LISTA } });
   try {
     await syncHoldingLock(motorista);

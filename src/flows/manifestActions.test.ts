@@ -8,6 +8,17 @@ import type { ManifestEvent } from './manifestEvents';
 const driver = { idUser: 7, nome: 'Maria Souza' };
 const KEYS = [StorageKeys.lista, StorageKeys.volumes, StorageKeys.volumesLidos];
 const lines = captureLog();
+// A whole carrier record whose addresses answer nobody.
+const NOWHERE = {
+  urlApiTms: 'http://127.0.0.1:9/',
+  urlApiMobile: 'http://127.0.0.1:9/',
+  tokenTms: 'sem-uso',
+  idTransportadora: 1,
+  S3Bucket: 'comprovantes',
+  S3AcessKey: 'sem-uso',
+  S3SecretKey: 'sem-uso',
+  S3Directory: 'comprovantes',
+};
 
 function sink() {
   const actions: ManifestEvent[] = [];
@@ -26,7 +37,7 @@ beforeEach(async () => {
   await clear();
   for (const key of KEYS) await createJson(key, [{ idServico: 3 }]);
   // Finishing reads the carrier record; with nothing waiting and no open list it calls no one.
-  await createJson(StorageKeys.transportadora, { urlApiTms: 'http://127.0.0.1:9/', idTransportadora: 1 });
+  await createJson(StorageKeys.transportadora, NOWHERE);
 });
 
 describe('"Buscar"', () => {

@@ -5,7 +5,7 @@ import { joinOrStart } from './coordination';
 import type { EventSink, FetchEvent, FinishEvent } from './manifestEvents';
 import { log } from '../platform/log';
 import type { NetworkState } from '../platform/network';
-import type { DriverRecord } from '../storage';
+import type { Driver } from '../storage';
 
 /**
  * Whether "Buscar" goes on to a fetch, which its caller then starts with the same sink. Only a
@@ -26,7 +26,7 @@ export function buscarRomaneio(network: NetworkState, sink: EventSink<FetchEvent
  * while one runs (a double tap on "Finalizar") joins the running one instead of reporting the
  * lists twice.
  */
-export function finalizarMesmoAssim(user: DriverRecord, sink: EventSink<FinishEvent>): Promise<void> {
+export function finalizarMesmoAssim(user: Driver, sink: EventSink<FinishEvent>): Promise<void> {
   return joinOrStart('manifestFinish', () => endLista(user, sink));
 }
 
@@ -34,7 +34,7 @@ export function finalizarMesmoAssim(user: DriverRecord, sink: EventSink<FinishEv
  * "Finalizar" from the menu. While notes are still open the stored copy stays until the driver
  * confirms: a driver who cancels goes on registering, and that needs the settings kept in "lista".
  */
-export async function finalizarRomaneio(user: DriverRecord, sink: EventSink<FinishEvent>): Promise<void> {
+export async function finalizarRomaneio(user: Driver, sink: EventSink<FinishEvent>): Promise<void> {
   let abertas: 'Sem Notas' | boolean;
   try {
     abertas = await verificaFinalizarRomaneio();

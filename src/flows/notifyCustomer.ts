@@ -6,7 +6,7 @@ import { tmsRequest } from '../manifest/tms';
 import { joinOrStart, runningUnder } from './coordination';
 
 export type Aviso = {
-  idMotorista: unknown;
+  idMotorista: number | undefined;
   nome: unknown;
   telefone: unknown;
   uuid: string;

@@ -15,7 +15,6 @@ import {
   tbOcorrencias,
   UnitUndone,
 } from '../storage';
-import type { SqlScalar } from '../storage/styles';
 import { getDestinatariosEmOrdem } from '../manifest/destinatarios';
 import {
   checkRecipients,
@@ -41,7 +40,7 @@ const ERRO_AO_BUSCAR = 'Erro ao buscar romaneio';
  * leaves the previous manifest as it was.
  */
 function issueWrites(
-  idUser: unknown,
+  idUser: number,
   abertas: readonly ManifestList[],
   numerados: readonly NumberedRecipient[],
 ) {
@@ -95,9 +94,9 @@ async function afterManifestStored(
  * Registrations the TMS never received would go with a wipe: a sync run sends them first. Gives
  * how many still wait after it. Only for work that holds the work lock.
  */
-async function syncThenCount(idUser: unknown): Promise<number> {
+async function syncThenCount(idUser: number): Promise<number> {
   try {
-    await syncHoldingLock({ idUser: idUser as SqlScalar });
+    await syncHoldingLock({ idUser });
   } catch (error) {
     log('Erro ao sincronizar antes de substituir o romaneio', error);
   }
@@ -110,7 +109,7 @@ async function syncThenCount(idUser: unknown): Promise<number> {
  * Before a download: sends what waits, so the manifest the TMS answers already holds it. Gives
  * how many records still wait (a failed read counts as one: nothing may be wiped then).
  */
-export function sendWaitingRecords(idUser: unknown): Promise<number> {
+export function sendWaitingRecords(idUser: number): Promise<number> {
   return withWorkLock(() => syncThenCount(idUser)).catch((error: unknown) => {
     log('CODE: 001', error);
     return 1;
@@ -121,7 +120,7 @@ type Outcome = 'stored' | typeof REGISTROS_PENDENTES | typeof ERRO_AO_BUSCAR;
 
 /** Sends what waits, then replaces the manifest, all under the work lock. */
 async function replaceHoldingLock(
-  idUser: unknown,
+  idUser: number,
   abertas: readonly ManifestList[],
   numerados: readonly NumberedRecipient[],
   copia: string | undefined,
@@ -149,7 +148,7 @@ async function replaceHoldingLock(
 
 /** Started without being waited for; resolves when the run has ended, whichever way. */
 export async function storageAllData(
-  idUser: unknown,
+  idUser: number,
   listas: readonly ManifestList[],
   numerados: readonly NumberedRecipient[],
   sink: EventSink<FetchEvent>,
@@ -181,7 +180,7 @@ export async function storageAllData(
 export function numerarEArmazenar(
   listas: readonly ManifestList[],
   sink: EventSink<FetchEvent>,
-  idUser: unknown,
+  idUser: number,
   copia?: string,
 ): Promise<void> {
   try {
@@ -200,7 +199,7 @@ export function numerarEArmazenar(
 export function loadRouteAPI(
   listas: readonly ManifestList[],
   sink: EventSink<FetchEvent>,
-  idUser: unknown,
+  idUser: number,
 ): void {
   void numerarEArmazenar(listas, sink, idUser);
 }

@@ -1,4 +1,4 @@
-import type { Motorista } from '../manifest/submissions/types';
+import type { Driver } from '../storage';
 import { syncHoldingLock } from '../sync';
 import { joinNextRun, withWorkLock } from './coordination';
 
@@ -6,6 +6,6 @@ import { joinNextRun, withWorkLock } from './coordination';
  * Sends whatever the database marks as waiting; runs never overlap (a request while one runs joins
  * the next run) and each waits for any wipe of the manifest under way.
  */
-export function syncAllData(motorista: Motorista): Promise<void> {
+export function syncAllData(motorista: Pick<Driver, 'idUser'>): Promise<void> {
   return joinNextRun('sync', motorista, (latest) => withWorkLock(() => syncHoldingLock(latest)));
 }

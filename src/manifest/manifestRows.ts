@@ -7,10 +7,10 @@ import type { ManifestIncident, ManifestList, ManifestNote, NumberedRecipient } 
 const value = (field: unknown) => field as SqlScalar;
 const orNull = (field: unknown) => (field === undefined ? null : value(field));
 
-export function listaRow(lista: ManifestList, idUser: unknown, dateSync: string): Loose<ListaRow> {
+export function listaRow(lista: ManifestList, idUser: number, dateSync: string): Loose<ListaRow> {
   return {
     idLista: value(lista.idLista),
-    idMotorista: value(idUser),
+    idMotorista: idUser,
     descricao: value(lista.descricao),
     situacao: value(lista.situacao),
     dataFinalizada: null,

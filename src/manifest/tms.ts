@@ -1,14 +1,15 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
-import type { CarrierRecord } from './carrier';
+import { checkCarrierRecord, type CarrierRecord } from './carrier';
 import { registerSecret } from '../platform/log';
 import { getToJson } from '../storage/keyValue/keyValue';
 import { StorageKeys } from '../storage/keyValue/keys';
 
 /** Read afresh before every request: a new access code may have replaced the record. */
 export async function readCarrierRecord(): Promise<CarrierRecord> {
-  const record = (await getToJson(StorageKeys.transportadora)) as CarrierRecord;
-  if (!record || typeof record !== 'object') throw new Error('transportadora ausente');
+  const stored: unknown = await getToJson(StorageKeys.transportadora);
+  if (!stored || typeof stored !== 'object') throw new Error('transportadora ausente');
+  const record = checkCarrierRecord(stored);
   registerSecret(record.tokenTms, record.S3AcessKey, record.S3SecretKey);
   return record;
 }

@@ -62,6 +62,7 @@ it('starts signed out without a stored driver, even with a carrier record kept',
 
 describe('signIn', () => {
   beforeEach(() => createJson('transportadora', sandbox.carriers[0].record));
+  afterEach(() => sandbox.clearFaults());
 
   it('keeps the whole answer in memory and stores five fields', async () => {
     const driver = sandbox.carriers[0].drivers[0];
@@ -92,6 +93,25 @@ describe('signIn', () => {
     await act(() => seen.session!.signIn(driver.login, driver.password));
     expect(seen.session!.user?.nome).toBe(driver.nome);
     await waitFor(() => expect(codes(lines)).toContain('CODE 040'));
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['a list', []],
+    ['a null idUser', { idUser: null, nome: 'Ana' }],
+    ['no name', { idUser: 9 }],
+  ])('signs nobody in and stores no driver for %s', async (_case, body) => {
+    sandbox.fault('Permissao/Login', { body });
+    start();
+    await screen.findByText('ninguém');
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await seen.session!.signIn('ana', 'x');
+    });
+    expect(outcome).toBe(false);
+    expect(seen.session!.user).toBeNull();
+    expect(await rowsOf('tb_user')).toEqual([]);
+    expect(codes(lines)).toEqual(['CODE 011.1']);
   });
 
   it('returns false and changes nothing for a refused driver', async () => {

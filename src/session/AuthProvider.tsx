@@ -1,12 +1,13 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import type { Driver } from '../storage/driver';
 import { getUser, insertLogin } from '../storage/user';
-import { verificaLogin, type DriverRecord } from './onboarding/verificaLogin';
+import { verificaLogin } from './onboarding/verificaLogin';
 import { endSession } from './endSession';
 
 export type Session = {
   signed: boolean;
-  user: DriverRecord | null;
+  user: Driver | null;
   loading: boolean;
   signIn: (login: string, senha: string) => Promise<false | undefined>;
   signOut: () => Promise<void>;
@@ -15,7 +16,7 @@ export type Session = {
 const AuthContext = createContext<Session | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<DriverRecord | null>(null);
+  const [user, setUser] = useState<Driver | null>(null);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
@@ -35,7 +36,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const driver = await verificaLogin(login, senha);
     if (driver === false) return false;
     // The tabs are drawn while the row is still being written.
-    void insertLogin(driver as Parameters<typeof insertLogin>[0]);
+    void insertLogin(driver);
     setUser(driver);
     return undefined;
   }, []);

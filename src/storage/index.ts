@@ -10,7 +10,8 @@ export {
   readDate,
   type DateFormat,
 } from './dates';
-export { tbUser, type DriverRecord, type UserRow } from './tables/tbUser';
+export type { Driver } from './driver';
+export { tbUser, type UserRow } from './tables/tbUser';
 export { tbLista, type ListaRow } from './tables/tbLista';
 export { tbDestinatarios, type DestinatarioRow } from './tables/tbDestinatarios';
 export { tbNota, type NotaRow, type OcorrenciaNotaRecord, type SucessoRecord } from './tables/tbNota';

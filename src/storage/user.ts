@@ -1,8 +1,9 @@
 // The session's view of the driver table: none of these ever fails to its caller.
 import { log } from '../platform/log';
-import { tbUser, type DriverRecord, type UserRow } from './tables/tbUser';
+import type { Driver } from './driver';
+import { tbUser, type UserRow } from './tables/tbUser';
 
-export async function insertLogin(record: DriverRecord): Promise<void> {
+export async function insertLogin(record: Driver): Promise<void> {
   try {
     await tbUser.create(record);
   } catch {

@@ -5,13 +5,12 @@ import { reportException } from '../platform/crashReporter';
 import { log } from '../platform/log';
 import { uploadObject, type ObjectStore } from '../platform/objectStore';
 import type { AssinaturaRow, FotoRow } from '../storage';
-import type { SqlScalar } from '../storage/styles';
 import type { ImageReference } from '../manifest/submissions/types';
 
 export const REGION = 'us-east-1';
 export const CONTENT_TYPE = 'image/png';
 
-export type RunContext = { store: ObjectStore; directory: string; idMotorista: SqlScalar };
+export type RunContext = { store: ObjectStore; directory: string; idMotorista: number };
 
 export function objectStoreOf(record: CarrierRecord): ObjectStore {
   return {

@@ -1,5 +1,5 @@
-import type { Motorista } from '../manifest/submissions/types';
 import { readCarrierRecord } from '../manifest/tms';
+import type { Driver } from '../storage';
 import { objectStoreOf } from './images';
 import { syncListas } from './syncListas';
 import { syncNotas } from './syncNotas';
@@ -9,7 +9,7 @@ import { syncOcorrencias } from './syncOcorrencias';
  * One run: the three kinds in order; no failed record stops it, a missing carrier record does.
  * Only for work that already holds the work lock (finishing, replacing the manifest).
  */
-export async function syncHoldingLock(motorista: Motorista): Promise<void> {
+export async function syncHoldingLock(motorista: Pick<Driver, 'idUser'>): Promise<void> {
   const record = await readCarrierRecord();
   const context = {
     store: objectStoreOf(record),

@@ -1,13 +1,12 @@
 import { reportException } from '../platform/crashReporter';
 import { log, logRecord } from '../platform/log';
 import { updateListaTMS, updateSyncLista } from '../manifest/submissions/listasTms';
-import type { Motorista } from '../manifest/submissions/types';
-import { percorrerResultados, tbLista } from '../storage';
+import { percorrerResultados, tbLista, type Driver } from '../storage';
 
 const LISTA_IDS = ['idLista', 'situacao', 'sync'];
 
 /** Each waiting list reports every open list, then counts as sent whatever the report said. */
-export async function syncListas(motorista: Motorista): Promise<void> {
+export async function syncListas(motorista: Pick<Driver, 'idUser'>): Promise<void> {
   try {
     const listas = percorrerResultados(await tbLista.verifySync());
     logRecord('LISTAS: ', listas ?? [], LISTA_IDS);

@@ -66,7 +66,6 @@ export function TopBar(props: TopBarProps) {
 
   const close = () => setMenu(undefined);
   const sink: EventSink<ManifestEvent> = dispatch ?? (() => {});
-  const driver = user ?? {};
 
   const manifestEntries: SheetEntry[] = [
     {
@@ -76,7 +75,7 @@ export function TopBar(props: TopBarProps) {
       icon: 'map-search',
       onPress: () => {
         close();
-        if (dispatch && buscarRomaneio(network, dispatch)) void getRomaneio(driver, dispatch);
+        if (user && dispatch && buscarRomaneio(network, dispatch)) void getRomaneio(user, dispatch);
       },
     },
     {
@@ -86,7 +85,7 @@ export function TopBar(props: TopBarProps) {
       icon: 'truck-check',
       onPress: () => {
         close();
-        void finalizarRomaneio(driver, sink);
+        if (user) void finalizarRomaneio(user, sink);
       },
     },
   ];

@@ -2,7 +2,7 @@
 // with the carrier record stored where the services read it, and a full fetch run to its end.
 import { startSandbox, type Sandbox, type SandboxCarrier } from '../../../sandbox';
 import { setLogSink } from '../../platform/log';
-import { clear, createJson, db, StorageKeys, type DriverRecord } from '../../storage';
+import { clear, createJson, db, StorageKeys, type Driver } from '../../storage';
 import { emptyTables, restoreTables, rowsOf, TABLES } from '../../storage/testing/database';
 import { getRomaneio, whenManifestFetchIdle, type DownloadOptions } from '../downloadManifest';
 import type { ManifestEvent } from '../manifestEvents';
@@ -74,7 +74,7 @@ export function watchLog(): LogWatch {
   };
 }
 
-export type Tms = { sandbox: Sandbox; carrier: SandboxCarrier; driver: DriverRecord & { idUser: number } };
+export type Tms = { sandbox: Sandbox; carrier: SandboxCarrier; driver: Driver };
 
 /** One sandbox per test file; every test starts with empty tables and only the carrier record stored. */
 export function sandboxedTms(): Tms {

@@ -34,7 +34,7 @@ export type TipoInsucesso = { descricao: string; idTipoOcorrencia: number | stri
  * stop of the first list, as the stored document holds them), or nothing on any failure. The
  * driver's id is taken but the TMS does not ask for it.
  */
-export async function getOcorrencia(_idUser: unknown): Promise<unknown> {
+export async function getOcorrencia(_idUser: number | undefined): Promise<unknown> {
   try {
     const record = await readCarrierRecord();
     const servico = servicoDoRomaneio(await getToString(StorageKeys.lista));
@@ -59,7 +59,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The description and id of each type; none when the answer holds no list of types. */
-export async function getTipos(idUser: unknown): Promise<TipoInsucesso[] | undefined> {
+export async function getTipos(idUser: number | undefined): Promise<TipoInsucesso[] | undefined> {
   const answer = await getOcorrencia(idUser);
   const tipos = isRecord(answer) ? answer.tipoOcorrencias : undefined;
   if (!Array.isArray(tipos)) return undefined;
@@ -75,7 +75,7 @@ export async function getTipos(idUser: unknown): Promise<TipoInsucesso[] | undef
 export type InsucessoInput = {
   nota: { idNota: number };
   destinatario: { idDestinatario: unknown; idLista: unknown };
-  idMotorista: unknown;
+  idMotorista: number | undefined;
   idTipoOcorrencia: number | string;
   /** None until the map's first report. */
   posicao: Posicao | undefined;

@@ -26,7 +26,7 @@ export type SignatureRecord = { encoded: string };
 export type SucessoInput = {
   nota: { idNota: number };
   destinatario: { idDestinatario: number; idLista: unknown; situacao: unknown };
-  idMotorista: unknown;
+  idMotorista: number | undefined;
   posicao: Posicao;
   nomeRecebedor: string;
   documentoRecebedor: string;

@@ -6,14 +6,18 @@ import {
   percorrerResultados,
   StorageKeys,
   tbLista,
+  type Driver,
   type ListaRow,
 } from '../../storage';
 import { readCarrierRecord } from '../tms';
 import { postJson } from './tmsJson';
-import type { Motorista } from './types';
 
 /** Reports one list finished; gives the answer's `flagErro`. */
-export async function sendUpdate(motorista: Motorista, lista: ListaRow, dtBaixa: string): Promise<unknown> {
+export async function sendUpdate(
+  motorista: Pick<Driver, 'idUser'>,
+  lista: ListaRow,
+  dtBaixa: string,
+): Promise<unknown> {
   const record: CarrierRecord = await readCarrierRecord();
   log('updateListaTMS');
   const body = {
@@ -29,7 +33,7 @@ export async function sendUpdate(motorista: Motorista, lista: ListaRow, dtBaixa:
 }
 
 /** Reports every open list; true when one was refused or the report failed, nothing otherwise. */
-export async function updateListaTMS(motorista: Motorista): Promise<true | undefined> {
+export async function updateListaTMS(motorista: Pick<Driver, 'idUser'>): Promise<true | undefined> {
   try {
     const abertas = percorrerResultados(await tbLista.allListaAberta());
     if (!abertas) return undefined;

@@ -21,7 +21,7 @@ export async function createOcorrenciaTMS(
   posicao: Posicao,
   nota: NotaRef,
   idTipoOcorrencia: SqlScalar,
-  idMotorista: SqlScalar,
+  idMotorista: number,
 ): Promise<unknown> {
   const idLista = await idListaOf(nota.idDestinatario);
   const record = await readCarrierRecord();

@@ -15,7 +15,7 @@ export async function updateNotaSucessoTMS(
   posicao: Posicao,
   recebedor: Recebedor,
   _imagens: ImageReference[],
-  idMotorista: SqlScalar,
+  idMotorista: number,
   obsJustificativa: SqlScalar,
   flagTipoNota: SqlScalar,
 ): Promise<unknown> {

@@ -12,5 +12,3 @@ export type Recebedor = {
   documentoRecebedor: SqlScalar;
   idIdentificacaoRecebedor: SqlScalar;
 };
-
-export type Motorista = { idUser?: SqlScalar };

@@ -146,7 +146,7 @@ function ListaScreen() {
           data: state.filterDestinatarios.data.map(({ idDestinatario }) => ({ idDestinatario })),
         })
       }
-      finalizar={() => finalizarMesmoAssim(user ?? {}, dispatch)}
+      finalizar={() => user && finalizarMesmoAssim(user, dispatch)}
     />
   );
 }

@@ -85,7 +85,7 @@ export type IniciarContext = {
   setShowSelect: (value: boolean) => void;
   setCurrentDestinatario: (stop: ProximaParada) => void;
   setCurrentUUID: (uuid: string) => void;
-  idMotorista: unknown;
+  idMotorista: number | undefined;
   appConfig: () => AppConfig | undefined;
   dispatch: Dispatch;
 };

@@ -20,7 +20,7 @@ export type InfoContext = {
   current: () => InfoState;
   dispatch: (action: InfoAction) => void;
   setCurrentUUID: (uuid: string) => void;
-  idMotorista: unknown;
+  idMotorista: number | undefined;
   /** The app configuration once the load under way (if any) has ended. */
   appConfig: () => Promise<AppConfig | undefined>;
 };

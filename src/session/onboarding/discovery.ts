@@ -1,6 +1,6 @@
 import { getSettings, type Settings } from '../../config/settings';
 import { describeError, log, registerSecret } from '../../platform/log';
-import type { CarrierRecord } from '../../manifest/carrier';
+import { checkCarrierRecord, type CarrierRecord } from '../../manifest/carrier';
 import { fetchWithTimeout } from './fetchWithTimeout';
 
 export type TokenAnswer = { token?: string | null; access_token?: string | null; [field: string]: unknown };
@@ -45,9 +45,9 @@ export async function getConfiguracao(
     });
     log('Configuracao status:', response.status);
     if (response.status !== 200) return undefined;
-    const record = (await response.json()) as CarrierRecord;
-    if (record && typeof record === 'object')
-      registerSecret(record.tokenTms, record.S3AcessKey, record.S3SecretKey);
+    // A refused record is named by its fields alone: none of its values reaches the log.
+    const record = checkCarrierRecord(await response.json());
+    registerSecret(record.tokenTms, record.S3AcessKey, record.S3SecretKey);
     return record;
   } catch (error) {
     log('Erro ao obter configuração:', describeError(error));

@@ -77,6 +77,57 @@ describe('access code', () => {
     );
   });
 
+  // The record is stored whole: fields the app does not read are kept as they came.
+  it('keeps the fields the app does not read', async () => {
+    const [carrier] = sandbox.current.carriers;
+    const body = { ...carrier.record, idTransportadora: '17', regioes: [{ uf: 'PR' }], ativo: null };
+    sandbox.current.fault('api/configuracao/parametros', { body });
+    expect((await submit(carrier.accessCode)).outcome).toBeUndefined();
+    expect(await getToJson('transportadora')).toEqual(body);
+  });
+
+  it.each<[string, (record: Record<string, unknown>) => unknown, string]>([
+    ['JSON null', () => null, 'O registro da transportadora não é um registro'],
+    ['a list', (record) => [record], 'O registro da transportadora não é um registro'],
+    ['a text', () => 'ok', 'O registro da transportadora não é um registro'],
+    [
+      'no tokenTms',
+      ({ tokenTms: _gone, ...record }) => record,
+      'Registro da transportadora inválido: tokenTms',
+    ],
+    [
+      'a number for tokenTms and a null urlApiTms',
+      (record) => ({ ...record, tokenTms: 73519024, urlApiTms: null }),
+      'Registro da transportadora inválido: urlApiTms, tokenTms',
+    ],
+    [
+      'an idTransportadora that is a record',
+      (record) => ({ ...record, idTransportadora: { id: 17 } }),
+      'Registro da transportadora inválido: idTransportadora',
+    ],
+    [
+      'the object-store fields missing',
+      ({ S3Bucket: _b, S3AcessKey: _a, S3SecretKey: _s, S3Directory: _d, ...record }) => record,
+      'Registro da transportadora inválido: S3Bucket, S3AcessKey, S3SecretKey, S3Directory',
+    ],
+  ])('refuses a configuration answer that is %s, storing nothing', async (_case, answer, reason) => {
+    const [carrier] = sandbox.current.carriers;
+    sandbox.current.fault('api/configuracao/parametros', { body: answer({ ...carrier.record }) });
+    const { outcome, navigate } = await submit(carrier.accessCode);
+
+    expect(outcome).toBe('erro');
+    expect(navigate).not.toHaveBeenCalled();
+    expect(await getToString('transportadora')).toBeUndefined();
+    expect(lines).toEqual([
+      'Token status: 200',
+      'Configuracao status: 200',
+      `Erro ao obter configuração: ${reason}`,
+      'ERROR SUBMIT CODIGO ACESSO: Código de acesso não encontrado',
+    ]);
+    for (const secret of [carrier.accessCode, ...sandbox.current.secrets(), '73519024'])
+      expect(lines.join('\n')).not.toContain(secret);
+  });
+
   it('gives up on a discovery service slower than 30 s', async () => {
     sandbox.current.fault('connect/token', { delayMs: 60000, times: 1 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
@@ -121,10 +172,29 @@ describe('verificaLogin', () => {
   });
 
   it.each([
-    ['an answer without idUser and nome is a driver', { body: { placa: 'X' } }, { placa: 'X' }, []],
+    ['an answer without idUser and nome is refused', { body: { placa: 'X' } }, false, ['CODE 011.1']],
     ['idUser 0 is refused even with a name', { body: { idUser: 0, nome: 'Ana' } }, false, ['CODE 011.1']],
     ['a null name is refused', { body: { idUser: 3, nome: null } }, false, ['CODE 011.1']],
     ['a JSON null is refused without a code', { body: null }, false, []],
+    ['an empty record is refused', { body: {} }, false, ['CODE 011.1']],
+    ['a list is refused', { body: [] }, false, ['CODE 011.1']],
+    ['a null idUser is refused', { body: { idUser: null, nome: 'Ana' } }, false, ['CODE 011.1']],
+    ['an idUser in text is refused', { body: { idUser: '3', nome: 'Ana' } }, false, ['CODE 011.1']],
+    ['a fractional idUser is refused', { body: { idUser: 3.5, nome: 'Ana' } }, false, ['CODE 011.1']],
+    ['a negative idUser is refused', { body: { idUser: -3, nome: 'Ana' } }, false, ['CODE 011.1']],
+    ['a name that is not text is refused', { body: { idUser: 3, nome: 42 } }, false, ['CODE 011.1']],
+    [
+      'a plate that is a record is refused',
+      { body: { idUser: 3, nome: 'Ana', placa: {} } },
+      false,
+      ['CODE 011.1'],
+    ],
+    [
+      'extra fields are kept, a number where text goes becomes its text',
+      { body: { idUser: 3, nome: 'Ana', telefone: 11999990000, placa: null, perfil: { id: 2 } } },
+      { idUser: 3, nome: 'Ana', telefone: '11999990000', placa: null, perfil: { id: 2 } },
+      [],
+    ],
     ['a status other than 200', { status: 401 }, false, ['CODE 011.2']],
     ['a body that is not JSON', { notJson: true }, false, ['CODE 011.3']],
   ])('%s', async (_case, fault, expected, logged) => {

@@ -1,24 +1,29 @@
+import * as v from 'valibot';
+
 import { SUBMISSION_TIMEOUT_MS } from '../../manifest/submissions/tmsJson';
 import { readCarrierRecord, tmsRequest } from '../../manifest/tms';
 import { describeError, log } from '../../platform/log';
+import type { Driver } from '../../storage';
 
-export type DriverRecord = {
-  idUser?: number;
-  nome?: string | null;
-  placa?: string | null;
-  veiculo?: string | null;
-  telefone?: string | null;
-  [field: string]: unknown;
-};
+// The columns are text; a number sent for one of them is kept as its text, as the column would.
+const storedText = v.optional(v.nullable(v.union([v.string(), v.pipe(v.number(), v.transform(String))])));
 
-/** Fields that are missing do not count against the answer; only idUser 0 or a null name do. */
-export function isAcceptedDriver(answer: unknown): answer is DriverRecord {
-  if (!answer || typeof answer !== 'object') return false;
-  const driver = answer as DriverRecord;
-  return driver.idUser !== 0 && driver.nome !== null;
+/** Every field of the answer is kept: the session holds the whole of it while signed in. */
+const driverSchema: v.GenericSchema<unknown, Driver> = v.looseObject({
+  idUser: v.pipe(v.number(), v.integer(), v.minValue(1)),
+  nome: v.string(),
+  placa: storedText,
+  veiculo: storedText,
+  telefone: storedText,
+});
+
+/** The answer as a driver: an integer `idUser` above 0 and a text `nome`, or none. */
+export function readDriver(answer: unknown): Driver | undefined {
+  const result = v.safeParse(driverSchema, answer);
+  return result.success ? result.output : undefined;
 }
 
-export async function verificaLogin(login: string, senha: string): Promise<DriverRecord | false> {
+export async function verificaLogin(login: string, senha: string): Promise<Driver | false> {
   try {
     const record = await readCarrierRecord();
     const response = await tmsRequest<unknown>(record, {
@@ -35,7 +40,8 @@ export async function verificaLogin(login: string, senha: string): Promise<Drive
       return false;
     }
     const answer: unknown = JSON.parse(String(response.data));
-    if (isAcceptedDriver(answer)) return answer;
+    const driver = readDriver(answer);
+    if (driver) return driver;
     // A JSON null is not a driver, and the app writes no code for it.
     if (answer !== null) log('CODE 011.1');
     return false;

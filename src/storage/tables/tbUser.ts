@@ -1,7 +1,8 @@
 import { log } from '../../platform/log';
 import { db } from '../db';
+import type { Driver } from '../driver';
 import type { RowSet } from '../rows';
-import { confirmedInsert, query, wipe, type SqlScalar } from '../styles';
+import { confirmedInsert, query, wipe } from '../styles';
 
 export type UserRow = {
   idUser: number;
@@ -11,16 +12,8 @@ export type UserRow = {
   telefone: string | null;
 };
 
-/** The TMS login answer: only the five stored fields are read from it. */
-export interface DriverRecord {
-  idUser?: SqlScalar;
-  nome?: SqlScalar;
-  placa?: SqlScalar;
-  veiculo?: SqlScalar;
-  telefone?: SqlScalar;
-}
-
-async function create(record: DriverRecord): Promise<number> {
+/** Only the five stored fields are read from the driver. */
+async function create(record: Driver): Promise<number> {
   const { idUser, nome, placa, veiculo, telefone } = record;
   return confirmedInsert(
     'INSERT INTO tb_user (idUser, nome, placa, veiculo, telefone) values (?, ?, ?, ?, ?);',

@@ -2,9 +2,9 @@ import type { DestinatarioRow } from '../tables/tbDestinatarios';
 import type { ListaRow } from '../tables/tbLista';
 import type { NotaRow, SucessoRecord } from '../tables/tbNota';
 import type { OcorrenciaRow } from '../tables/tbOcorrencias';
-import type { DriverRecord } from '../tables/tbUser';
+import type { Driver } from '../driver';
 
-export const aDriver = (over: Partial<DriverRecord> = {}): DriverRecord => ({
+export const aDriver = (over: Partial<Driver> = {}): Driver => ({
   idUser: 7,
   nome: 'Maria Souza',
   placa: 'ABC1D23',
