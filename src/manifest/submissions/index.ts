@@ -1,5 +1,5 @@
 export { createOcorrenciaTMS } from './insucesso';
-export { endAllListasSQLite, sendUpdate, updateListaTMS, updateSyncLista } from './listas';
+export { endAllListasSQLite, reportLista, sendUpdate, updateListaTMS, updateSyncLista } from './listas';
 export { updateNotaSucessoTMS } from './sucesso';
 export { SUBMISSION_TIMEOUT_MS } from './tmsJson';
 export type { ImageReference, Motorista, NotaRef, Posicao, Recebedor } from './types';
