@@ -1,5 +1,5 @@
 // The manifest download: every open list of the driver, kept as it came under "lista", then
-// handed to numbering and storage when the first list has stops.
+// handed to numbering and storage when a list has stops.
 import type { AxiosProgressEvent } from 'axios';
 
 import type { CarrierRecord } from '../manifest/carrier';
@@ -8,12 +8,15 @@ import { log } from '../platform/log';
 import type { DriverRecord } from '../storage';
 import type { ListaDispatch } from '../manifest/actions';
 import { readManifestDocument } from '../manifest/document';
+import { checkRepeatedIds, RepeatedIdsError } from '../manifest/repeatedIds';
 import { beginFetch } from './fetchGuard';
 
 import { numerarEArmazenar, REGISTROS_PENDENTES, sendWaitingRecords } from './replaceManifest';
 import { readCarrierRecord, tmsRequest } from '../manifest/tms';
 
 export const DOWNLOAD_TIMEOUT_MS = 120000;
+/** A document that repeats a stop or a note id: refused, and the driver told why. */
+export const ROMANEIO_REPETIDO = 'Romaneio com ids repetidos';
 
 export type DownloadOptions = { timeout?: number };
 
@@ -101,7 +104,8 @@ export async function getAllDataFromListaTMS(
       // The whole document is checked first; its copy goes under "lista" only together with
       // the rows it replaces, so a copy never describes a manifest the tables do not hold.
       const document = readManifestDocument(JSON.parse(body));
-      if (document.length > 0 && document[0].destinatarios.length > 0) {
+      checkRepeatedIds(document);
+      if (document.some((lista) => lista.destinatarios.length > 0)) {
         fetch.dispatch({ type: 'INICIALIZE_ROUTERIZATION' });
         storing = numerarEArmazenar(document, fetch.dispatch, user.idUser, body);
       } else {
@@ -110,7 +114,8 @@ export async function getAllDataFromListaTMS(
     } catch (error) {
       reportException(error);
       log('CODE 057', error);
-      fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Erro ao buscar romaneio' } });
+      const texto = error instanceof RepeatedIdsError ? ROMANEIO_REPETIDO : 'Erro ao buscar romaneio';
+      fetch.dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: texto } });
       return true;
     }
     return undefined;

@@ -5,7 +5,11 @@ import type { DestinatarioComNotas } from './destinatarios';
 import type { NotasSummary, RouteSummary } from './summaries';
 
 export type RomaneioTmsError =
-  'Sem internet' | 'Sem romaneio' | 'Erro ao buscar romaneio' | 'Registros pendentes';
+  | 'Sem internet'
+  | 'Sem romaneio'
+  | 'Erro ao buscar romaneio'
+  | 'Registros pendentes'
+  | 'Romaneio com ids repetidos';
 export type EndListaError = 'Sem Notas' | 'Nao visitadas' | 'Erro finalizar lista';
 
 export type ListaAction =

@@ -1,4 +1,4 @@
-import type { DestinatarioComNotas, ListaAction } from '../../manifest';
+import type { DestinatarioComNotas, ListaAction, RomaneioTmsError } from '../../manifest';
 import { aDestinatario, aNota } from '../../storage/testing/factories';
 import { captureLog } from '../../storage/testing/database';
 import { conditionalRender, type ListaDisplay } from './conditionalRender';
@@ -82,9 +82,7 @@ const pending: ListaAction = {
   type: 'GET_ROMANEIO_TMS_PENDING',
   payload: { user: { idUser: 7 }, dispatch: () => {} },
 };
-const tmsError = (
-  error: 'Sem internet' | 'Sem romaneio' | 'Erro ao buscar romaneio' | 'Registros pendentes',
-): ListaAction => ({
+const tmsError = (error: RomaneioTmsError): ListaAction => ({
   type: 'GET_ROMANEIO_TMS_ERROR',
   payload: { error },
 });
@@ -156,9 +154,15 @@ describe('manifest state machine', () => {
         [tmsError('Sem internet'), { loading: false, semInternet: true }],
         [tmsError('Erro ao buscar romaneio'), { errorAoBuscarRomaneio: true }],
         [tmsError('Registros pendentes'), { registrosPendentes: true }],
+        [tmsError('Romaneio com ids repetidos'), { romaneioRepetido: true }],
         [
           { type: 'CLOSE_MODAL' },
-          { semInternet: false, errorAoBuscarRomaneio: false, registrosPendentes: false },
+          {
+            semInternet: false,
+            errorAoBuscarRomaneio: false,
+            registrosPendentes: false,
+            romaneioRepetido: false,
+          },
         ],
       ],
     ],
