@@ -149,4 +149,3 @@ describe('uploadObject', () => {
     expect(touched.length).toBeGreaterThan(1);
   });
 });
-
