@@ -1,8 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { discoverySandbox } from '../session/testing/discoverySandbox';
-import { clear, getToString } from '../storage';
+import { keyValueStore } from '../platform/keyValueStore';
+import { clear, createString, db, getToString } from '../storage';
 import { emptyTables, rowsOf, TABLES } from '../storage/testing/database';
+import { dialog, isOpen } from '../screens/list/testing/renderLista';
 import App from './App';
 
 const sandbox = discoverySandbox();
@@ -84,5 +86,52 @@ describe('sign-in screen', () => {
     expect(await screen.findByText(' Informe o código de acesso da transportadora ')).toBeOnTheScreen();
     for (const table of TABLES) expect(await rowsOf(table)).toEqual([]);
     expect(await getToString('transportadora')).toBeUndefined();
+  });
+
+  it('with a table that cannot be emptied, signs out of nothing: every row and key stay, the driver too, and says so', async () => {
+    const driver = sandbox.current.carriers[0].drivers[0];
+    await reachSignIn();
+    fireEvent.changeText(screen.getByTestId('login'), driver.login);
+    fireEvent.changeText(screen.getByTestId('senha'), driver.password);
+    fireEvent.press(screen.getByTestId('entrar'));
+    const greeting = driver.nome.split(' ').slice(0, 2).join(' ');
+    expect(await screen.findByText(greeting)).toBeOnTheScreen();
+    await waitFor(async () => expect(await rowsOf('tb_user')).toHaveLength(1));
+    await db.execute("INSERT INTO tb_lista (idLista, situacao) VALUES (1, 'Em aberto');");
+    await db.execute(
+      "INSERT INTO tb_destinatarios (idDestinatario, idLista, nome, telefone) VALUES (10, 1, 'Ana', '1999');",
+    );
+    await db.execute('INSERT INTO tb_nota (idNota, idDestinatario) VALUES (100, 10);');
+    await createString('sms', '[10]');
+    const rowsBefore = await Promise.all(TABLES.map((table) => rowsOf(table)));
+    const keysBefore = await keyValueStore.getAllKeys();
+    await db.execute(
+      "CREATE TRIGGER recusar BEFORE DELETE ON tb_nota BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;",
+    );
+
+    try {
+      fireEvent.press(screen.getByTestId('profile-action'));
+      fireEvent.press(await screen.findByText('Sair'));
+      const shown = await dialog('Não foi possível sair');
+      expect(shown.text).toBe(
+        'Não foi possível apagar os dados deste aparelho; nada foi apagado e você continua conectado. Tente novamente.',
+      );
+      expect(screen.getByText(greeting)).toBeOnTheScreen();
+      expect(await Promise.all(TABLES.map((table) => rowsOf(table)))).toEqual(rowsBefore);
+      expect((await keyValueStore.getAllKeys()).sort()).toEqual([...keysBefore].sort());
+      // The sealed carrier record still opens: its key was kept.
+      expect(JSON.parse((await getToString('transportadora')) ?? '{}')).toMatchObject({
+        idTransportadora: sandbox.current.carriers[0].record.idTransportadora,
+      });
+      fireEvent.press(within(shown.box).getByText('OK'));
+      await waitFor(() => expect(isOpen('Não foi possível sair')).toBe(false));
+    } finally {
+      await db.execute('DROP TRIGGER recusar;');
+    }
+
+    fireEvent.press(screen.getByTestId('profile-action'));
+    fireEvent.press(await screen.findByText('Sair'));
+    expect(await screen.findByText(' Informe o código de acesso da transportadora ')).toBeOnTheScreen();
+    for (const table of TABLES) expect(await rowsOf(table)).toEqual([]);
   });
 });

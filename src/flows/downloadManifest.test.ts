@@ -89,15 +89,64 @@ describe('a found manifest', () => {
     expect(sink.steps()).toEqual(FOUND);
     expect(stopIds(sink.last())).toEqual([5]);
   });
+
+  it('stores a manifest whose first list has no stops but a later one has', async () => {
+    seed(tms, [
+      aList({ idLista: 1 }),
+      aList({ idLista: 2, destinatarios: [aStop({ idDestinatario: 9 }, [{ idNota: 91 }])] }),
+    ]);
+    const sink = await fetchManifest(tms, log);
+    expect(sink.steps()).toEqual(FOUND);
+    expect(stopIds(sink.last())).toEqual([9]);
+    expect((await rowsOf<{ idNota: number }>('tb_nota')).map((nota) => nota.idNota)).toEqual([91]);
+  });
+});
+
+describe('a manifest that repeats an id', () => {
+  it.each([
+    [
+      'a stop in two lists',
+      [
+        aList({ idLista: 1, destinatarios: [aStop({ idDestinatario: 9 }, [{ idNota: 91 }])] }),
+        aList({ idLista: 2, destinatarios: [aStop({ idDestinatario: 9 }, [{ idNota: 92 }])] }),
+      ],
+    ],
+    [
+      'a note under two stops',
+      [
+        aList({
+          idLista: 1,
+          destinatarios: [
+            aStop({ idDestinatario: 9 }, [{ idNota: 91 }]),
+            aStop({ idDestinatario: 10 }, [{ idNota: 91 }]),
+          ],
+        }),
+      ],
+    ],
+  ])(
+    '%s is refused whole: the driver is told, the earlier manifest and its copy stay',
+    async (_case, document) => {
+      await fetchManifest(tms, log);
+      const before = await snapshot();
+      const earlier = await getToString(StorageKeys.lista);
+      seed(tms, document);
+
+      const sink = await fetchManifest(tms, log);
+
+      expect(sink.actions.filter((a) => a.type !== 'UPDATE_DOWNLOAD_PRORESS')).toEqual([
+        tmsError('Romaneio com ids repetidos'),
+      ]);
+      expect(await snapshot()).toEqual(before);
+      expect(await getToString(StorageKeys.lista)).toBe(earlier);
+      expect(fetchLines().find((line) => line.startsWith('CODE 057'))).toMatch(/repetidos/);
+    },
+  );
 });
 
 describe('no manifest', () => {
   it.each([
     ['an empty array', []],
-    [
-      'a first list without stops, even when a later one has some',
-      [aList({ idLista: 1 }), aList({ idLista: 2, destinatarios: [aStop({ idDestinatario: 9 }, [{}])] })],
-    ],
+    ['lists that all lack stops', [aList({ idLista: 1 }), aList({ idLista: 2 })]],
   ])('%s gives "Sem romaneio" and keeps the earlier manifest with its copy', async (_case, document) => {
     await fetchManifest(tms, log);
     const before = await snapshot();

@@ -1,5 +1,5 @@
 // The manifest download: every open list of the driver, kept as it came under "lista", then
-// handed to numbering and storage when the first list has stops.
+// handed to numbering and storage when a list has stops.
 import type { AxiosProgressEvent } from 'axios';
 
 import type { CarrierRecord } from '../manifest/carrier';
@@ -7,6 +7,7 @@ import { reportException } from '../platform/crashReporter';
 import { log } from '../platform/log';
 import type { Driver } from '../storage';
 import { readManifestDocument } from '../manifest/document';
+import { checkRepeatedIds, RepeatedIdsError } from '../manifest/repeatedIds';
 import { joinOrStartReporting, runningUnder } from './coordination';
 import type { EventSink, FetchEvent } from './manifestEvents';
 
@@ -14,6 +15,8 @@ import { numerarEArmazenar, REGISTROS_PENDENTES, sendWaitingRecords } from './re
 import { readCarrierRecord, tmsRequest } from '../manifest/tms';
 
 export const DOWNLOAD_TIMEOUT_MS = 120000;
+/** A document that repeats a stop or a note id: refused, and the driver told why. */
+export const ROMANEIO_REPETIDO = 'Romaneio com ids repetidos';
 
 // One manifest fetch at a time: its storage step deletes and rewrites the manifest tables, so a
 // second fetch would rewrite them under the first. A fetch asked for while one runs starts
@@ -111,7 +114,8 @@ export async function getAllDataFromListaTMS(
       // The whole document is checked first; its copy goes under "lista" only together with
       // the rows it replaces, so a copy never describes a manifest the tables do not hold.
       const document = readManifestDocument(JSON.parse(body));
-      if (document.length > 0 && document[0].destinatarios.length > 0) {
+      checkRepeatedIds(document);
+      if (document.some((lista) => lista.destinatarios.length > 0)) {
         fetch.emit({ type: 'INICIALIZE_ROUTERIZATION' });
         storing = numerarEArmazenar(document, fetch.emit, user.idUser, body);
       } else {
@@ -120,7 +124,8 @@ export async function getAllDataFromListaTMS(
     } catch (error) {
       reportException(error);
       log('CODE 057', error);
-      fetch.emit({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: 'Erro ao buscar romaneio' } });
+      const texto = error instanceof RepeatedIdsError ? ROMANEIO_REPETIDO : 'Erro ao buscar romaneio';
+      fetch.emit({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: texto } });
       return true;
     }
     return undefined;

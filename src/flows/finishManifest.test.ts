@@ -154,14 +154,14 @@ describe('endLista', () => {
     expect(await finish()).toEqual([STORING, SUCCESS]);
     await running;
 
-    // The waiting list of the sync run reports every open list once, then the finish does.
+    // The sync run reports its one waiting list, then the finish reports every open list.
     expect(world.sandbox.requests().map((request) => request.endpoint)).toEqual([
       's3',
       's3',
       'Solicitacoes/RegistrarSucesso',
       's3',
       'Solicitacoes/RegistrarInsucesso',
-      ...['Baixas/Lista', 'Baixas/Lista'],
+      'Baixas/Lista',
       ...['Baixas/Lista', 'Baixas/Lista'],
     ]);
   });
@@ -173,8 +173,8 @@ describe('endLista', () => {
 
     expect(refused).toEqual([STORING, ERROR]);
     expect(world.sandbox.requests({ endpoint: 'Solicitacoes/RegistrarSucesso' })).toEqual([]);
-    // Only the sync run's list phase reported; the finish stopped before its own report.
-    expect(reportedLists()).toEqual([5001, 5002]);
+    // No list reported: the TMS would refuse the waiting registration into a finished list.
+    expect(reportedLists()).toEqual([]);
     expect(await manifestLeft()).toContain('tb_nota');
     expect(await listStates()).toEqual([
       [5001, 'Em aberto'],

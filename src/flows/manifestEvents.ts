@@ -3,7 +3,11 @@
 import type { DestinatarioComNotas } from '../manifest/destinatarios';
 
 export type RomaneioTmsError =
-  'Sem internet' | 'Sem romaneio' | 'Erro ao buscar romaneio' | 'Registros pendentes';
+  | 'Sem internet'
+  | 'Sem romaneio'
+  | 'Erro ao buscar romaneio'
+  | 'Registros pendentes'
+  | 'Romaneio com ids repetidos';
 export type EndListaError = 'Sem Notas' | 'Nao visitadas' | 'Erro finalizar lista';
 
 /** "Buscar" and the fetch it starts: the download, the numbering, the storage, the stops read back. */

@@ -5,7 +5,15 @@ import { pathToFileURL } from 'node:url';
 
 import { reports } from '../platform/fakes/crashReporter';
 import { writtenSignatures } from '../platform/fakes/signatureFile';
-import { createString, db, getToString, StorageKeys, tbDestinatarios, tbNota } from '../storage';
+import {
+  createString,
+  db,
+  getToString,
+  percorrerResultados,
+  StorageKeys,
+  tbDestinatarios,
+  tbNota,
+} from '../storage';
 import { fixClock, rowsOf } from '../storage/testing/database';
 import { aDestinatario, aNota } from '../storage/testing/factories';
 import { sandboxedTms, type Tms } from './testing/harness';
@@ -167,6 +175,32 @@ describe('after acceptance', () => {
     expect((await nota()).dateSync).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}-03:00$/);
     expect((await rowsOf('tb_destinatarios')).map((d) => d.emRota)).toEqual([0, 0]);
     expect(JSON.parse((await getToString(StorageKeys.sms)) ?? '')).toEqual([70002, 70003]);
+  });
+
+  it('writes "Sucesso" and the sync flag in one statement: no moment holds an accepted note still waiting', async () => {
+    // Every state the note passes through, as the database holds it after each statement.
+    await db.execute('CREATE TABLE estados (situacao TEXT, sync INTEGER);');
+    await db.execute(
+      'CREATE TRIGGER seguir AFTER UPDATE ON tb_nota WHEN NEW.idNota = 900101 ' +
+        'BEGIN INSERT INTO estados VALUES (NEW.situacao, NEW.sync); END;',
+    );
+    try {
+      expect((await registrarSucesso(anInput())).kind).toBe('accepted');
+      const estados = percorrerResultados((await db.execute('SELECT situacao, sync FROM estados;')).rows);
+      expect(estados).toEqual([{ situacao: 'Sucesso', sync: 1 }]);
+    } finally {
+      await db.execute('DROP TRIGGER seguir;');
+      await db.execute('DROP TABLE estados;');
+    }
+  });
+
+  it('stores the delivery time with its time of day, the instant the TMS was sent', async () => {
+    fixClock(new Date('2026-12-25T09:27:41.512Z'));
+    await registrarSucesso(anInput());
+    const [request] = registrations();
+    const jsonDados = JSON.parse(String(request.form?.fields.jsonDados)) as { baixaDtEntrega: string };
+    expect(jsonDados.baixaDtEntrega).toBe(dataHoraRegistro(new Date('2026-12-25T09:27:41.512Z')));
+    expect((await nota()).baixaDtEntrega).toBe('2026-12-25T06:27:41-03:00');
   });
 
   it('stores "sms" as an empty list when it was missing', async () => {

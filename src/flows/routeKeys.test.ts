@@ -72,8 +72,12 @@ describe('written with every stored manifest', () => {
       {
         ...aList({ idLista: 6002 }),
         destinatarios: [
-          aStop({ idDestinatario: 4, ordem: 1, distance: 400, tempo: 3 }, aberta),
-          { ...aStop({ idDestinatario: 5, ordem: 2, tempo: 4 }, aberta), latitude: '', longitude: '' },
+          aStop({ idDestinatario: 4, ordem: 1, distance: 400, tempo: 3 }, [{ idNota: 41, ...aberta[0] }]),
+          {
+            ...aStop({ idDestinatario: 5, ordem: 2, tempo: 4 }, [{ idNota: 51, ...aberta[0] }]),
+            latitude: '',
+            longitude: '',
+          },
         ],
       },
     ]);

@@ -151,12 +151,14 @@ describe('updateNotaSucessoSQLite', () => {
       '',
       'porteiro',
       kind,
+      new Date('2026-01-05T09:27:41.512Z'),
     );
     expect(changed).toBe(1);
     const [row] = await rowsOf('tb_nota');
     expect(row).toMatchObject({
       situacao: 'Sucesso',
-      baixaDtEntrega: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      // The delivery keeps its time of day, as an instant.
+      baixaDtEntrega: '2026-01-05T06:27:41-03:00',
       baixaLatitude: '-22.5',
       baixaLongitude: '-47.25',
       nomeRecebedor: 'João',

@@ -1,10 +1,11 @@
 import { reports } from '../platform/fakes/crashReporter';
 import { SUBMISSION_TIMEOUT_MS } from '../manifest/submissions';
-import { createJson, getCurrentDate, getToString, multiRemove } from '../storage';
+import { createJson, db, getCurrentDate, getToString, multiRemove } from '../storage';
 import { captureLog, rowsOf } from '../storage/testing/database';
 import { syncAllData } from './syncRun';
 import {
   DRIVER,
+  OCORRENCIA_REGISTRADA_EM,
   seedAllKinds,
   NOTHING_WAITING,
   requestCounts,
@@ -14,6 +15,7 @@ import {
   seedOcorrencia,
   seedSucesso,
   storedKeys,
+  SUCESSO_REGISTRADO_EM,
   T,
   setUpWorld,
   waiting,
@@ -47,7 +49,8 @@ describe('successful notes', () => {
     const [body] = jsonOf('Solicitacoes/RegistrarSucesso') as Record<string, unknown>[];
     expect(Object.entries(body)).toEqual([
       ['idNota', 900101],
-      ['baixaDtEntrega', getCurrentDate('DateTime')],
+      // The time of the registration, not of the sending.
+      ['baixaDtEntrega', SUCESSO_REGISTRADO_EM],
       ['latitude', '-22.9035'],
       ['longitude', '-47.059'],
       ['documentoRecebedor', '98765432100'],
@@ -93,7 +96,7 @@ describe('incidents', () => {
       ['longitude', ' '],
       ['idNota', 900103],
       ['idTipoOcorrencia', 3],
-      ['dataEhora', getCurrentDate('DateTime')],
+      ['dataEhora', OCORRENCIA_REGISTRADA_EM],
       ['idTransportadora', 17],
       ['flagAppNovo', true],
     ]);
@@ -105,8 +108,37 @@ describe('incidents', () => {
   });
 });
 
+describe('marks', () => {
+  it('marks an incident and its note together: a note that cannot be marked leaves the incident waiting too', async () => {
+    await seedNota(900103, 70002, { situacao: 'Ocorrencia', sync: 0 });
+    await seedOcorrencia();
+    await db.execute(
+      'CREATE TRIGGER recusar BEFORE UPDATE OF sync ON tb_nota BEGIN SELECT RAISE(ABORT, "disco cheio"); END;',
+    );
+    try {
+      await syncAllData(DRIVER);
+    } finally {
+      await db.execute('DROP TRIGGER recusar;');
+    }
+    expect(await waiting()).toEqual({ ...NOTHING_WAITING, notas: [900103], ocorrencias: ['OC-APP-1'] });
+    expect(lines.some((line) => line.startsWith('CODE 028'))).toBe(true);
+
+    // The next run sends it again; the TMS keeps one incident of that id.
+    await syncAllData(DRIVER);
+    expect(await waiting()).toEqual(NOTHING_WAITING);
+    const incidents = world.sandbox.manifest(world.carrier.slug, 101) as {
+      destinatarios: { notas: { idNota: number; notaOcorrencias?: { idOcorrencia: string }[] }[] }[];
+    }[];
+    const nota = incidents
+      .flatMap((l) => l.destinatarios)
+      .flatMap((d) => d.notas)
+      .find((n) => n.idNota === 900103);
+    expect(nota?.notaOcorrencias?.filter((o) => o.idOcorrencia === 'OC-APP-1')).toHaveLength(1);
+  });
+});
+
 describe('lists', () => {
-  it('reports every open list for a waiting one, clears the route summary and marks it sent', async () => {
+  it('reports only the waiting list, clears the route summary and marks it sent', async () => {
     await seedListaWaiting(5001);
     await createJson('route', { km: 3 });
     await createJson('travel_info', { min: 9 });
@@ -116,10 +148,9 @@ describe('lists', () => {
     const reported = jsonOf('Baixas/Lista') as Record<string, unknown>[];
     expect(reported.map((body) => Object.keys(body))).toEqual([
       ['idMotorista', 'idLista', 'dtBaixa', 'idTransportadora'],
-      ['idMotorista', 'idLista', 'dtBaixa', 'idTransportadora'],
     ]);
-    expect(reported.map((body) => body.idLista)).toEqual([5001, 5002]);
-    expect(new Set(reported.map((body) => body.dtBaixa)).size).toBe(1);
+    expect(reported.map((body) => body.idLista)).toEqual([5001]);
+    expect(reported[0].dtBaixa).toBe(getCurrentDate('DateTime'));
     expect(await getToString('route')).toBeUndefined();
     expect(await getToString('travel_info')).toBeUndefined();
     expect(await waiting()).toEqual(NOTHING_WAITING);
@@ -148,7 +179,6 @@ describe('a whole run', () => {
       's3',
       'Solicitacoes/RegistrarInsucesso',
       'Baixas/Lista',
-      'Baixas/Lista',
     ]);
     expect(await waiting()).toEqual(NOTHING_WAITING);
   });
@@ -172,7 +202,7 @@ describe('a whole run', () => {
       s3: 3,
       'Solicitacoes/RegistrarSucesso': 1,
       'Solicitacoes/RegistrarInsucesso': 1,
-      'Baixas/Lista': 2,
+      'Baixas/Lista': 1,
     });
     expect(settled).toEqual(['first', 'second', 'third']);
     // The waiting run read the tables again and found nothing left.

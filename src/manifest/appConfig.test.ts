@@ -75,6 +75,11 @@ describe('handleConfig', () => {
     expect(request.headers['content-length'] ?? '0').toBe('0');
   });
 
+  it('takes the service from the first list with stops when the first list has none', async () => {
+    await createString(StorageKeys.lista, JSON.stringify([aList({ idLista: 3 }), ...documento]));
+    expect(await loadFrom(undefined)).toMatchObject({ idServico: 9, descricao: 'Primeira de 9' });
+  });
+
   it('holds none when no entry has the service', async () => {
     const other = structuredClone(documento);
     other[0].destinatarios[0].notas[0].idServico = 42;

@@ -15,11 +15,15 @@ export type AppConfig = {
 
 type Lista = { destinatarios?: { notas?: { idServico?: unknown }[] }[] };
 
-/** The service of the first note of the first stop of the first list, as the document holds them. */
+/**
+ * The service of the first note of the first stop of the first list with stops, as the document
+ * holds them: a list without stops still leaves a manifest.
+ */
 export function servicoDoRomaneio(text: string | undefined): unknown {
   if (!text) throw new Error('lista ausente');
   const listas = JSON.parse(text) as Lista[];
-  const servico = listas[0].destinatarios?.[0]?.notas?.[0]?.idServico;
+  const comParadas = listas.find((lista) => (lista.destinatarios?.length ?? 0) > 0);
+  const servico = comParadas?.destinatarios?.[0]?.notas?.[0]?.idServico;
   if (servico === undefined) throw new Error('romaneio sem serviço');
   return servico;
 }

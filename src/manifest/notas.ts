@@ -1,6 +1,13 @@
 // Reads and updates of notes. Each catches its own failure, writes its code and gives none.
 import { describeError, log } from '../platform/log';
-import { getCurrentDate, percorrerResultados, tbNota, type NotaRow, type SucessoRecord } from '../storage';
+import {
+  formatDateTime,
+  getCurrentDate,
+  percorrerResultados,
+  tbNota,
+  type NotaRow,
+  type SucessoRecord,
+} from '../storage';
 import type { SqlScalar } from '../storage/styles';
 import { ENTREGA, NOTA_ABERTA, NOTA_OCORRENCIA } from './vocabulary';
 
@@ -47,7 +54,10 @@ export type Recebedor = {
   idIdentificacaoRecebedor?: SqlScalar;
 };
 
-/** The note becomes "Sucesso"; yields the number of rows changed, or none on failure. */
+/**
+ * The note becomes "Sucesso" with its sync flag, in one statement; yields the number of rows
+ * changed, or none on failure. The delivery time keeps its time of day ("DateTime").
+ */
 export async function updateNotaSucessoSQLite(
   nota: Pick<NotaRow, 'idNota'>,
   posicao: Posicao,
@@ -57,11 +67,12 @@ export async function updateNotaSucessoSQLite(
   foto: SqlScalar,
   obsJustificativa: SqlScalar,
   situacaoDestinatario: unknown,
+  registradaEm: Date = new Date(),
 ): Promise<number | undefined> {
   try {
     const record: SucessoRecord = {
       id: nota.idNota,
-      baixaDtEntrega: getCurrentDate('yyyymmdd'),
+      baixaDtEntrega: formatDateTime(registradaEm),
       baixaLatitude: posicao.latitude as SqlScalar,
       baixaLongitude: posicao.longitude as SqlScalar,
       nomeRecebedor: recebedor.nomeRecebedor,

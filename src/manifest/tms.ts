@@ -1,6 +1,7 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { checkCarrierRecord, type CarrierRecord } from './carrier';
+import { REQUEST_TIMEOUT_MS } from '../config/requestLimits';
 import { registerSecret } from '../platform/log';
 import { getToJson } from '../storage/keyValue/keyValue';
 import { StorageKeys } from '../storage/keyValue/keys';
@@ -27,6 +28,7 @@ export type TmsRequest = {
   /** Sends "Content-Type: application/json" (and the body as JSON, when there is one). */
   json?: boolean;
   body?: unknown;
+  /** Milliseconds until the request is abandoned; the shared default when not given. */
   timeout?: number;
   base?: 'urlApiTms' | 'urlApiMobile';
   onDownloadProgress?: AxiosRequestConfig['onDownloadProgress'];
@@ -54,7 +56,7 @@ export async function tmsRequest<T = unknown>(
     url: `${record[request.base ?? 'urlApiTms']}${request.path}`,
     headers: tmsHeaders(record, request.json ?? false),
     data: requestBody(request),
-    timeout: request.timeout ?? 0,
+    timeout: request.timeout ?? REQUEST_TIMEOUT_MS,
     validateStatus: () => true,
     onDownloadProgress: request.onDownloadProgress,
     responseType: request.rawBody ? 'text' : 'json',

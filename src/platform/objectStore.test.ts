@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { startSandbox, type Sandbox, type SandboxCarrier } from '../../sandbox';
+import * as idle from './idleLimit';
 import { uploadObject, UPLOAD_TIMEOUT_MS, type ObjectStore, type ObjectUpload } from './objectStore';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7]);
@@ -82,7 +83,7 @@ describe('uploadObject', () => {
       { fault: { status: 201, body: { ok: true } } },
       /^Upload sem a localização/,
     ],
-    ['a dropped connection', { fault: { drop: true } }, /fetch failed/],
+    ['a dropped connection', { fault: { drop: true } }, /socket hang up/],
     ['a missing file', { upload: { file: join(tmpdir(), 'nao-existe.png') } }, /ENOENT/],
     ['an empty file reference', { upload: { file: '' } }, /^Arquivo da imagem ausente$/],
   ])('fails on %s, with no credential in the error', async (_case, setup, message) => {
@@ -128,5 +129,23 @@ describe('uploadObject', () => {
     expect(jest.getTimerCount()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(((await outcome) as Error).message).toBe('Tempo esgotado no upload');
+  });
+
+  it('counts the limit from the last progress of the transfer, not from its start', async () => {
+    const touched: number[] = [];
+    const real = idle.idleLimit;
+    const spy = jest.spyOn(idle, 'idleLimit').mockImplementation((limitMs, onIdle) => {
+      const limit = real(limitMs, onIdle);
+      return { ...limit, touch: () => (touched.push(Date.now()), limit.touch()) };
+    });
+    const big = join(folder, 'foto-grande.png');
+    writeFileSync(big, Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024, 7)]));
+    try {
+      await uploadObject(storeOf(), anUpload({ file: big }));
+    } finally {
+      spy.mockRestore();
+    }
+    // Each chunk that went out, and the answer, started the limit again.
+    expect(touched.length).toBeGreaterThan(1);
   });
 });

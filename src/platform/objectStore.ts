@@ -1,6 +1,9 @@
 // Uploads one file to an S3 bucket with a browser form upload (POST Object). The upload is
 // done only when S3 answers 201 with the stored object's location.
+import axios from 'axios';
+
 import { appendFile } from './files';
+import { idleLimit } from './idleLimit';
 import { postObjectFields, SUCCESS_STATUS } from './objectStorePolicy';
 
 export type ObjectStore = {
@@ -20,7 +23,10 @@ export type ObjectUpload = {
   contentType: string;
 };
 
-/** A stalled upload must not hold the sync run forever. */
+/**
+ * A stalled upload must not hold the sync run for ever; the limit counts time without progress,
+ * so a slow uplink that keeps sending is never cut off, however long the photo takes.
+ */
 export const UPLOAD_TIMEOUT_MS = 60000;
 
 // S3's bucket naming rules; the name becomes part of the address.
@@ -39,20 +45,33 @@ function xmlElement(body: string, name: string): string | undefined {
   return match?.[1].replace(/&(amp|lt|gt|quot|apos);/g, (_all, entity: string) => ENTITIES[entity]);
 }
 
+// axios, not fetch: only its XHR and Node adapters report how much of the body has gone out.
 async function postWithLimit(
   url: string,
   body: FormData,
-): Promise<{ status: number; headers: Headers; text: string }> {
+): Promise<{ status: number; location: string | undefined; text: string }> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), UPLOAD_TIMEOUT_MS);
+  const limit = idleLimit(UPLOAD_TIMEOUT_MS, () => controller.abort());
   try {
-    const response = await fetch(url, { method: 'POST', body, signal: controller.signal });
-    return { status: response.status, headers: response.headers, text: await response.text() };
+    const response = await axios.post<string>(url, body, {
+      signal: controller.signal,
+      onUploadProgress: limit.touch,
+      onDownloadProgress: limit.touch,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+    });
+    const location: unknown = response.headers.location;
+    return {
+      status: response.status,
+      location: typeof location === 'string' ? location : undefined,
+      text: typeof response.data === 'string' ? response.data : '',
+    };
   } catch (error) {
     if (controller.signal.aborted) throw new Error('Tempo esgotado no upload');
     throw error;
   } finally {
-    clearTimeout(timer);
+    limit.stop();
   }
 }
 
@@ -83,7 +102,7 @@ export async function uploadObject(
     const code = xmlElement(answer.text, 'Code')?.match(/^[A-Za-z]+$/)?.[0];
     throw new Error(`Upload recusado (${answer.status}${code ? ` ${code}` : ''})`);
   }
-  const location = xmlElement(answer.text, 'Location') || answer.headers.get('location');
+  const location = xmlElement(answer.text, 'Location') || answer.location;
   if (!location) throw new Error('Upload sem a localização do objeto');
   return location;
 }

@@ -10,7 +10,8 @@ export type Session = {
   user: Driver | null;
   loading: boolean;
   signIn: (login: string, senha: string) => Promise<false | undefined>;
-  signOut: () => Promise<void>;
+  /** False when the device could not be wiped: the driver is still signed in. */
+  signOut: () => Promise<boolean>;
 };
 
 const AuthContext = createContext<Session | null>(null);
@@ -42,7 +43,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signOut = useCallback(async () => {
-    if (await endSession()) setUser(null);
+    const ended = await endSession();
+    if (ended) setUser(null);
+    return ended;
   }, []);
 
   const value = useMemo<Session>(

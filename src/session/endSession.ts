@@ -1,23 +1,32 @@
 import { withWorkLock } from '../storage/workLock';
-import { forgetSecrets } from '../platform/log';
-import { clear } from '../storage/keyValue/keyValue';
-import { deleteUser } from '../storage/user';
+import { forgetSecrets, log } from '../platform/log';
+import { clearUndoably } from '../storage/keyValue/keyValue';
 import { deleteAllData } from '../storage/wipes';
 
 /**
- * Sign-out's wipe, one step after the other: the driver, every table, the whole key-value store.
- * Under the work lock, so no sync run is reading the records it deletes. False when the store
- * could not be cleared: the driver then stays signed in.
+ * Sign-out's wipe as one unit: the whole key-value store, the driver and every table go, or
+ * nothing does. The store is emptied first, keeping a copy: if the tables then cannot be emptied
+ * (one transaction, rolled back whole), every key is put back. Under the work lock, so no sync run
+ * is reading the records it deletes. False when nothing was wiped: the driver stays signed in.
  */
 export async function endSession(): Promise<boolean> {
   const ended = await withWorkLock(async () => {
-    await deleteUser();
-    await deleteAllData();
+    let store;
     try {
-      await clear();
-    } catch {
+      store = await clearUndoably();
+    } catch (error) {
+      log('Falha ao limpar o armazenamento na saída', error);
       return false;
     }
+    if (!(await deleteAllData())) {
+      try {
+        await store.restore();
+      } catch (error) {
+        log('Falha ao restaurar o armazenamento na saída', error);
+      }
+      return false;
+    }
+    await store.commit();
     return true;
   });
   if (ended) forgetSecrets();

@@ -17,6 +17,18 @@ function hms(date: Date): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
+/**
+ * The instant as the "DateTime" text: the wall-clock time in Brasília, whatever the device's zone;
+ * with its "-03:00" the text names the true instant in Manaus or Rio Branco too. One reading of
+ * the date, so the day and the time cannot fall on two sides of midnight.
+ */
+export function formatDateTime(instant: Date): string {
+  const brasilia = new Date(instant.getTime() + BRASILIA_OFFSET_MINUTES * 60_000);
+  const date = `${brasilia.getUTCFullYear()}-${pad(brasilia.getUTCMonth() + 1)}-${pad(brasilia.getUTCDate())}`;
+  const time = `${pad(brasilia.getUTCHours())}:${pad(brasilia.getUTCMinutes())}:${pad(brasilia.getUTCSeconds())}`;
+  return `${date}T${time}${DATE_TIME_OFFSET}`;
+}
+
 export type DateFormat = 'DateTime' | 'yyyymmdd' | 'ddmmyyyy' | 'yyyy' | 'mm' | 'dd';
 
 export function getCurrentDate(format: 'yyyy'): number;
@@ -25,15 +37,8 @@ export function getCurrentDate(format?: string): string | number | undefined;
 export function getCurrentDate(format?: string): string | number | undefined {
   const now = new Date();
   switch (format) {
-    case 'DateTime': {
-      // The wall-clock time in Brasília, whatever the device's zone: with its "-03:00" the text
-      // names the true instant in Manaus or Rio Branco too. One reading of the clock, so the date
-      // and the time cannot fall on two sides of midnight.
-      const brasilia = new Date(now.getTime() + BRASILIA_OFFSET_MINUTES * 60_000);
-      const date = `${brasilia.getUTCFullYear()}-${pad(brasilia.getUTCMonth() + 1)}-${pad(brasilia.getUTCDate())}`;
-      const time = `${pad(brasilia.getUTCHours())}:${pad(brasilia.getUTCMinutes())}:${pad(brasilia.getUTCSeconds())}`;
-      return `${date}T${time}${DATE_TIME_OFFSET}`;
-    }
+    case 'DateTime':
+      return formatDateTime(now);
     case 'yyyymmdd':
       return ymd(now);
     case 'ddmmyyyy':

@@ -4,6 +4,7 @@ export { percorrerResultados, type RowSet } from './rows';
 export {
   DATE_TIME_OFFSET,
   formatDate,
+  formatDateTime,
   getCurrentDate,
   getCurrentTime,
   minutesToHour,

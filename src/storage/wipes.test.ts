@@ -50,25 +50,40 @@ beforeEach(async () => {
 });
 
 describe('deleteAllData', () => {
+  afterEach(() => db.execute('DROP TRIGGER IF EXISTS recusar;'));
+
   it('empties all eight tables', async () => {
-    await deleteAllData();
+    await expect(deleteAllData()).resolves.toBe(true);
     expect(await tablesWithRows()).toEqual([]);
     expect(lines).toEqual([]);
   });
 
-  it('stops at the first failure, logs "CODE 015", and the later tables keep their rows', async () => {
-    await dropTable('tb_lista');
+  it.each<[string, () => Promise<void>]>([
+    ['a missing table', () => dropTable('tb_lista')],
+    [
+      'a delete the database refuses halfway',
+      async () => {
+        await db.execute(
+          "CREATE TRIGGER recusar BEFORE DELETE ON tb_foto BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;",
+        );
+      },
+    ],
+  ])('with %s deletes nothing at all, logs "CODE 015" and says so', async (_case, breakIt) => {
+    await breakIt();
+    const before = await tablesWithRows();
 
-    await expect(deleteAllData()).resolves.toBeUndefined();
+    await expect(deleteAllData()).resolves.toBe(false);
 
     expect(codes(lines)).toEqual(['CODE 015']);
-    expect(await tablesWithRows()).toEqual([
-      'tb_nota',
-      'tb_ocorrencias',
-      'tb_tipoOcorrencia',
-      'tb_foto',
-      'tb_assinatura',
-    ]);
+    expect(await tablesWithRows()).toEqual(before);
+    expect(before).toContain('tb_user');
+  });
+
+  it('goes on without a driver row, logging "CODE 041"', async () => {
+    await db.execute('DELETE FROM tb_user;');
+    await expect(deleteAllData()).resolves.toBe(true);
+    expect(await tablesWithRows()).toEqual([]);
+    expect(codes(lines)).toEqual(['CODE 041']);
   });
 });
 

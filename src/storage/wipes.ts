@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import type { RowSet } from './rows';
+import { db } from './db';
 import { tbAssinatura } from './tables/tbAssinatura';
 import { tbDestinatarios } from './tables/tbDestinatarios';
 import { tbFoto } from './tables/tbFoto';
@@ -9,12 +9,15 @@ import { tbOcorrencias } from './tables/tbOcorrencias';
 import { tbTipoOcorrencia } from './tables/tbTipoOcorrencia';
 import { tbUser } from './tables/tbUser';
 
-type Wipe = () => Promise<RowSet>;
+type Wipe = () => Promise<unknown>;
 
-/** Sign-out: every table, one after the other; the first failure stops the rest. */
-export async function deleteAllData(): Promise<void> {
+/**
+ * Sign-out: the driver and every table in one transaction, so that a failure leaves every row
+ * where it was ("CODE 015"). True once all eight are empty. No driver row only logs "CODE 041".
+ */
+export async function deleteAllData(): Promise<boolean> {
   const inOrder: Wipe[] = [
-    tbUser.deleteData,
+    tbUser.remove,
     tbDestinatarios.deleteData,
     tbLista.deleteData,
     tbNota.deleteData,
@@ -23,11 +26,20 @@ export async function deleteAllData(): Promise<void> {
     tbFoto.deleteData,
     tbAssinatura.deleteData,
   ];
+  const issued: Promise<unknown>[] = [];
   try {
-    for (const wipe of inOrder) await wipe();
+    await db.unit(() => {
+      for (const wipe of inOrder) issued.push(wipe());
+    });
   } catch (error) {
+    // Each statement fails with the unit; the unit's own failure says why.
+    await Promise.allSettled(issued);
     log('CODE 015', error);
+    return false;
   }
+  const [driver] = await Promise.allSettled(issued);
+  if (driver.status === 'rejected') log('CODE 041', driver.reason);
+  return true;
 }
 
 export type WipeOrigin = 'getRomaneio' | 'endLista' | (string & {});

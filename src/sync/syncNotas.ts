@@ -36,8 +36,9 @@ async function syncNota(context: RunContext, nota: NotaRow): Promise<void> {
       context.idMotorista,
       nota.obsJustificativa,
       nota.flagTipoNota,
+      nota.baixaDtEntrega,
     );
-    // Marked only once the TMS answered: a failed submission is tried again on the next run.
+    // Marked only once the TMS took it: anything else is tried again on the next run.
     if (answer !== undefined) await updateSyncNota(1, nota.idNota);
   } catch (error) {
     reportException(error);

@@ -1,6 +1,6 @@
 import { reportException } from '../platform/crashReporter';
 import { log, logRecord } from '../platform/log';
-import { getFotoByIdNota, updateSyncNota, updateSyncOcorrencia } from '../manifest/records';
+import { getFotoByIdNota, markOcorrenciaSent } from '../manifest/records';
 import { createOcorrenciaTMS } from '../manifest/submissions/ocorrenciaTms';
 import { percorrerResultados, tbNota, tbOcorrencias, type OcorrenciaRow } from '../storage';
 import { uploadFotos, type RunContext } from './images';
@@ -27,11 +27,11 @@ async function syncOcorrencia(context: RunContext, ocorrencia: OcorrenciaRow): P
       { idNota, idDestinatario: nota.idDestinatario },
       ocorrencia.idTipoOcorrencia,
       context.idMotorista,
+      ocorrencia.diaEhora,
     );
-    // A submission without an answer was logged where it failed; the incident waits for the next run.
+    // A submission the TMS did not take was logged where it failed; the incident waits for the next run.
     if (answer === undefined) return;
-    await updateSyncOcorrencia(1, ocorrencia.idOcorrencia);
-    await updateSyncNota(1, idNota);
+    await markOcorrenciaSent(ocorrencia.idOcorrencia, idNota);
   } catch (error) {
     reportException(error);
     log('Erro ao sincronizar ocorrencia', error);

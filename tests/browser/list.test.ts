@@ -82,31 +82,41 @@ test('a failed fetch shows "Erro ao buscar romaneio" and keeps the stops already
   await context.close();
 });
 
-test('rows the database refuses (a repeated stop, a repeated note) leave the rest stored, twice in a row', async () => {
+test('a manifest repeating a stop or a note is refused with its dialog, the stops already stored kept, twice in a row', async () => {
   const [carrier] = harness.sandbox.carriers;
   const [driver] = carrier.drivers;
   const seeded = harness.sandbox.manifest(carrier.slug, driver.idUser);
-  harness.sandbox.seedManifest(carrier.slug, driver.idUser, [
-    aList({
-      idLista: 8100,
-      destinatarios: [
-        aStop({ idDestinatario: 81001, idLista: 8100, nome: 'Primeira' }, [{ idNota: 810011 }]),
-        aStop({ idDestinatario: 81002, idLista: 8100, nome: 'Segunda' }, [
-          { idNota: 810021 },
-          { idNota: 810021 },
-        ]),
-        aStop({ idDestinatario: 81001, idLista: 8100, nome: 'Repetida' }, [{ idNota: 810012 }]),
-      ],
-    }),
-  ]);
   const { context, page, errors, consoleErrors } = await openApp(harness);
   try {
     await listaTab(page);
+    await fetchManifest(page);
+    const before = await cards(page);
+    harness.sandbox.seedManifest(carrier.slug, driver.idUser, [
+      aList({
+        idLista: 8100,
+        destinatarios: [
+          aStop({ idDestinatario: 81001, idLista: 8100, nome: 'Primeira' }, [{ idNota: 810011 }]),
+          aStop({ idDestinatario: 81002, idLista: 8100, nome: 'Segunda' }, [
+            { idNota: 810021 },
+            { idNota: 810021 },
+          ]),
+          aStop({ idDestinatario: 81001, idLista: 8100, nome: 'Repetida' }, [{ idNota: 810012 }]),
+        ],
+      }),
+    ]);
     for (let round = 0; round < 2; round++) {
       await menu(page, 'Buscar');
-      await page.getByTestId('card-81002').waitFor();
-      assert.deepEqual((await cards(page)).sort(), ['card-81001', 'card-81002']);
-      await page.getByTestId('card-81001').getByText('Primeira').waitFor();
+      const dialog = page.getByTestId('dialog-Romaneio inconsistente-surface');
+      await dialog
+        .getByText(
+          'O romaneio recebido tem paradas ou notas repetidas e não foi carregado. Avise a transportadora.',
+        )
+        .waitFor();
+      assert.equal(await page.getByTestId('baixando').count(), 0);
+      await dialog.getByText('OK', { exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.getByTestId('card-70001').waitFor();
+      assert.deepEqual(await cards(page), before);
     }
     assert.deepEqual(errors, []);
     assert.deepEqual(consoleErrors, []);

@@ -8,7 +8,6 @@ import { writeSignatureFile } from '../../platform/signatureFile';
 import { getCurrentDate } from '../../storage';
 import { desativarEmRota } from '../destinatarios';
 import { updateNotaSucessoSQLite } from '../notas';
-import { updateSyncNota } from '../records';
 import { removeFromSms } from '../sms';
 import { readCarrierRecord, tmsRequest } from '../tms';
 import { dataHoraRegistro } from './dataHora';
@@ -76,8 +75,12 @@ export async function formularioSucesso(input: SucessoInput, jsonDados: object):
   return form;
 }
 
-/** The note as delivered and already sent; the local write failures are logged by their operations. */
-async function gravarSucesso(input: SucessoInput): Promise<void> {
+/**
+ * The note as delivered and already sent, in one statement: no moment exists in which an accepted
+ * delivery waits for the sync engine, which would send it a second time. The local write failures
+ * are logged by their operations.
+ */
+async function gravarSucesso(input: SucessoInput, registradaEm: Date): Promise<void> {
   desativarEmRota();
   await updateNotaSucessoSQLite(
     input.nota,
@@ -87,13 +90,13 @@ async function gravarSucesso(input: SucessoInput): Promise<void> {
       documentoRecebedor: input.documentoRecebedor,
       idIdentificacaoRecebedor: String(input.idIdentificacaoRecebedor),
     },
-    0,
+    1,
     getCurrentDate('DateTime'),
     '',
     input.obsJustificativa,
     input.destinatario.situacao,
+    registradaEm,
   );
-  await updateSyncNota(1, input.nota.idNota);
 }
 
 const falha = (text: string): RegistrationOutcome => ({
@@ -110,9 +113,14 @@ export function mensagemDaRecusa(data: unknown): string {
 }
 
 export async function registrarSucesso(input: SucessoInput): Promise<RegistrationOutcome> {
+  // The delivery time the TMS receives is the one the device keeps.
+  const registradaEm = new Date();
   try {
     const record = await readCarrierRecord();
-    const form = await formularioSucesso(input, jsonDadosSucesso(input, record.idTransportadora));
+    const form = await formularioSucesso(
+      input,
+      jsonDadosSucesso(input, record.idTransportadora, registradaEm),
+    );
     const answer = await tmsRequest(record, {
       method: 'POST',
       path: REGISTRAR_SUCESSO,
@@ -129,7 +137,7 @@ export async function registrarSucesso(input: SucessoInput): Promise<Registratio
     const message = error instanceof Error ? error.message : undefined;
     return falha(`error:${message || 'Formato errado'}`);
   }
-  await gravarSucesso(input);
+  await gravarSucesso(input, registradaEm);
   const route = await proximaRota();
   try {
     await removeFromSms(input.destinatario.idDestinatario);

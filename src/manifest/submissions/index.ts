@@ -1,5 +1,5 @@
 export { createOcorrenciaTMS } from './ocorrenciaTms';
-export { endAllListasSQLite, sendUpdate, updateListaTMS, updateSyncLista } from './listasTms';
+export { endAllListasSQLite, reportLista, sendUpdate, updateListaTMS, updateSyncLista } from './listasTms';
 export { updateNotaSucessoTMS } from './sucessoTms';
 export { SUBMISSION_TIMEOUT_MS } from './tmsJson';
 export type { ImageReference, NotaRef, Posicao, Recebedor } from './types';

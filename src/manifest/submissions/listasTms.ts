@@ -10,14 +10,17 @@ import {
   type ListaRow,
 } from '../../storage';
 import { readCarrierRecord } from '../tms';
-import { postJson } from './tmsJson';
+import { flagErroOf, isSuccessStatus, postJson } from './tmsJson';
 
-/** Reports one list finished; gives the answer's `flagErro`. */
+/**
+ * Reports one list finished: true when the TMS took it (a 2xx answer whose `flagErro` is false,
+ * exactly), false when it refused it (`flagErro` true). Any other answer fails.
+ */
 export async function sendUpdate(
   motorista: Pick<Driver, 'idUser'>,
   lista: ListaRow,
   dtBaixa: string,
-): Promise<unknown> {
+): Promise<boolean> {
   const record: CarrierRecord = await readCarrierRecord();
   log('updateListaTMS');
   const body = {
@@ -26,10 +29,15 @@ export async function sendUpdate(
     dtBaixa,
     idTransportadora: record.idTransportadora,
   };
-  const { answer } = await postJson(record, 'Baixas/Lista', body);
+  const { status, answer } = await postJson(record, 'Baixas/Lista', body);
   // The route summary belongs to the manifest being finished, whatever the TMS said.
   await multiRemove([StorageKeys.route, StorageKeys.travelInfo]);
-  return (answer as { flagErro?: unknown }).flagErro;
+  const flagErro = flagErroOf(answer);
+  if (flagErro === true) return false;
+  if (!isSuccessStatus(status) || flagErro !== false) {
+    throw new Error(`Baixas/Lista sem resposta válida (status ${status})`);
+  }
+  return true;
 }
 
 /** Reports every open list; true when one was refused or the report failed, nothing otherwise. */
@@ -39,12 +47,22 @@ export async function updateListaTMS(motorista: Pick<Driver, 'idUser'>): Promise
     if (!abertas) return undefined;
     const dtBaixa = getCurrentDate('DateTime');
     for (const lista of abertas) {
-      if ((await sendUpdate(motorista, lista, dtBaixa)) === true) return true;
+      if (!(await sendUpdate(motorista, lista, dtBaixa))) return true;
     }
     return undefined;
   } catch (error) {
     log('CODE 013', error);
     return true;
+  }
+}
+
+/** Reports one list; true only when the TMS took it. A failed report logs "CODE 013". */
+export async function reportLista(motorista: Pick<Driver, 'idUser'>, lista: ListaRow): Promise<boolean> {
+  try {
+    return await sendUpdate(motorista, lista, getCurrentDate('DateTime'));
+  } catch (error) {
+    log('CODE 013', error);
+    return false;
   }
 }
 

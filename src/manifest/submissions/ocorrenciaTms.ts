@@ -1,8 +1,8 @@
 import { log } from '../../platform/log';
-import { getCurrentDate } from '../../storage';
 import type { SqlScalar } from '../../storage/styles';
 import { readCarrierRecord } from '../tms';
-import { idListaOf, postJson } from './tmsJson';
+import { registrationTime } from './registrationTime';
+import { idListaOf, isAccepted, postJson } from './tmsJson';
 import type { ImageReference, NotaRef, Posicao } from './types';
 
 /** The TMS wants a blank, not an empty or missing value, for an unknown position. */
@@ -11,8 +11,9 @@ function positionText(value: SqlScalar): string {
 }
 
 /**
- * Sends an incident; gives the parsed answer, or nothing when the request fails. A failed
- * lookup of the list or of the carrier record reaches the caller.
+ * Sends an incident; gives the parsed answer when the TMS took it (a 2xx answer with
+ * `sucesso: true`), nothing otherwise. The time sent is the incident's own. A failed lookup of
+ * the list or of the carrier record reaches the caller.
  */
 export async function createOcorrenciaTMS(
   idOcorrencia: string,
@@ -22,6 +23,7 @@ export async function createOcorrenciaTMS(
   nota: NotaRef,
   idTipoOcorrencia: SqlScalar,
   idMotorista: number,
+  diaEhora: SqlScalar,
 ): Promise<unknown> {
   const idLista = await idListaOf(nota.idDestinatario);
   const record = await readCarrierRecord();
@@ -35,11 +37,13 @@ export async function createOcorrenciaTMS(
       longitude: positionText(posicao.longitude),
       idNota: nota.idNota,
       idTipoOcorrencia,
-      dataEhora: getCurrentDate('DateTime'),
+      dataEhora: registrationTime(diaEhora),
       idTransportadora: record.idTransportadora,
       flagAppNovo: true,
     };
-    return (await postJson(record, 'Solicitacoes/RegistrarInsucesso', body)).answer;
+    const { status, answer } = await postJson(record, 'Solicitacoes/RegistrarInsucesso', body);
+    if (!isAccepted(status, answer)) throw new Error(`RegistrarInsucesso não aceito (status ${status})`);
+    return answer;
   } catch (error) {
     log('CODE 008', error);
     return undefined;

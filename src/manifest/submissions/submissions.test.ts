@@ -24,6 +24,7 @@ const sucesso = (idDestinatario = 70001) =>
     DRIVER.idUser,
     '',
     'E',
+    '2026-01-05T09:41:07-03:00',
   );
 
 const ocorrencia = (posicao: Posicao = { latitude: '-22.9', longitude: '-47.06' }, idDestinatario = 70002) =>
@@ -35,6 +36,7 @@ const ocorrencia = (posicao: Posicao = { latitude: '-22.9', longitude: '-47.06' 
     { idNota: 900103, idDestinatario },
     1,
     DRIVER.idUser,
+    '2026-01-05T09:52:30-03:00',
   );
 
 const relatorio = () => updateListaTMS(DRIVER);
@@ -45,13 +47,14 @@ beforeEach(async () => {
 });
 
 describe('answers', () => {
-  it('yields the answer of the success submission whatever its status, and reports the status', async () => {
+  it('yields the answer of a success the TMS took, nothing for one it did not, and reports the status', async () => {
     await expect(sucesso()).resolves.toMatchObject({ sucesso: true, idNota: 900101 });
     const answer = await withFault(world, 'Solicitacoes/RegistrarSucesso', { status: 500 }, sucesso);
-    expect(answer).toEqual({ mensagem: 'Falha simulada (500)' });
+    expect(answer).toBeUndefined();
     expect(reports).toEqual([
       { kind: 'message', text: 'RegistrarSucesso-status:200' },
       { kind: 'message', text: 'RegistrarSucesso-status:500' },
+      { kind: 'exception', text: expect.stringMatching(/RegistrarSucesso não aceito \(status 500\)/) },
     ]);
     const [request] = world.sandbox.requests({ endpoint: 'Solicitacoes/RegistrarSucesso' });
     expect(request.headers).toMatchObject({

@@ -1,13 +1,14 @@
 import { reportException, reportMessage } from '../../platform/crashReporter';
 import { describeError, log } from '../../platform/log';
-import { getCurrentDate } from '../../storage';
 import type { SqlScalar } from '../../storage/styles';
 import { readCarrierRecord } from '../tms';
-import { asText, idListaOf, postJson } from './tmsJson';
+import { registrationTime } from './registrationTime';
+import { asText, idListaOf, isAccepted, postJson } from './tmsJson';
 import type { ImageReference, NotaRef, Posicao, Recebedor } from './types';
 
 /**
- * Sends a successful note; gives the parsed answer, or nothing after a failure. The image
+ * Sends a successful note; gives the parsed answer when the TMS took it (a 2xx answer with
+ * `sucesso: true`), nothing otherwise. The delivery time sent is the registration's own; the image
  * references are not part of the body: the TMS has no field for them.
  */
 export async function updateNotaSucessoTMS(
@@ -18,6 +19,7 @@ export async function updateNotaSucessoTMS(
   idMotorista: number,
   obsJustificativa: SqlScalar,
   flagTipoNota: SqlScalar,
+  baixaDtEntrega: SqlScalar,
 ): Promise<unknown> {
   log('updateNotaSucessoTMS');
   try {
@@ -25,7 +27,7 @@ export async function updateNotaSucessoTMS(
     const record = await readCarrierRecord();
     const body = {
       idNota: nota.idNota,
-      baixaDtEntrega: getCurrentDate('DateTime'),
+      baixaDtEntrega: registrationTime(baixaDtEntrega),
       latitude: asText(posicao.latitude),
       longitude: asText(posicao.longitude),
       documentoRecebedor: recebedor.documentoRecebedor,
@@ -40,6 +42,7 @@ export async function updateNotaSucessoTMS(
     };
     const { status, answer } = await postJson(record, 'Solicitacoes/RegistrarSucesso', body);
     reportMessage(`RegistrarSucesso-status:${status}`);
+    if (!isAccepted(status, answer)) throw new Error(`RegistrarSucesso não aceito (status ${status})`);
     return answer;
   } catch (error) {
     log(describeError(error));

@@ -15,6 +15,9 @@ import type { ListaRow, NotaRow, OcorrenciaRow } from '../../storage';
 export const DRIVER = { idUser: 101 };
 export const NOW = new Date('2026-01-05T13:00:00.000Z');
 export const T = NOW.getTime();
+/** When the seeded registrations were made on the device: hours before a run sends them. */
+export const SUCESSO_REGISTRADO_EM = '2026-01-05T06:27:41-03:00';
+export const OCORRENCIA_REGISTRADA_EM = '2026-01-05T07:12:05-03:00';
 
 /** Two lists; 70001 (list 5001) holds 900101 and 900102, 70002 (5001) 900103, 70005 (5002) 900107. */
 const STOPS: [idDestinatario: number, idLista: number][] = [
@@ -70,12 +73,21 @@ export async function seedSucesso(idNota: number, idDestinatario: number): Promi
       baixaLatitude: '-22.9035',
       baixaLongitude: '-47.059',
       identificacao: '1',
+      baixaDtEntrega: SUCESSO_REGISTRADO_EM,
     }),
   );
 }
 
 export async function seedOcorrencia(over: Partial<OcorrenciaRow> = {}): Promise<void> {
-  await tbOcorrencias.create(anOcorrencia({ idOcorrencia: 'OC-APP-1', idNota: 900103, sync: 0, ...over }));
+  await tbOcorrencias.create(
+    anOcorrencia({
+      idOcorrencia: 'OC-APP-1',
+      idNota: 900103,
+      sync: 0,
+      diaEhora: OCORRENCIA_REGISTRADA_EM,
+      ...over,
+    }),
+  );
 }
 
 export async function seedListaWaiting(idLista: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startSandbox, type Sandbox } from '../../../sandbox';
+import { aList, aStop, startSandbox, type Sandbox } from '../../../sandbox';
 import { setShowSelect } from '../../state';
 import { resetNetwork, setNetwork } from '../../platform/fakes/network';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -84,6 +84,20 @@ describe('the dialogs', () => {
       },
       'Buscar',
       'Existem registros ainda não enviados ao servidor. Tente novamente com internet.',
+      ['OK'],
+    ],
+    [
+      'Romaneio inconsistente',
+      async () => {
+        await signedIn();
+        const [carrier] = sandbox.carriers;
+        sandbox.seedManifest(carrier.slug, carrier.drivers[0].idUser, [
+          aList({ idLista: 1, destinatarios: [aStop({ idDestinatario: 9 }, [{ idNota: 91 }])] }),
+          aList({ idLista: 2, destinatarios: [aStop({ idDestinatario: 9 }, [{ idNota: 92 }])] }),
+        ]);
+      },
+      'Buscar',
+      'O romaneio recebido tem paradas ou notas repetidas e não foi carregado. Avise a transportadora.',
       ['OK'],
     ],
     ['Sem Notas', () => signedIn(), 'Finalizar', 'Você não possui notas a serem finalizadas.', ['OK']],

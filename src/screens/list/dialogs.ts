@@ -70,4 +70,13 @@ export const DIALOG_BOXES_VALUES: readonly DialogBoxValue[] = [
     okButtonText: 'OK',
     cancelButton: false,
   },
+  {
+    // The stored manifest stays: the new one would lose stops or notes.
+    key: 8,
+    flag: 'romaneioRepetido',
+    title: 'Romaneio inconsistente',
+    text: 'O romaneio recebido tem paradas ou notas repetidas e não foi carregado. Avise a transportadora.',
+    okButtonText: 'OK',
+    cancelButton: false,
+  },
 ];

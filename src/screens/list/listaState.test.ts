@@ -1,4 +1,5 @@
 import type { DestinatarioComNotas } from '../../manifest';
+import type { RomaneioTmsError } from '../../flows/manifestEvents';
 import { aDestinatario, aNota } from '../../storage/testing/factories';
 import { captureLog } from '../../storage/testing/database';
 import { conditionalRender, type ListaDisplay } from './conditionalRender';
@@ -85,9 +86,7 @@ function deepFreeze<T>(value: T): T {
 type Step = [ListaAction, Flat];
 
 const pending: ListaAction = { type: 'GET_ROMANEIO_TMS_PENDING' };
-const tmsError = (
-  error: 'Sem internet' | 'Sem romaneio' | 'Erro ao buscar romaneio' | 'Registros pendentes',
-): ListaAction => ({
+const tmsError = (error: RomaneioTmsError): ListaAction => ({
   type: 'GET_ROMANEIO_TMS_ERROR',
   payload: { error },
 });
@@ -159,9 +158,15 @@ describe('manifest state machine', () => {
         [tmsError('Sem internet'), { loading: false, semInternet: true }],
         [tmsError('Erro ao buscar romaneio'), { errorAoBuscarRomaneio: true }],
         [tmsError('Registros pendentes'), { registrosPendentes: true }],
+        [tmsError('Romaneio com ids repetidos'), { romaneioRepetido: true }],
         [
           { type: 'CLOSE_MODAL' },
-          { semInternet: false, errorAoBuscarRomaneio: false, registrosPendentes: false },
+          {
+            semInternet: false,
+            errorAoBuscarRomaneio: false,
+            registrosPendentes: false,
+            romaneioRepetido: false,
+          },
         ],
       ],
     ],

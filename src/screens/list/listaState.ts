@@ -19,6 +19,7 @@ export type ModalsVisible = {
   erroFinalizarLista: boolean;
   errorAoBuscarRomaneio: boolean;
   registrosPendentes: boolean;
+  romaneioRepetido: boolean;
 };
 
 export type ModalFlag = keyof ModalsVisible;
@@ -53,6 +54,7 @@ const noModals: ModalsVisible = {
   erroFinalizarLista: false,
   errorAoBuscarRomaneio: false,
   registrosPendentes: false,
+  romaneioRepetido: false,
 };
 
 const noProgress: RouterizationProgress = { total: 0, percent: 0, roteirizados: 0, totalKm: 0, totalTime: 0 };
@@ -77,6 +79,7 @@ const DIALOG_BY_ERROR: Record<string, ModalFlag> = {
   'Sem romaneio': 'semRomaneio',
   'Erro ao buscar romaneio': 'errorAoBuscarRomaneio',
   'Registros pendentes': 'registrosPendentes',
+  'Romaneio com ids repetidos': 'romaneioRepetido',
   'Sem Notas': 'semNota',
   'Nao visitadas': 'naoVisitadas',
   'Erro finalizar lista': 'erroFinalizarLista',

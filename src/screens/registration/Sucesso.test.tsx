@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
+import { REQUEST_TIMEOUT_MS } from '../../config/requestLimits';
 import { handBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import type { AppStore } from '../../state';
@@ -123,6 +124,28 @@ describe('the form', () => {
     await waitFor(() => expect(configReads()).toHaveLength(3));
     await act(async () => navigation.goBack());
     await waitFor(() => expect(configReads()).toHaveLength(4));
+  });
+
+  it('with a configuration that never comes: past the request limit a tap starts no busy state, the next focus asks again', async () => {
+    sandbox.fault('Configuracoes/ConfiguracaoAppConsulta', { delayMs: 10 * REQUEST_TIMEOUT_MS, times: 2 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      const { navigation } = await renderSucesso({ nota, destinatario: padaria });
+      await screen.findByTestId('sucesso-form');
+      while (configReads().length < 2) await act(() => new Promise(setImmediate));
+      await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+      // A tap without a configuration starts nothing: no sending view, no request, the form stays.
+      await press('sucesso-enviar');
+      expect(screen.queryByTestId('sending-view')).toBeNull();
+      expect(screen.getByTestId('sucesso-enviar')).toBeOnTheScreen();
+      // The next focus asks again, and this time the answer comes.
+      await press('sucesso-camera');
+      await act(async () => navigation.goBack());
+      await waitFor(() => expect(configReads().map((r) => r.status)).toContain(200));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(registrations()).toEqual([]);
   });
 
   it('keeps five photos, each removable; the signature shows with its close button', async () => {

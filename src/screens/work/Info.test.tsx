@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
+import { REQUEST_TIMEOUT_MS } from '../../config/requestLimits';
 import type { StopRecord } from '../../navigation/routes';
 import { reportPosition } from '../../platform/fakes/location';
 import { clear, createJson, createString, db, getToString, StorageKeys, tbUser } from '../../storage';
@@ -333,6 +334,24 @@ describe('a start that fails', () => {
     expect(await screen.findByText('Iniciar')).toBeOnTheScreen();
     expect(notices()).toEqual([]);
   });
+
+  it('with a configuration that never comes: fails the same way once the request limit passes', async () => {
+    sandbox.fault('Configuracoes/ConfiguracaoAppConsulta', { delayMs: 10 * REQUEST_TIMEOUT_MS });
+    await seedDemo();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      await openInfo();
+      await menuEntry('Iniciar');
+      expect(log).not.toContain('CODE 049');
+      await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+      await waitFor(() => expect(log).toContain('CODE 049'));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await stops()).toEqual({ 70001: 1, 70002: 0 });
+    expect(band()).toBeNull();
+    expect(notices()).toEqual([]);
+  });
 });
 
 describe('"Verificar Status"', () => {
@@ -349,7 +368,9 @@ describe('"Verificar Status"', () => {
     ],
     ['40 without a description', 40, '', { notes: ['', ''], emRota: 0 }],
   ])('status %s', async (_case, idStatusSolicitacao, descricao, expected) => {
-    Object.assign(demoNote(900101), { idStatusSolicitacao, descricaoStatus: descricao });
+    for (const idNota of [900101, 900102]) {
+      Object.assign(demoNote(idNota), { idStatusSolicitacao, descricaoStatus: descricao });
+    }
     await seedDemo({ padaria: { emRota: 1 } });
     await openInfo({ ...padaria, emRota: 1, status: 'Não Finalizado' });
     expect(band()).toBeOnTheScreen();
@@ -367,6 +388,43 @@ describe('"Verificar Status"', () => {
     if (!expected.dialog) expect(screen.queryByTestId('dialog-Busca com sucesso')).toBeNull();
     // The recipient's own kind is left as it is.
     expect(((await rowsOf('tb_destinatarios')) as { situacao: string }[])[0].situacao).toBe('Entrega');
+  });
+
+  it('gives each note the state of its own request', async () => {
+    Object.assign(demoNote(900101), { idStatusSolicitacao: 28 });
+    Object.assign(demoNote(900102), { idStatusSolicitacao: 2 });
+    await seedDemo({ padaria: { emRota: 1 } });
+    await openInfo({ ...padaria, emRota: 1, status: 'Não Finalizado' });
+
+    fireEvent.press(screen.getByTestId('verificar-status'));
+    expect((await dialog('Busca com sucesso')).text).toBe('O status atual é : Sucesso, Em aberto');
+    await waitFor(async () => expect(await noteStates()).toEqual(['Sucesso', 'Em aberto']));
+    const asked = sandbox.requests({ endpoint: 'Solicitacoes/BuscarStatusSolicitacao/' });
+    expect(asked.map((request) => request.path.split('/').pop()).sort()).toEqual(['900101', '900102']);
+    // A note still open keeps the stop on its way.
+    expect((await stops())[70001]).toBe(1);
+    expect(band()).toBeOnTheScreen();
+  });
+
+  it('ends the check at the request limit when the TMS never answers', async () => {
+    sandbox.fault('Solicitacoes/BuscarStatusSolicitacao/', { delayMs: 10 * REQUEST_TIMEOUT_MS });
+    await seedDemo({ padaria: { emRota: 1 } });
+    await openInfo({ ...padaria, emRota: 1, status: 'Não Finalizado' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      fireEvent.press(screen.getByTestId('verificar-status'));
+      while (sandbox.requests({ endpoint: 'Solicitacoes/BuscarStatusSolicitacao/' }).length < 2) {
+        await act(() => new Promise(setImmediate));
+      }
+      await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1));
+      expect(screen.getByTestId('verificando')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('Não foi possível verificar o status. Tente novamente.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('verificando')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await noteStates()).toEqual(['Em aberto', 'Em aberto']);
   });
 
   it.each<[string, () => void]>([

@@ -69,10 +69,15 @@ export type NotaLinha = {
 
 const ICON_COLORS: Record<string, string> = { [NOTA_SUCESSO]: '#137333', [NOTA_OCORRENCIA]: '#c5221f' };
 
+// A date stored without its time of day is shown as that day: read as an instant it would be
+// midnight UTC, the evening before in Brazil.
+const SEM_HORA = /^\d{4}-\d{2}-\d{2}$/;
+const quando = (value: unknown) => (SEM_HORA.test(text(value)) ? formatDate(value) : formatDate(value, true));
+
 function descricaoDa(nota: NotaRow): string {
   const situacao = text(nota.situacao);
   if (situacao === '' || situacao === NOTA_ABERTA) return '';
-  if (nota.sync === 1) return formatDate(nota.baixaDtEntrega || nota.dateSync, true);
+  if (nota.sync === 1) return quando(nota.baixaDtEntrega || nota.dateSync);
   if (nota.sync === 0) return AGUARDANDO;
   return '';
 }

@@ -82,3 +82,41 @@ export async function clear(): Promise<void> {
     }
   });
 }
+
+export type ClearedStore = {
+  /** Every key back as it was before the clear, sealed values included. */
+  restore: () => Promise<void>;
+  /** The clear stands: the sealing key goes too. */
+  commit: () => Promise<void>;
+};
+
+/**
+ * Empties the store but keeps what it held, so that a sign-out whose tables cannot be emptied can
+ * put every key back: the store and the tables go as one unit, or neither does. Fails, having
+ * changed nothing, when the store cannot be read or cleared.
+ */
+export async function clearUndoably(): Promise<ClearedStore> {
+  const held = await inSealedLine(async () => {
+    const entries: [string, string][] = [];
+    for (const key of await store.getAllKeys()) {
+      const value = await store.getItem(key);
+      if (value !== null) entries.push([key, value]);
+    }
+    await store.clear();
+    return entries;
+  });
+  return {
+    restore: () =>
+      inSealedLine(async () => {
+        for (const [key, value] of held) await store.setItem(key, value);
+      }),
+    commit: () =>
+      inSealedLine(async () => {
+        try {
+          await forgetKey();
+        } catch (error) {
+          log('Falha ao descartar a chave do registro da transportadora', error);
+        }
+      }),
+  };
+}

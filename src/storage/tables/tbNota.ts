@@ -136,6 +136,28 @@ async function updateStatusNota(idDestinatario: number, situacao: string): Promi
   return 'Status atualizado com sucesso!';
 }
 
+/**
+ * Each note's own state, in one transaction: a failure leaves every note as it was. Fails when
+ * none of the notes is stored.
+ */
+async function updateSituacoes(situacoes: readonly { idNota: number; situacao: string }[]): Promise<void> {
+  const updates: Promise<{ rowsAffected: number }>[] = [];
+  try {
+    await db.unit(() => {
+      for (const { idNota, situacao } of situacoes) {
+        updates.push(db.execute('UPDATE tb_nota SET situacao = ? WHERE idNota = ?;', [situacao, idNota]));
+      }
+    });
+  } catch (error) {
+    // Each statement fails with the unit; the unit's own failure says why.
+    await Promise.allSettled(updates);
+    const reason = error instanceof Error ? error.message : describeError(error);
+    throw new Error(`Erro ao atualizar o status: ${reason}`, { cause: error });
+  }
+  const changed = (await Promise.all(updates)).reduce((sum, outcome) => sum + outcome.rowsAffected, 0);
+  if (changed === 0) throw new Error('Nenhum registro encontrado para atualizar.');
+}
+
 const select = (sql: string, params: readonly unknown[] = [], errorText?: string) =>
   query<NotaRow>(sql, params, errorText);
 
@@ -145,6 +167,7 @@ export const tbNota = {
   updateOcorrencia,
   updateSync,
   updateStatusNota,
+  updateSituacoes,
   verifySync: (): Promise<RowSet<NotaRow>> => select('SELECT * FROM tb_nota WHERE sync = 0;'),
   getNotaByNotaIdModel: (idNota: number): Promise<RowSet<NotaRow>> =>
     select('SELECT * FROM tb_nota WHERE idNota = ?;', [idNota], 'erro no getNotaByNotaId da tbNota'),

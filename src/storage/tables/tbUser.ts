@@ -1,4 +1,5 @@
 import { log } from '../../platform/log';
+import { UnitUndone } from '../database';
 import { db } from '../db';
 import type { Driver } from '../driver';
 import type { RowSet } from '../rows';
@@ -27,6 +28,8 @@ async function remove(): Promise<number> {
   try {
     removed = (await db.execute('DELETE FROM tb_user')).rowsAffected;
   } catch (error) {
+    // Rolled back with the rest of its unit, which reports that once.
+    if (error instanceof UnitUndone) throw error;
     log('error', error);
     throw new Error('', { cause: error });
   }

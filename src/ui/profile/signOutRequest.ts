@@ -7,7 +7,7 @@ import { countUnsentRecords } from '../../sync';
  */
 export async function requestSignOut(
   confirm: (pending: number) => Promise<boolean>,
-  signOut: () => Promise<void>,
+  signOut: () => Promise<unknown>,
 ): Promise<boolean> {
   let pending = 0;
   try {
@@ -27,3 +27,7 @@ export function pendingLossText(count: number): string {
     ? 'Existe 1 registro ainda não enviado ao servidor. Se sair agora, ele será perdido.'
     : `Existem ${count} registros ainda não enviados ao servidor. Se sair agora, eles serão perdidos.`;
 }
+
+export const SAIDA_FALHOU_TITULO = 'Não foi possível sair';
+export const SAIDA_FALHOU_TEXTO =
+  'Não foi possível apagar os dados deste aparelho; nada foi apagado e você continua conectado. Tente novamente.';
