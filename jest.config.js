@@ -65,7 +65,7 @@ module.exports = {
         '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node', isServer: true } }],
       },
       transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
-      setupFilesAfterEnv: ['<rootDir>/jest/test-settings.ts', '<rootDir>/jest/node-setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/test-settings.ts'],
       moduleNameMapper: platformFakes,
     },
   ],
