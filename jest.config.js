@@ -35,6 +35,7 @@ const platformFakes = {
   '^(.*)/platform/signaturePad$': '$1/platform/fakes/signaturePad',
   '^(.*)/platform/device$': '$1/platform/fakes/device',
   '^(.*)/platform/signatureFile$': '$1/platform/fakes/signatureFile',
+  '^(.*)/platform/proofFiles$': '$1/platform/fakes/proofFiles',
   // Node's reading of a file into a form part: the device form hands React Native a { uri } part,
   // which Node's FormData would send as text.
   '^(.*)/platform/files$': '$1/platform/files.ts',

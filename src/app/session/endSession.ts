@@ -1,11 +1,13 @@
 import { withWorkLock } from '../../manifest/workLock';
 import { forgetSecrets } from '../../platform/log';
+import { deleteProofFiles } from '../../platform/proofFiles';
 import { clear } from '../../storage/keyValue/keyValue';
 import { deleteUser } from '../../storage/user';
 import { deleteAllData } from '../../storage/wipes';
 
 /**
- * Sign-out's wipe, one step after the other: the driver, every table, the whole key-value store.
+ * Sign-out's wipe, one step after the other: the driver, every table, the whole key-value store,
+ * the photo and signature files.
  * Under the work lock, so no sync run is reading the records it deletes. False when the store
  * could not be cleared: the driver then stays signed in.
  */
@@ -18,6 +20,7 @@ export async function endSession(): Promise<boolean> {
     } catch {
       return false;
     }
+    await deleteProofFiles();
     return true;
   });
   if (ended) forgetSecrets();

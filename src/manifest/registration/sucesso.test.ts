@@ -1,10 +1,10 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { reports } from '../../platform/fakes/crashReporter';
-import { writtenSignatures } from '../../platform/fakes/signatureFile';
+import { keptSignatures, writtenSignatures } from '../../platform/fakes/signatureFile';
 import { createString, db, getToString, StorageKeys, tbDestinatarios, tbNota } from '../../storage';
 import { fixClock, rowsOf } from '../../storage/testing/database';
 import { aDestinatario, aNota } from '../../storage/testing/factories';
@@ -95,10 +95,10 @@ describe('the request', () => {
     expect(received[1].equals(second.bytes)).toBe(true);
     expect(received[2].equals(Buffer.from(PNG_BASE64, 'base64'))).toBe(true);
 
-    // The signature file stays on the device under its own name.
+    // The signature file was written under its own name and is gone with the request.
     const [written] = writtenSignatures.slice(-1);
     expect(written.name).toMatch(/^ASS-900101-\d{13}\.png$/);
-    expect(readFileSync(written.path).equals(Buffer.from(PNG_BASE64, 'base64'))).toBe(true);
+    expect(keptSignatures()).toEqual([]);
   });
 
   it('writes jsonDados field by field in its order', async () => {
@@ -211,9 +211,13 @@ describe('after acceptance', () => {
 });
 
 describe('a refused or failed request leaves the device untouched', () => {
+  const signed = () => anInput({ signature: { encoded: PNG_BASE64 } });
+
   async function expectUntouched() {
     expect(await nota()).toMatchObject({ situacao: 'Em aberto', sync: 1, nomeRecebedor: null });
     expect(await getToString(StorageKeys.sms)).toBeUndefined();
+    // The screen keeps the signature; its file went with the request.
+    expect(keptSignatures()).toEqual([]);
   }
 
   it.each([
@@ -225,7 +229,7 @@ describe('a refused or failed request leaves the device untouched', () => {
     ['a 500 without mensagem', { status: 500, body: { erro: true } }, 'Erro desconhecido'],
   ])('%s', async (_case, fault, text) => {
     tms.sandbox.fault('Solicitacoes/RegistrarSucesso', fault);
-    expect(await registrarSucesso(anInput())).toEqual({
+    expect(await registrarSucesso(signed())).toEqual({
       kind: 'error',
       message: { title: 'Erro ao sincronizar com o TMS', text, code: 1 },
     });
@@ -234,7 +238,7 @@ describe('a refused or failed request leaves the device untouched', () => {
 
   it('a dropped connection', async () => {
     tms.sandbox.fault('Solicitacoes/RegistrarSucesso', { drop: true });
-    const outcome = await registrarSucesso(anInput());
+    const outcome = await registrarSucesso(signed());
     expect(outcome).toMatchObject({
       kind: 'error',
       message: { title: 'Erro ao sincronizar com o TMS', code: 1 },

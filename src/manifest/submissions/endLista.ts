@@ -1,4 +1,5 @@
 import { log } from '../../platform/log';
+import { deleteProofFiles } from '../../platform/proofFiles';
 import { db, deleteAllDataFromLista, multiRemove, StorageKeys } from '../../storage';
 import { hasUnsentRecords, syncHoldingLock } from '../../sync';
 import { withWorkLock } from '../workLock';
@@ -56,6 +57,7 @@ async function finishHoldingLock(
     }
     await markFinishedAndClear();
     await removeManifestCopy();
+    await deleteProofFiles();
     dispatch({ type: 'END_LISTA_SUCCESS' });
   } catch {
     failed();
