@@ -36,6 +36,7 @@ const platformFakes = {
   '^(.*)/platform/device$': '$1/platform/fakes/device',
   '^(.*)/platform/signatureFile$': '$1/platform/fakes/signatureFile',
   '^(.*)/platform/proofFiles$': '$1/platform/fakes/proofFiles',
+  '^(.*)/platform/splash$': '$1/platform/fakes/splash',
   // Node's reading of a file into a form part: the device form hands React Native a { uri } part,
   // which Node's FormData would send as text.
   '^(.*)/platform/files$': '$1/platform/files.ts',
