@@ -26,7 +26,7 @@ const GoogleMap = forwardRef<MapHandle, MapViewProps>(function GoogleMap(props, 
   // The native map ignores a fit until it is ready: the last one asked for before is kept for then.
   const ready = useRef(false);
   const waiting = useRef<Fit | undefined>(undefined);
-  const [drawn, setDrawn] = useState(false);
+  const [mapReady, setMapReady] = useState(false);
   useImperativeHandle(ref, () => ({
     fitToCoordinates: (coordinates, options) => {
       if (ready.current) map.current?.fitToCoordinates(coordinates, options);
@@ -35,7 +35,7 @@ const GoogleMap = forwardRef<MapHandle, MapViewProps>(function GoogleMap(props, 
   }));
   const onMapReady = () => {
     ready.current = true;
-    setDrawn(true);
+    setMapReady(true);
     const fit = waiting.current;
     waiting.current = undefined;
     if (!fit) return;
@@ -73,7 +73,7 @@ const GoogleMap = forwardRef<MapHandle, MapViewProps>(function GoogleMap(props, 
         />
       ))}
       {props.markers.map((marker) => (
-        <NumberedMarker key={marker.identifier} marker={marker} mapReady={drawn} />
+        <NumberedMarker key={marker.identifier} marker={marker} mapReady={mapReady} />
       ))}
     </MapView>
   );

@@ -1,7 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { reports } from '../../platform/fakes/crashReporter';
 import { keptSignatures, writtenSignatures } from '../../platform/fakes/signatureFile';
@@ -95,6 +95,8 @@ describe('the request', () => {
     expect(received[1].equals(second.bytes)).toBe(true);
     expect(received[2].equals(Buffer.from(PNG_BASE64, 'base64'))).toBe(true);
 
+    // The TMS holds the photos now: their files are gone.
+    expect([first.uri, second.uri].filter((uri) => existsSync(fileURLToPath(uri)))).toEqual([]);
     // The signature file was written under its own name and is gone with the request.
     const [written] = writtenSignatures.slice(-1);
     expect(written.name).toMatch(/^ASS-900101-\d{13}\.png$/);
@@ -211,13 +213,15 @@ describe('after acceptance', () => {
 });
 
 describe('a refused or failed request leaves the device untouched', () => {
-  const signed = () => anInput({ signature: { encoded: PNG_BASE64 } });
+  const photo = aJpeg('kept.jpg');
+  const signed = () => anInput({ photos: [{ uri: photo.uri }], signature: { encoded: PNG_BASE64 } });
 
   async function expectUntouched() {
     expect(await nota()).toMatchObject({ situacao: 'Em aberto', sync: 1, nomeRecebedor: null });
     expect(await getToString(StorageKeys.sms)).toBeUndefined();
-    // The screen keeps the signature; its file went with the request.
+    // The screen keeps the signature, its file went with the request; the photo stays for the next try.
     expect(keptSignatures()).toEqual([]);
+    expect(existsSync(fileURLToPath(photo.uri))).toBe(true);
   }
 
   it.each([

@@ -4,6 +4,7 @@ import type { PhotoRecord } from '../../platform/cameraTypes';
 import { reportException, reportMessage } from '../../platform/crashReporter';
 import { appendFile } from '../../platform/files';
 import { describeError, log } from '../../platform/log';
+import { deletePhotoFiles } from '../../platform/proofFiles';
 import { deleteSignatureFile, writeSignatureFile } from '../../platform/signatureFile';
 import { getCurrentDate } from '../../storage';
 import { desativarEmRota } from '../destinatarios';
@@ -139,6 +140,7 @@ export async function registrarSucesso(input: SucessoInput): Promise<Registratio
     for (const file of written) await deleteSignatureFile(file);
   }
   await gravarSucesso(input);
+  await deletePhotoFiles(input.photos.map((photo) => photo.uri));
   const route = await proximaRota();
   try {
     await removeFromSms(input.destinatario.idDestinatario);

@@ -126,6 +126,19 @@ describe('deleting every proof file', () => {
     expect(lines).toEqual(['Erro ao apagar os arquivos de comprovantes: armazenamento ocupado']);
   });
 
+  it("deletes an accepted registration's photos, and nothing outside the app's own folders", async () => {
+    seedPhoto();
+    const gallery = 'file:///storage/emulated/0/DCIM/Camera/IMG_1.jpg';
+    mockDisk.files.set(gallery, Buffer.from('jpeg'));
+    await proofFiles.deletePhotoFiles([`${CAMERA}foto-1.jpg`, gallery, `${CAMERA}sumiu.jpg`]);
+    expect([...mockDisk.files.keys()]).toEqual([gallery]);
+
+    mockDisk.files.set(`${CAMERA}foto-2.jpg`, Buffer.from('jpeg'));
+    mockDisk.failing.add(`${CAMERA}foto-2.jpg`);
+    await expect(proofFiles.deletePhotoFiles([`${CAMERA}foto-2.jpg`])).resolves.toBeUndefined();
+    expect(lines).toEqual(['Erro ao apagar os arquivos de comprovantes: armazenamento ocupado']);
+  });
+
   it('is fine with nothing to delete', async () => {
     await expect(proofFiles.deleteProofFiles()).resolves.toBeUndefined();
     expect(lines).toEqual([]);
