@@ -11,8 +11,9 @@ function versionCode(text) {
   const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(text);
   if (!parts) throw new Error(`package.json version "${text}" is not major.minor.patch`);
   const [major, minor, patch] = parts.slice(1).map(Number);
-  if (minor > 99 || patch > 99)
+  if (minor > 99 || patch > 99) {
     throw new Error(`package.json version "${text}": minor and patch stay below 100`);
+  }
   return major * 10000 + minor * 100 + patch;
 }
 
