@@ -36,7 +36,13 @@ module.exports = defineConfig([
   },
   {
     // Jest module factories and bundled assets can only be loaded with require().
-    files: ['jest/**', '**/*.test.ts', '**/*.test.tsx', 'src/app/fonts.ts', 'src/platform/fakes/**'],
+    files: [
+      'jest/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/platform/appFont.web.ts',
+      'src/platform/fakes/**',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

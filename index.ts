@@ -4,7 +4,11 @@ import { AppRegistry } from 'react-native';
 import App from './src/app/App';
 import { settingsResult } from './src/config/settings';
 import { startCrashReporter, wrapRoot } from './src/platform/crashReporter';
+import { holdSplash } from './src/platform/splash';
 import { connectTracking } from './src/screens/map/tracking';
+
+// The launch screen stays until the stored session is read.
+holdSplash();
 
 const Root = wrapRoot(App);
 

@@ -35,6 +35,9 @@ const platformFakes = {
   '^(.*)/platform/signaturePad$': '$1/platform/fakes/signaturePad',
   '^(.*)/platform/device$': '$1/platform/fakes/device',
   '^(.*)/platform/signatureFile$': '$1/platform/fakes/signatureFile',
+  '^(.*)/platform/proofFiles$': '$1/platform/fakes/proofFiles',
+  '^(.*)/platform/splash$': '$1/platform/fakes/splash',
+  '^(.*)/platform/appVersion$': '$1/platform/fakes/appVersion',
   // Node's reading of a file into a form part: the device form hands React Native a { uri } part,
   // which Node's FormData would send as text.
   '^(.*)/platform/files$': '$1/platform/files.ts',
@@ -65,7 +68,7 @@ module.exports = {
         '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node', isServer: true } }],
       },
       transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
-      setupFilesAfterEnv: ['<rootDir>/jest/test-settings.ts', '<rootDir>/jest/node-setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/test-settings.ts'],
       moduleNameMapper: platformFakes,
     },
   ],

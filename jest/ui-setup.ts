@@ -5,10 +5,6 @@ if (global.__nodeFetch) {
   Object.assign(global, global.__nodeFetch);
 }
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 // Insets come from the native window; the library's mock gives fixed ones.
 jest.mock(
   'react-native-safe-area-context',

@@ -1,12 +1,33 @@
-// Draws the app's logo: a white ring around a white route arrow, on a transparent ground, for the
-// red header band. Written as a plain PNG so no image tool is needed:
-//   npx tsx scripts/make-logo.ts   (writes assets/images/logo.png)
+// Draws the app's logo, a white ring around a white route arrow, and the launcher icons and
+// splash image made from it. Written as plain PNGs so no image tool is needed:
+//   npx tsx scripts/make-logo.ts   (writes the images below into assets/images/)
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-const SIZE = 360;
 const SAMPLES = 4;
+const BRAND_RED: Rgb = [0xee, 0x22, 0x09];
+
+type Rgb = [number, number, number];
+
+/** `scale`: the logo's radius as a share of half the image; `ground`: a colour, or transparent. */
+type Image = { file: string; size: number; scale: number; ground?: Rgb };
+
+// Android masks an adaptive icon's 108 dp layer to as little as its central 66 dp circle, and
+// the splash icon to the circle of two thirds of its square: the ring's outer edge stays inside.
+const ADAPTIVE_SCALE = 0.6;
+const SPLASH_SCALE = 0.66;
+
+const IMAGES: Image[] = [
+  // The red header band of the home screen.
+  { file: 'logo.png', size: 360, scale: 1 },
+  // The launcher icon for launchers without adaptive icons, and the store listing.
+  { file: 'icon.png', size: 1024, scale: 0.72, ground: BRAND_RED },
+  // The adaptive icon's foreground on its brand red background colour; also its monochrome layer.
+  { file: 'adaptive-icon.png', size: 1024, scale: ADAPTIVE_SCALE },
+  // The splash screen's image, on the brand red.
+  { file: 'splash-icon.png', size: 1024, scale: SPLASH_SCALE },
+];
 
 type Point = [number, number];
 
@@ -34,13 +55,13 @@ function covered(x: number, y: number): boolean {
 }
 
 /** Coverage of one pixel, from SAMPLES × SAMPLES points inside it: smooth edges. */
-function alphaAt(px: number, py: number): number {
+function alphaAt(image: Image, px: number, py: number): number {
   let hits = 0;
   for (let sy = 0; sy < SAMPLES; sy += 1) {
     for (let sx = 0; sx < SAMPLES; sx += 1) {
-      const x = ((px + (sx + 0.5) / SAMPLES) / SIZE) * 2 - 1;
-      const y = ((py + (sy + 0.5) / SAMPLES) / SIZE) * 2 - 1;
-      if (covered(x, y)) hits += 1;
+      const x = ((px + (sx + 0.5) / SAMPLES) / image.size) * 2 - 1;
+      const y = ((py + (sy + 0.5) / SAMPLES) / image.size) * 2 - 1;
+      if (covered(x / image.scale, y / image.scale)) hits += 1;
     }
   }
   return Math.round((hits / (SAMPLES * SAMPLES)) * 255);
@@ -67,20 +88,30 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-function png(): Buffer {
+function png(image: Image): Buffer {
+  const { size, ground } = image;
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
   header[8] = 8; // bits per channel
   header[9] = 6; // RGBA
-  const rows = Buffer.alloc(SIZE * (1 + SIZE * 4));
-  for (let y = 0; y < SIZE; y += 1) {
-    const row = y * (1 + SIZE * 4);
+  const rows = Buffer.alloc(size * (1 + size * 4));
+  for (let y = 0; y < size; y += 1) {
+    const row = y * (1 + size * 4);
     rows[row] = 0; // no filter
-    for (let x = 0; x < SIZE; x += 1) {
+    for (let x = 0; x < size; x += 1) {
       const at = row + 1 + x * 4;
-      rows.fill(255, at, at + 3);
-      rows[at + 3] = alphaAt(x, y);
+      const alpha = alphaAt(image, x, y);
+      if (ground) {
+        // White over the ground colour, opaque.
+        for (let channel = 0; channel < 3; channel += 1) {
+          rows[at + channel] = Math.round(ground[channel] + ((255 - ground[channel]) * alpha) / 255);
+        }
+        rows[at + 3] = 255;
+      } else {
+        rows.fill(255, at, at + 3);
+        rows[at + 3] = alpha;
+      }
     }
   }
   return Buffer.concat([
@@ -91,6 +122,11 @@ function png(): Buffer {
   ]);
 }
 
-const out = path.join(__dirname, '..', 'assets', 'images', 'logo.png');
-writeFileSync(out, png());
-console.log(`wrote ${out}`);
+for (const image of IMAGES) {
+  const out = path.join(__dirname, '..', 'assets', 'images', image.file);
+  const bytes = png(image);
+  writeFileSync(out, bytes);
+  console.log(
+    `wrote ${path.relative(process.cwd(), out)}: ${image.size}×${image.size} px, ${bytes.length} bytes`,
+  );
+}

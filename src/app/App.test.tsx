@@ -3,7 +3,9 @@ import Toast from 'react-native-toast-message';
 
 import { navigationBar } from '../platform/fakes/navigationBar';
 import { resetNetwork, setNetwork } from '../platform/fakes/network';
+import { splash } from '../platform/fakes/splash';
 import App from './App';
+import { SettingsProblem } from './SettingsProblem';
 
 afterEach(resetNetwork);
 
@@ -11,6 +13,16 @@ it('starts on the access-code screen with the system bar styled', async () => {
   render(<App />);
   expect(await screen.findByText(' Informe o código de acesso da transportadora ')).toBeOnTheScreen();
   expect(navigationBar.styledLight).toBeGreaterThan(0);
+});
+
+it('lets the launch screen go once the stored session is read, or to show a settings problem', async () => {
+  splash.released = 0;
+  render(<App />);
+  await screen.findByText(' Informe o código de acesso da transportadora ');
+  expect(splash.released).toBe(1);
+
+  render(<SettingsProblem problems={['EXPO_PUBLIC_GOOGLE_MAPS_API_KEY não definido']} />);
+  expect(splash.released).toBe(2);
 });
 
 it('keeps the offline toast up until the connection returns', async () => {

@@ -5,17 +5,17 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { settingsResult } from '../config/settings';
+import { useAppFont } from '../platform/appFont';
 import { configureNetwork } from '../platform/network';
 import { AppIcon } from '../ui/AppIcon';
 import { useConnectivityToast } from './ConnectivityToast';
-import { useAppFont } from './fonts';
 import { documentTitle, linking } from './navigation/linking';
 import { RootSwitch } from './RootSwitch';
 import { AuthProvider } from '../session/AuthProvider';
 import { SettingsProblem } from './SettingsProblem';
 import { store } from '../state';
 import { toastConfig } from './toastConfig';
-import { paperTheme } from '../ui/theme';
+import { FONT_FAMILY, paperTheme } from '../ui/theme';
 
 if (settingsResult.ok) configureNetwork(settingsResult.settings.reachabilityUrl);
 
@@ -36,7 +36,7 @@ function Root() {
 }
 
 export default function App() {
-  const fontReady = useAppFont();
+  const fontReady = useAppFont(FONT_FAMILY);
   if (!settingsResult.ok) return <SettingsProblem problems={settingsResult.problems} />;
   if (!fontReady) return null;
   return (

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { setNavigationBarLight } from '../platform/navigationBar';
+import { releaseSplash } from '../platform/splash';
 import { useAuth } from '../session/AuthProvider';
 import { LoginRoute } from '../screens/signin/LoginRoute';
 import { AppRoute } from './navigation/AppRoute';
@@ -13,6 +14,10 @@ export function RootSwitch() {
   useEffect(() => {
     setNavigationBarLight();
   });
+
+  useEffect(() => {
+    if (!loading) releaseSplash();
+  }, [loading]);
 
   if (loading) {
     return (

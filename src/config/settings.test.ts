@@ -102,6 +102,46 @@ describe('readSettings', () => {
     });
   });
 
+  describe('the build variant', () => {
+    const KEY = { EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: 'chave-de-teste' };
+    const loopbackTracking = { EXPO_PUBLIC_TRACKING_URL: 'http://127.0.0.1:4010' };
+    const production = { EXPO_PUBLIC_APP_VARIANT: 'production' };
+
+    it.each<[string, Record<string, string>, boolean, string[]]>([
+      ['production with the Google map and its key', { ...production, ...KEY }, true, []],
+      [
+        'production with the Google map and no key',
+        production,
+        true,
+        ['EXPO_PUBLIC_GOOGLE_MAPS_API_KEY não definido'],
+      ],
+      ['production with the browser map and no key', production, false, []],
+      [
+        'preview with the Google map and no key: the stops are listed',
+        { EXPO_PUBLIC_APP_VARIANT: 'preview' },
+        true,
+        [],
+      ],
+      ['no variant with the Google map and no key', {}, true, []],
+      [
+        'production with loopback http',
+        { ...production, ...KEY, ...loopbackTracking },
+        true,
+        ['EXPO_PUBLIC_TRACKING_URL deve usar https'],
+      ],
+      ['preview with loopback http', { EXPO_PUBLIC_APP_VARIANT: 'preview', ...loopbackTracking }, true, []],
+      [
+        'an unknown variant',
+        { EXPO_PUBLIC_APP_VARIANT: 'staging' },
+        false,
+        ['EXPO_PUBLIC_APP_VARIANT deve ser development, preview, production'],
+      ],
+    ])('%s', (_case, change, googleMap, problems) => {
+      const result = readSettings({ ...complete, ...change }, false, googleMap);
+      expect(result.ok ? [] : result.problems).toEqual(problems);
+    });
+  });
+
   it('accepts loopback http in a production build made for tests', () => {
     const loopback = Object.fromEntries(
       Object.entries(complete).map(([k, v]) => [k, v.replace(/https:\/\/[^/]+/, 'http://127.0.0.1:4321')]),

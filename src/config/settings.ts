@@ -1,5 +1,10 @@
 // Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` only where each name is written out,
 // so the raw values are gathered here by name and nowhere else.
+import { usesGoogleMap } from './mapProvider';
+
+/** Which build this is; only "production" is stricter. The app config reads the same variable. */
+export type AppVariant = 'development' | 'preview' | 'production';
+const VARIANTS: readonly AppVariant[] = ['development', 'preview', 'production'];
 
 export type Settings = {
   discoveryUrl: string;
@@ -10,10 +15,11 @@ export type Settings = {
   geocoderUrl: string;
   privacyPolicyUrl: string;
   reachabilityUrl: string;
-  /** Google Maps key of the Android map; without one the native map draws no map tiles. */
+  /** Google Maps key of the Android map; without one the map lists the stops instead. */
   googleMapsApiKey: string | undefined;
   /** Tile address of the web map ({z}/{x}/{y}); unset: markers and route on a plain background. */
   mapTilesUrl: string | undefined;
+  appVariant: AppVariant;
 };
 
 export type RawSettings = Partial<Record<SettingName, string>>;
@@ -29,6 +35,7 @@ export const SETTING_NAMES = {
   reachabilityUrl: 'EXPO_PUBLIC_REACHABILITY_URL',
   googleMapsApiKey: 'EXPO_PUBLIC_GOOGLE_MAPS_API_KEY',
   mapTilesUrl: 'EXPO_PUBLIC_MAP_TILES_URL',
+  appVariant: 'EXPO_PUBLIC_APP_VARIANT',
 } as const;
 
 type SettingName = (typeof SETTING_NAMES)[keyof typeof SETTING_NAMES];
@@ -50,6 +57,7 @@ const OPTIONAL: ReadonlySet<keyof Settings> = new Set([
   'crashReporterDsn',
   'googleMapsApiKey',
   'mapTilesUrl',
+  'appVariant',
 ]);
 
 function developmentDefault(key: keyof Settings, origin: string): string | undefined {
@@ -70,7 +78,11 @@ function developmentDefault(key: keyof Settings, origin: string): string | undef
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
 
-export function readSettings(raw: RawSettings, development: boolean): SettingsResult {
+/**
+ * `googleMap`: the build draws Google's map, whose key a production build must have (without
+ * it a development or preview build lists the stops instead).
+ */
+export function readSettings(raw: RawSettings, development: boolean, googleMap = false): SettingsResult {
   const problems: string[] = [];
   const value = (key: keyof Settings): string => {
     const given = raw[SETTING_NAMES[key]]?.trim();
@@ -92,13 +104,23 @@ export function readSettings(raw: RawSettings, development: boolean): SettingsRe
     reachabilityUrl: value('reachabilityUrl'),
     googleMapsApiKey: value('googleMapsApiKey') || undefined,
     mapTilesUrl: value('mapTilesUrl') || undefined,
+    appVariant: (value('appVariant') || 'development') as AppVariant,
   };
+
+  if (!VARIANTS.includes(settings.appVariant)) {
+    problems.push(`${SETTING_NAMES.appVariant} deve ser ${VARIANTS.join(', ')}`);
+  }
+  const production = settings.appVariant === 'production';
+  if (production && googleMap && !settings.googleMapsApiKey) {
+    problems.push(`${SETTING_NAMES.googleMapsApiKey} não definido`);
+  }
 
   for (const key of ADDRESSES) {
     const address = settings[key];
     if (!address) continue;
     if (!isAddress(address)) problems.push(`${SETTING_NAMES[key]} não é um endereço web`);
-    else if (!addressAllowed(address, development)) {
+    // A production build's network rules let no plain http out, not even to loopback.
+    else if (!addressAllowed(address, development) || (production && !address.startsWith('https://'))) {
       problems.push(`${SETTING_NAMES[key]} deve usar https`);
     }
   }
@@ -146,6 +168,7 @@ export function rawSettingsFromEnv(): RawSettings {
     EXPO_PUBLIC_REACHABILITY_URL: process.env.EXPO_PUBLIC_REACHABILITY_URL,
     EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY,
     EXPO_PUBLIC_MAP_TILES_URL: process.env.EXPO_PUBLIC_MAP_TILES_URL,
+    EXPO_PUBLIC_APP_VARIANT: process.env.EXPO_PUBLIC_APP_VARIANT,
   };
 }
 
@@ -154,7 +177,11 @@ export const developmentBuild =
   typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 
 /** Checked once at start; the app shows the problems instead of starting half-configured. */
-export const settingsResult: SettingsResult = readSettings(rawSettingsFromEnv(), developmentBuild);
+export const settingsResult: SettingsResult = readSettings(
+  rawSettingsFromEnv(),
+  developmentBuild,
+  usesGoogleMap,
+);
 
 let overrides: Partial<Settings> = {};
 

@@ -1,4 +1,5 @@
 import { reports } from '../platform/fakes/crashReporter';
+import { proofFileWipes } from '../platform/fakes/proofFiles';
 import { createJson, db, getCurrentDate, getToString, multiRemove, tbTipoOcorrencia } from '../storage';
 import { captureLog, codes, rowsOf, TABLES } from '../storage/testing/database';
 import { syncAllData } from './syncRun';
@@ -37,6 +38,7 @@ const reportedLists = () =>
     .map((request) => (request.json as { idLista: number }).idLista);
 
 beforeEach(async () => {
+  proofFileWipes.count = 0;
   await seedNota(900102, 70001);
   await seedNota(900107, 70005);
   await tbTipoOcorrencia.create({ idTipoOcorrencia: 1, descricao: 'Cliente ausente' });
@@ -74,6 +76,7 @@ describe('endLista', () => {
     expect(await manifestLeft()).toEqual([]);
     expect(await getToString('route')).toBeUndefined();
     expect(await getToString('travel_info')).toBeUndefined();
+    expect(proofFileWipes.count).toBe(1);
   });
 
   it('stops at a list the TMS refuses: the next list is not reported and nothing is cleared', async () => {
@@ -94,6 +97,7 @@ describe('endLista', () => {
     ]);
     // The answer came, so the route summary went with it.
     expect(await getToString('route')).toBeUndefined();
+    expect(proofFileWipes.count).toBe(0);
   });
 
   it('keeps everything when the report fails', async () => {

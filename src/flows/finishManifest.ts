@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { deleteProofFiles } from '../platform/proofFiles';
 import { db, deleteAllDataFromLista, multiRemove, StorageKeys, type Driver } from '../storage';
 import { hasUnsentRecords, syncHoldingLock } from '../sync';
 import { withWorkLock } from './coordination';
@@ -51,6 +52,7 @@ async function finishHoldingLock(
     }
     await markFinishedAndClear();
     await removeManifestCopy();
+    await deleteProofFiles();
     sink({ type: 'END_LISTA_SUCCESS' });
   } catch {
     failed();

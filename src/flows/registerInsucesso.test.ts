@@ -1,7 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { reports } from '../platform/fakes/crashReporter';
 import { createJson, createString, db, getToString, StorageKeys, tbDestinatarios, tbNota } from '../storage';
@@ -158,6 +158,8 @@ describe('the request', () => {
     const received = tms.sandbox.state.registrations[0].files.map((file) => file.data);
     expect(received[0].equals(first.bytes)).toBe(true);
     expect(received[1].equals(second.bytes)).toBe(true);
+    // The TMS holds the photos now: their files are gone.
+    expect([first.uri, second.uri].filter((uri) => existsSync(fileURLToPath(uri)))).toEqual([]);
   });
 
   it('writes jsonDados field by field in its order', async () => {
@@ -234,10 +236,14 @@ describe('after acceptance', () => {
 });
 
 describe('a refused or failed request leaves the device untouched', () => {
+  const photo = aJpeg('kept.jpg');
+
   async function expectUntouched() {
     expect(await nota()).toMatchObject({ situacao: 'Em aberto', sync: 1 });
     expect(await rowsOf('tb_ocorrencias')).toEqual([]);
     expect(await getToString(StorageKeys.sms)).toBeUndefined();
+    // The photo stays for the next try.
+    expect(existsSync(fileURLToPath(photo.uri))).toBe(true);
   }
 
   it.each([
@@ -250,7 +256,7 @@ describe('a refused or failed request leaves the device untouched', () => {
     ['a 500 with an empty mensagem', { status: 500, body: { mensagem: '' } }, 'Erro desconhecido'],
   ])('%s: the TMS refusal', async (_case, fault, text) => {
     tms.sandbox.fault('Solicitacoes/RegistrarInsucesso', fault);
-    expect(await registrarInsucesso(anInput())).toEqual({
+    expect(await registrarInsucesso(anInput({ photos: [{ uri: photo.uri }] }))).toEqual({
       kind: 'error',
       message: { title: 'Erro ao sincronizar com o TMS', text, code: 1 },
     });
@@ -262,7 +268,10 @@ describe('a refused or failed request leaves the device untouched', () => {
     ['a dropped connection', { drop: true }],
   ])('%s: the processing error', async (_case, fault) => {
     tms.sandbox.fault('Solicitacoes/RegistrarInsucesso', fault);
-    expect(await registrarInsucesso(anInput())).toEqual({ kind: 'error', message: ERRO_PROCESSAR });
+    expect(await registrarInsucesso(anInput({ photos: [{ uri: photo.uri }] }))).toEqual({
+      kind: 'error',
+      message: ERRO_PROCESSAR,
+    });
     expect(registrations()).toHaveLength(1);
     await expectUntouched();
   });

@@ -1,10 +1,10 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { reports } from '../platform/fakes/crashReporter';
-import { writtenSignatures } from '../platform/fakes/signatureFile';
+import { keptSignatures, writtenSignatures } from '../platform/fakes/signatureFile';
 import {
   createString,
   db,
@@ -108,10 +108,12 @@ describe('the request', () => {
     expect(received[1].equals(second.bytes)).toBe(true);
     expect(received[2].equals(Buffer.from(PNG_BASE64, 'base64'))).toBe(true);
 
-    // The signature file stays on the device under its own name.
+    // The TMS holds the photos now: their files are gone.
+    expect([first.uri, second.uri].filter((uri) => existsSync(fileURLToPath(uri)))).toEqual([]);
+    // The signature file was written under its own name and is gone with the request.
     const [written] = writtenSignatures.slice(-1);
     expect(written.name).toMatch(/^ASS-900101-\d{13}\.png$/);
-    expect(readFileSync(written.path).equals(Buffer.from(PNG_BASE64, 'base64'))).toBe(true);
+    expect(keptSignatures()).toEqual([]);
   });
 
   it('writes jsonDados field by field in its order', async () => {
@@ -250,9 +252,15 @@ describe('after acceptance', () => {
 });
 
 describe('a refused or failed request leaves the device untouched', () => {
+  const photo = aJpeg('kept.jpg');
+  const signed = () => anInput({ photos: [{ uri: photo.uri }], signature: { encoded: PNG_BASE64 } });
+
   async function expectUntouched() {
     expect(await nota()).toMatchObject({ situacao: 'Em aberto', sync: 1, nomeRecebedor: null });
     expect(await getToString(StorageKeys.sms)).toBeUndefined();
+    // The screen keeps the signature, its file went with the request; the photo stays for the next try.
+    expect(keptSignatures()).toEqual([]);
+    expect(existsSync(fileURLToPath(photo.uri))).toBe(true);
   }
 
   it.each([
@@ -264,7 +272,7 @@ describe('a refused or failed request leaves the device untouched', () => {
     ['a 500 without mensagem', { status: 500, body: { erro: true } }, 'Erro desconhecido'],
   ])('%s', async (_case, fault, text) => {
     tms.sandbox.fault('Solicitacoes/RegistrarSucesso', fault);
-    expect(await registrarSucesso(anInput())).toEqual({
+    expect(await registrarSucesso(signed())).toEqual({
       kind: 'error',
       message: { title: 'Erro ao sincronizar com o TMS', text, code: 1 },
     });
@@ -273,7 +281,7 @@ describe('a refused or failed request leaves the device untouched', () => {
 
   it('a dropped connection', async () => {
     tms.sandbox.fault('Solicitacoes/RegistrarSucesso', { drop: true });
-    const outcome = await registrarSucesso(anInput());
+    const outcome = await registrarSucesso(signed());
     expect(outcome).toMatchObject({
       kind: 'error',
       message: { title: 'Erro ao sincronizar com o TMS', code: 1 },

@@ -7,7 +7,6 @@ import { View } from 'react-native';
 
 import { probeCameras } from './cameraProbe';
 import { prepareCodeReader } from './codeReader';
-import { requestMicrophone } from './microphonePermission';
 import type {
   CameraDevice,
   CameraPosition,
@@ -34,8 +33,6 @@ export type {
 export async function requestCameraPermission(): Promise<string> {
   return (await Camera.requestCameraPermissionsAsync()).status;
 }
-
-export const requestMicrophonePermission = requestMicrophone;
 
 const adding = (position: CameraPosition) => (known: readonly CameraPosition[]) =>
   known.includes(position) ? known : [...known, position];

@@ -1,7 +1,12 @@
-/** Asking the driver for location access. Each answer is whether the platform said "granted". */
+/** Why the app needs the position, shown to the driver before the platform's own question. */
+export type LocationReason = { title: string; message: string; accept: string; decline: string };
+
+/**
+ * Asking the driver for the precise position while the app is open. Nothing reads the position
+ * in the background, so background access is never asked for. Each answer is whether precise
+ * access is granted.
+ */
 export type LocationAccess = {
-  hasBackgroundLocation(): Promise<boolean>;
   hasPreciseLocation(): Promise<boolean>;
-  askPreciseLocation(): Promise<boolean>;
-  askBackgroundLocation(): Promise<boolean>;
+  askPreciseLocation(reason: LocationReason): Promise<boolean>;
 };

@@ -9,6 +9,8 @@ export type StopMarker = LatLng & {
   identifier: string;
   label: string;
   color: string;
+  /** The stop's name, where the view lists the stops instead of drawing them. */
+  title?: string;
   onPress: () => void;
 };
 

@@ -1,25 +1,29 @@
-// The device: the photo gallery's DCIM directory where the platform lets the app write there, the
-// app's own files directory otherwise. The file is created through its directory, whose write
-// access is what the platform grants (a file that does not exist yet is never writable). The files
-// are kept: the proof stays on the device.
-import { Directory, Paths } from 'expo-file-system';
+// The device: the app's own files directory. No other app, no media scanner and no photo backup
+// sees it, and it belongs to the one user or work profile running the app. A file lives only as
+// long as the request that carries the signature.
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { describeError, log } from './log';
-import type { WriteSignatureFile } from './signatureFileTypes';
+import type { DeleteSignatureFile, WriteSignatureFile } from './signatureFileTypes';
 
-const DCIM = 'file:///storage/emulated/0/DCIM';
+export const SIGNATURE_FOLDER = 'assinaturas';
 
-function writeIn(directory: Directory, name: string, base64: string): string {
-  const file = directory.createFile(name, 'image/png');
-  file.write(base64, { encoding: 'base64' });
-  return file.uri;
-}
+export const signatureDirectory = () => new Directory(Paths.document, SIGNATURE_FOLDER);
 
 export const writeSignatureFile: WriteSignatureFile = async (name, base64) => {
+  const directory = signatureDirectory();
+  directory.create({ intermediates: true, idempotent: true });
+  const file = new File(directory, name);
+  file.create({ overwrite: true });
+  file.write(base64, { encoding: 'base64' });
+  return file.uri;
+};
+
+export const deleteSignatureFile: DeleteSignatureFile = async (reference) => {
   try {
-    return writeIn(new Directory(DCIM), name, base64);
+    const file = new File(reference);
+    if (file.exists) file.delete();
   } catch (error) {
-    log('Assinatura gravada nos arquivos do app:', describeError(error));
-    return writeIn(Paths.document, name, base64);
+    log('Erro ao apagar a assinatura:', describeError(error));
   }
 };

@@ -3,3 +3,6 @@
  * the file adapter can turn into a form part.
  */
 export type WriteSignatureFile = (name: string, base64: string) => Promise<string>;
+
+/** Lets go of a signature file once the request that carried it has ended. Never fails. */
+export type DeleteSignatureFile = (reference: string) => Promise<void>;

@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { startSandbox, type Sandbox } from '../../sandbox';
+import { proofFileWipes } from '../platform/fakes/proofFiles';
+import { keptSignatures, writeSignatureFile } from '../platform/fakes/signatureFile';
 import { clear, createJson, createString, db, getToString, tbUser } from '../storage';
 import { captureLog, codes, emptyTables, rowsOf, TABLES } from '../storage/testing/database';
 import { aDriver } from '../storage/testing/factories';
@@ -137,7 +139,9 @@ async function fillEveryTable() {
   await db.execute("INSERT INTO tb_assinatura (idAssinatura, idNota) VALUES ('a1', 100);");
 }
 
-it('signs out: driver, the eight tables and every key are gone', async () => {
+it('signs out: driver, the eight tables, every key and the proof files are gone', async () => {
+  proofFileWipes.count = 0;
+  await writeSignatureFile('ASS-100-1.png', 'iVBORw0KGgo=');
   await fillEveryTable();
   for (const table of TABLES) expect(await rowsOf(table)).toHaveLength(1);
   await createJson('transportadora', sandbox.carriers[0].record);
@@ -149,6 +153,8 @@ it('signs out: driver, the eight tables and every key are gone', async () => {
   expect(seen.session!.signed).toBe(false);
   for (const table of TABLES) expect(await rowsOf(table)).toEqual([]);
   for (const key of ['transportadora', 'sms', 'cidade']) expect(await getToString(key)).toBeUndefined();
+  expect(proofFileWipes.count).toBe(1);
+  expect(keptSignatures()).toEqual([]);
 });
 
 it('goes on signing out when there is no driver row', async () => {

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
+import { KeyboardPortal } from '../platform/keyboardAvoidance';
 import { Theme1 } from './theme';
 
 export type DialogBoxProps = {
@@ -35,7 +36,7 @@ export function DialogBox({
     else onDismiss();
   };
   return (
-    <Portal>
+    <KeyboardPortal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID={`dialog-${title}`}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
@@ -67,7 +68,7 @@ export function DialogBox({
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </KeyboardPortal>
   );
 }
 

@@ -18,7 +18,7 @@ test('a failed delivery registered with its type, an observation and a photo rea
   harness.sandbox.seedManifest(carrier.slug, driver.idUser, manifest);
 
   const { context, page, errors, consoleErrors } = await openApp(harness);
-  await context.grantPermissions(['geolocation', 'camera', 'microphone']);
+  await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation({ latitude: -22.9, longitude: -47.06 });
 
   await signIn(page, carrier.accessCode, driver.login, driver.password);

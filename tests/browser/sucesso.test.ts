@@ -25,7 +25,7 @@ test('a delivery registered with a photo and a drawn signature reaches the TMS a
       consoleErrors.push(message.text());
     }
   });
-  await context.grantPermissions(['geolocation', 'camera', 'microphone']);
+  await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
 
   await signIn(page, carrier.accessCode, driver.login, driver.password);

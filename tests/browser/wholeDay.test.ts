@@ -70,7 +70,7 @@ async function startDay(): Promise<Day> {
     hasTouch: true,
     locale: 'pt-BR',
   });
-  await context.grantPermissions(['geolocation', 'camera', 'microphone']);
+  await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation(DEPOT);
   const page = await context.newPage();
   const day: Day = { context, page, pageErrors: [], consoleLines: [], addresses: [], axe: new Map() };

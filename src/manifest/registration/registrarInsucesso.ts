@@ -5,6 +5,7 @@ import type { PhotoRecord } from '../../platform/cameraTypes';
 import { reportException, reportMessage } from '../../platform/crashReporter';
 import { appendFile } from '../../platform/files';
 import { describeError, log } from '../../platform/log';
+import { deletePhotoFiles } from '../../platform/proofFiles';
 import { getToString, StorageKeys } from '../../storage';
 import { servicoDoRomaneio } from '../appConfig';
 import { desativarEmRota } from '../destinatarios';
@@ -163,5 +164,6 @@ export async function registrarInsucesso(input: InsucessoInput): Promise<Registr
   } catch (error) {
     log('Erro ao atualizar sms:', describeError(error));
   }
+  await deletePhotoFiles(input.photos.map((photo) => photo.uri));
   return { kind: 'accepted', route: await gravarInsucesso(input) };
 }

@@ -4,7 +4,8 @@ import type { PhotoRecord } from '../../platform/cameraTypes';
 import { reportException, reportMessage } from '../../platform/crashReporter';
 import { appendFile } from '../../platform/files';
 import { describeError, log } from '../../platform/log';
-import { writeSignatureFile } from '../../platform/signatureFile';
+import { deletePhotoFiles } from '../../platform/proofFiles';
+import { deleteSignatureFile, writeSignatureFile } from '../../platform/signatureFile';
 import { getCurrentDate } from '../../storage';
 import { desativarEmRota } from '../destinatarios';
 import { updateNotaSucessoSQLite } from '../notas';
@@ -59,8 +60,12 @@ export function jsonDadosSucesso(
   };
 }
 
-/** Photos in list order, then the signature, last "jsonDados". */
-export async function formularioSucesso(input: SucessoInput, jsonDados: object): Promise<FormData> {
+/** Photos in list order, then the signature, last "jsonDados". The files written go to `written`. */
+export async function formularioSucesso(
+  input: SucessoInput,
+  jsonDados: object,
+  written: string[] = [],
+): Promise<FormData> {
   const form = new FormData();
   for (const [index, photo] of input.photos.entries()) {
     await appendFile(form, 'FotoComprovante', photo.uri, `photo_${index}.jpg`, 'image/jpeg');
@@ -68,6 +73,7 @@ export async function formularioSucesso(input: SucessoInput, jsonDados: object):
   if (input.signature) {
     const name = `ASS-${input.nota.idNota}-${Date.now()}.png`;
     const file = await writeSignatureFile(name, input.signature.encoded);
+    written.push(file);
     // Labelled JPEG though it holds PNG bytes: the TMS takes it so.
     await appendFile(form, 'FotoAssinatura', file, 'signature.jpg', 'image/jpeg');
   }
@@ -115,11 +121,14 @@ export function mensagemDaRecusa(data: unknown): string {
 export async function registrarSucesso(input: SucessoInput): Promise<RegistrationOutcome> {
   // The delivery time the TMS receives is the one the device keeps.
   const registradaEm = new Date();
+  // The signature file only carries the request: a new sending writes a new one.
+  const written: string[] = [];
   try {
     const record = await readCarrierRecord();
     const form = await formularioSucesso(
       input,
       jsonDadosSucesso(input, record.idTransportadora, registradaEm),
+      written,
     );
     const answer = await tmsRequest(record, {
       method: 'POST',
@@ -136,8 +145,11 @@ export async function registrarSucesso(input: SucessoInput): Promise<Registratio
     reportException(error);
     const message = error instanceof Error ? error.message : undefined;
     return falha(`error:${message || 'Formato errado'}`);
+  } finally {
+    for (const file of written) await deleteSignatureFile(file);
   }
   await gravarSucesso(input, registradaEm);
+  await deletePhotoFiles(input.photos.map((photo) => photo.uri));
   const route = await proximaRota();
   try {
     await removeFromSms(input.destinatario.idDestinatario);

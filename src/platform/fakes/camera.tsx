@@ -1,6 +1,6 @@
-// Stands in for the camera under Jest: no camera hardware here. A test sets what each permission
+// Stands in for the camera under Jest: no camera hardware here. A test sets what the permission
 // request answers (or makes it throw), which positions have a camera and what the next shot gives;
-// the fake keeps the order of the requests and the options of every shot. A test plays detections
+// the fake keeps the requests and the options of every shot. A test plays detections
 // into the active scanner with `fakeCamera.detect`.
 import { forwardRef, useEffect, useImperativeHandle, useMemo } from 'react';
 import { View } from 'react-native';
@@ -32,11 +32,11 @@ export type {
 type Answer = string | Error | Promise<string>;
 
 export const fakeCamera = {
-  answers: { camera: 'granted' as Answer, microphone: 'granted' as Answer },
+  answers: { camera: 'granted' as Answer },
   positions: ['back', 'front'] as CameraPosition[],
   /** What the next shots give: a photo, or an error the capture fails with. */
   shot: { path: '/data/user/0/cache/Camera/foto-1.jpg' } as TakenPhoto | Error,
-  requests: [] as ('camera' | 'microphone')[],
+  requests: [] as 'camera'[],
   shots: [] as PhotoOptions[],
   /** The scanner of the preview now active, if any. */
   scanner: undefined as CodeScanner | undefined,
@@ -48,7 +48,7 @@ export const fakeCamera = {
   },
   reset() {
     this.scanner = undefined;
-    this.answers = { camera: 'granted', microphone: 'granted' };
+    this.answers = { camera: 'granted' };
     this.positions = ['back', 'front'];
     this.shot = { path: '/data/user/0/cache/Camera/foto-1.jpg' };
     this.requests = [];
@@ -56,7 +56,7 @@ export const fakeCamera = {
   },
 };
 
-async function answer(kind: 'camera' | 'microphone'): Promise<string> {
+async function answer(kind: 'camera'): Promise<string> {
   fakeCamera.requests.push(kind);
   const given = fakeCamera.answers[kind];
   if (given instanceof Error) throw given;
@@ -64,7 +64,6 @@ async function answer(kind: 'camera' | 'microphone'): Promise<string> {
 }
 
 export const requestCameraPermission = () => answer('camera');
-export const requestMicrophonePermission = () => answer('microphone');
 
 export function useCameraDevice(position: CameraPosition): CameraDevice | undefined {
   const present = fakeCamera.positions.includes(position);

@@ -1,15 +1,17 @@
 // The OS permission dialogs cannot run under Jest. Tests set what is granted, and read which
 // questions the driver would have been asked; an asked permission is granted unless refused.
-import type { LocationAccess } from '../locationAccessTypes';
+import type { LocationAccess, LocationReason } from '../locationAccessTypes';
 
-export type { LocationAccess } from '../locationAccessTypes';
+export type { LocationAccess, LocationReason } from '../locationAccessTypes';
 
-type Grants = { background: boolean; precise: boolean; refuse: boolean; failing: boolean };
+type Grants = { precise: boolean; refuse: boolean; failing: boolean };
 
-const initial: Grants = { background: false, precise: false, refuse: false, failing: false };
+const initial: Grants = { precise: false, refuse: false, failing: false };
 let grants: Grants = { ...initial };
 
-export const asked: ('precise' | 'background')[] = [];
+export const asked: 'precise'[] = [];
+/** The explanations the driver was shown, one per question. */
+export const reasons: LocationReason[] = [];
 
 export function setLocationAccess(next: Partial<Grants>): void {
   grants = { ...grants, ...next };
@@ -18,6 +20,7 @@ export function setLocationAccess(next: Partial<Grants>): void {
 export function resetLocationAccess(): void {
   grants = { ...initial };
   asked.length = 0;
+  reasons.length = 0;
 }
 
 function answer(value: () => boolean): Promise<boolean> {
@@ -26,21 +29,12 @@ function answer(value: () => boolean): Promise<boolean> {
     : Promise.resolve(value());
 }
 
-export const hasBackgroundLocation: LocationAccess['hasBackgroundLocation'] = () =>
-  answer(() => grants.background);
-
 export const hasPreciseLocation: LocationAccess['hasPreciseLocation'] = () => answer(() => grants.precise);
 
-export const askPreciseLocation: LocationAccess['askPreciseLocation'] = () =>
+export const askPreciseLocation: LocationAccess['askPreciseLocation'] = (reason) =>
   answer(() => {
     asked.push('precise');
+    reasons.push(reason);
     if (!grants.refuse) grants.precise = true;
     return grants.precise;
-  });
-
-export const askBackgroundLocation: LocationAccess['askBackgroundLocation'] = () =>
-  answer(() => {
-    asked.push('background');
-    if (!grants.refuse) grants.background = true;
-    return grants.background;
   });

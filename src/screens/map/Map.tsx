@@ -132,6 +132,7 @@ function MapView(props: MapProps) {
             longitude: record.longitude,
             label: String(index + 1),
             color: record.color,
+            title: record.title,
             onPress: () => openSheet(record, modal, dispatch),
           }))
         : [],

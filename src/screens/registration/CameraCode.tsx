@@ -3,7 +3,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
@@ -15,6 +15,7 @@ import {
   type CodeScanner,
   type CodeType,
 } from '../../platform/camera';
+import { KeyboardPortal } from '../../platform/keyboardAvoidance';
 import { describeError, log } from '../../platform/log';
 import { cameraCodeDisplay, cameraCodeReducer, initialCameraCodeState } from './cameraCodeState';
 import { createCodeChecker } from './codeChecker';
@@ -150,7 +151,7 @@ export function CameraCode() {
           </Text>
         </View>
       </View>
-      <Portal>
+      <KeyboardPortal>
         <Dialog
           visible={state.manualOpen}
           onDismiss={() => dispatch({ type: 'CLOSE_MANUAL' })}
@@ -186,7 +187,7 @@ export function CameraCode() {
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </KeyboardPortal>
     </View>
   );
 }

@@ -34,26 +34,17 @@ const failing = (message: string) => new Error(message);
 
 describe('CameraPhoto permissions', () => {
   it.each([
-    ['both granted', 'granted', 'granted', 'preview', []],
-    ['the microphone refused', 'granted', refused('denied'), NEEDS_PERMISSION, []],
-    ['the camera refused', refused('denied'), 'granted', NEEDS_PERMISSION, []],
-    ['an answer other than granted', refused('undetermined'), 'granted', NEEDS_PERMISSION, []],
+    ['granted', 'granted', 'preview', []],
+    ['refused', refused('denied'), NEEDS_PERMISSION, []],
+    ['an answer other than granted', refused('undetermined'), NEEDS_PERMISSION, []],
     [
-      'the camera request throwing',
+      'the request throwing',
       failing('serviço de câmera parado'),
-      'granted',
       NEEDS_PERMISSION,
       ['Error requesting permissions: serviço de câmera parado'],
     ],
-    [
-      'the microphone request throwing',
-      'granted',
-      failing('sem microfone'),
-      NEEDS_PERMISSION,
-      ['Error requesting permissions: sem microfone'],
-    ],
-  ])('%s', async (_name, camera, microphone, shown, logged) => {
-    fakeCamera.answers = { camera, microphone };
+  ])('the camera %s', async (_name, camera, shown, logged) => {
+    fakeCamera.answers = { camera };
     await openCamera();
     if (shown === 'preview') {
       expect(await screen.findByTestId('camera-preview')).toBeOnTheScreen();
@@ -63,15 +54,14 @@ describe('CameraPhoto permissions', () => {
       expect(screen.queryByTestId('camera-preview')).toBeNull();
       expect(screen.queryByTestId('camera-shutter')).toBeNull();
     }
-    // The camera is asked first; a failed camera request leaves the microphone unasked.
-    const asked = camera instanceof Error ? ['camera'] : ['camera', 'microphone'];
-    expect(fakeCamera.requests).toEqual(asked);
+    // Still photos record no sound: the microphone is never asked for.
+    expect(fakeCamera.requests).toEqual(['camera']);
     expect(lines).toEqual(logged);
   });
 
-  it('shows the spinner and "Carregando câmera..." until both answers are in', async () => {
+  it('shows the spinner and "Carregando câmera..." until the answer is in', async () => {
     let answer: (status: string) => void = () => {};
-    fakeCamera.answers.microphone = new Promise((resolve) => (answer = resolve));
+    fakeCamera.answers.camera = new Promise((resolve) => (answer = resolve));
     await openCamera();
     expect(screen.getByText('Carregando câmera...')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.size).toBe('large');

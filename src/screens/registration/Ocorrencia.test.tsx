@@ -125,7 +125,7 @@ describe('the form', () => {
 
   it('shows the type dialog with the service\'s types, the chosen one marked; "Voltar" changes nothing', async () => {
     await openOcorrencia(await scene('rapido-sul'));
-    expect(asked).toEqual(['precise', 'background']);
+    expect(asked).toEqual(['precise']);
     expect(screen.getByText('Ocorrência')).toBeOnTheScreen();
     expect(screen.queryByTestId('profile-action')).toBeNull();
     expect(within(screen.getByTestId('tipo-ocorrencia')).getByText('Selecionar')).toBeOnTheScreen();

@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { List, TextInput } from 'react-native-paper';
 
+import { KeyboardScrollView } from '../../platform/keyboardAvoidance';
 import { shadow, Theme2, ThemeError_P } from '../../ui/theme';
 import type { OcorrenciaAction, OcorrenciaState } from './ocorrenciaState';
 import { PhotoList } from './PhotoList';
@@ -10,7 +11,7 @@ type Props = { state: OcorrenciaState; dispatch: (action: OcorrenciaAction) => v
 /** The failure type and the observation, then the photos. */
 export function OcorrenciaForm({ state, dispatch }: Props) {
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="ocorrencia-form">
+    <KeyboardScrollView contentContainerStyle={styles.content} testID="ocorrencia-form">
       <View style={styles.box}>
         <List.Item
           title="Tipo da ocorrência"
@@ -32,7 +33,7 @@ export function OcorrenciaForm({ state, dispatch }: Props) {
         />
       </View>
       <PhotoList photos={state.photos} onRemove={(uri) => dispatch({ type: 'REMOVE_PHOTO', payload: uri })} />
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 

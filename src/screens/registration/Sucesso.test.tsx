@@ -119,7 +119,7 @@ describe('the form', () => {
 
   it('asks for the location permissions and loads the configuration again on each focus change', async () => {
     const { navigation } = await openSucesso();
-    expect(asked).toEqual(['precise', 'background']);
+    expect(asked).toEqual(['precise']);
     await press('sucesso-camera');
     await waitFor(() => expect(configReads()).toHaveLength(3));
     await act(async () => navigation.goBack());

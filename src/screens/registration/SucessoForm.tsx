@@ -1,6 +1,7 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, List, TextInput } from 'react-native-paper';
 
+import { KeyboardScrollView } from '../../platform/keyboardAvoidance';
 import { shadow, Theme2, ThemeError_P, ThemeSuccess_P } from '../../ui/theme';
 import { PhotoList } from './PhotoList';
 import type { SucessoAction, SucessoState } from './sucessoState';
@@ -10,7 +11,7 @@ type Props = { state: SucessoState; dispatch: (action: SucessoAction) => void };
 /** Who received the delivery, then the photos and the signature. */
 export function SucessoForm({ state, dispatch }: Props) {
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="sucesso-form">
+    <KeyboardScrollView contentContainerStyle={styles.content} testID="sucesso-form">
       <View style={styles.box}>
         <List.Item
           title="Identificação"
@@ -59,7 +60,7 @@ export function SucessoForm({ state, dispatch }: Props) {
           />
         </View>
       )}
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 

@@ -1,4 +1,4 @@
-import { requestCameraPermission, requestMicrophonePermission } from '../../platform/camera';
+import { requestCameraPermission } from '../../platform/camera';
 import {
   photoAddress,
   type PhotoOptions,
@@ -13,12 +13,10 @@ export const PHOTO_OPTIONS: PhotoOptions = {
   enableAutoRedEyeReduction: true,
 };
 
-/** Camera first, then microphone; only two "granted" answers grant. A failed request refuses. */
+/** Still photos need the camera only; only "granted" grants. A failed request refuses. */
 export async function requestPermissions(): Promise<boolean> {
   try {
-    const camera = await requestCameraPermission();
-    const microphone = await requestMicrophonePermission();
-    return camera === 'granted' && microphone === 'granted';
+    return (await requestCameraPermission()) === 'granted';
   } catch (error) {
     log('Error requesting permissions:', error);
     return false;

@@ -10,15 +10,6 @@ import { exact, renderWithApp } from '../list/testing/renderLista';
 import { Config } from './Config';
 import { Sobre, SOBRE_TEXTO } from './Sobre';
 
-// The shipped mock reads a stored empty text back as missing; the device's store keeps it.
-jest.mock('@react-native-async-storage/async-storage', () => {
-  const mock = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
-  mock.multiGet.mockImplementation(async (keys: string[]) =>
-    keys.map((key) => [key, mock.__INTERNAL_MOCK_STORAGE__[key] ?? null]),
-  );
-  return mock;
-});
-
 jest.mock('../../storage/keyValue/keyValue', () => {
   const actual = jest.requireActual('../../storage/keyValue/keyValue');
   return { ...actual, getToString: jest.fn(actual.getToString) };

@@ -1,7 +1,8 @@
 import { useEffect, useReducer } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { KeyboardScrollView } from '../../platform/keyboardAvoidance';
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { Theme1, ThemeBGC } from '../../ui/theme';
 import { describeError, log } from '../../platform/log';
@@ -37,7 +38,7 @@ export function Config() {
     <View style={styles.page} testID="screen-Config">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={Theme1} />
       <TopBar bgc={Theme1} title="Configurações" back NM />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <KeyboardScrollView keyboardShouldPersistTaps="handled">
         <TitledBox title=" Endereço do Motorista ">
           {showFields &&
             configInputs.map(({ label, key, keyboard }) => (
@@ -57,7 +58,7 @@ export function Config() {
             {' Salvar e ver no mapa '}
           </Button>
         </TitledBox>
-      </ScrollView>
+      </KeyboardScrollView>
     </View>
   );
 }

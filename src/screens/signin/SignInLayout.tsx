@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { KeyboardScrollView } from '../../platform/keyboardAvoidance';
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { CurrentVersion } from '../../ui/profile/CurrentVersion';
 import { shadow, Theme1, ThemeLink } from '../../ui/theme';
@@ -19,13 +20,13 @@ export function SignInLayout({ children }: { children: ReactNode }) {
       <View style={styles.lower}>
         <CurrentVersion />
       </View>
-      <ScrollView
+      <KeyboardScrollView
         style={StyleSheet.absoluteFill}
         contentContainerStyle={styles.overlay}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.card}>{children}</View>
-      </ScrollView>
+      </KeyboardScrollView>
     </View>
   );
 }

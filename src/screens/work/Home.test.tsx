@@ -75,7 +75,7 @@ function holdNoteReads() {
 
 beforeEach(() => {
   resetLocationAccess();
-  setLocationAccess({ background: true });
+  setLocationAccess({ precise: true });
 });
 
 describe('without a manifest', () => {
@@ -202,22 +202,22 @@ describe('on each focus', () => {
     expect(figures()).toMatchObject({ card: ' Destinatário Mercado ', progress: [' 33% ', ' 0% ', ' 66% '] });
   });
 
-  it('asks for location access until it is granted', async () => {
-    setLocationAccess({ background: false, precise: false, refuse: true });
+  it('asks for precise location access until it is granted', async () => {
+    setLocationAccess({ precise: false, refuse: true });
     const navigation = await renderHome();
-    await waitFor(() => expect(asked).toEqual(['precise', 'background']));
+    await waitFor(() => expect(asked).toEqual(['precise']));
 
     act(() => navigation.navigate('Lista'));
     await screen.findByTestId('screen-Lista');
-    setLocationAccess({ refuse: false, precise: true });
+    setLocationAccess({ refuse: false });
     act(() => navigation.navigate('Home'));
-    await waitFor(() => expect(asked).toEqual(['precise', 'background', 'background']));
+    await waitFor(() => expect(asked).toEqual(['precise', 'precise']));
 
     act(() => navigation.navigate('Lista'));
     await screen.findByTestId('screen-Lista');
     act(() => navigation.navigate('Home'));
     await act(() => db.execute('SELECT 1'));
-    expect(asked).toHaveLength(3);
+    expect(asked).toHaveLength(2);
   });
 
   it('opens the "Lista" tab from the notes box', async () => {

@@ -1,20 +1,20 @@
-import { asked, resetLocationAccess, setLocationAccess } from '../../platform/fakes/locationAccess';
+import { asked, reasons, resetLocationAccess, setLocationAccess } from '../../platform/fakes/locationAccess';
 import { captureLog } from '../../storage/testing/database';
-import { pedirPermissaoLocalizacao } from './locationStep';
+import { MOTIVO_LOCALIZACAO, pedirPermissaoLocalizacao } from './locationStep';
 
 const lines = captureLog();
 
 beforeEach(() => resetLocationAccess());
 
 it.each([
-  ['background granted', { background: true, precise: true }, []],
-  ['only precise granted', { precise: true }, ['background']],
-  ['nothing granted', {}, ['precise', 'background']],
-  ['nothing granted, the driver refuses', { refuse: true }, ['precise', 'background']],
-])('%s: asks %j', async (_case, grants, expected) => {
+  ['precise granted', { precise: true }, []],
+  ['nothing granted', {}, ['precise']],
+  ['nothing granted, the driver refuses', { refuse: true }, ['precise']],
+])('%s: asks %j, background access never', async (_case, grants, expected) => {
   setLocationAccess(grants);
   await pedirPermissaoLocalizacao();
   expect(asked).toEqual(expected);
+  expect(reasons).toEqual(expected.map(() => MOTIVO_LOCALIZACAO));
   expect(lines).toEqual([]);
 });
 

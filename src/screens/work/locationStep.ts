@@ -1,18 +1,20 @@
-// Asked on every return to the home screen: background access, and precise access first where
-// even that is missing (the platform grants background access only on top of it).
-import {
-  askBackgroundLocation,
-  askPreciseLocation,
-  hasBackgroundLocation,
-  hasPreciseLocation,
-} from '../../platform/locationAccess';
+// Asked on every return to the home screen and when a registration screen opens: the precise
+// position, which every registration records. Nothing reads it in the background.
+import { askPreciseLocation, hasPreciseLocation, type LocationReason } from '../../platform/locationAccess';
 import { log } from '../../platform/log';
+
+export const MOTIVO_LOCALIZACAO: LocationReason = {
+  title: 'Sua localização',
+  message:
+    'O aplicativo usa sua localização precisa, só enquanto está aberto, para mostrar sua posição no mapa da rota e registrar onde cada entrega foi feita.',
+  accept: 'Continuar',
+  decline: 'Agora não',
+};
 
 export async function pedirPermissaoLocalizacao(): Promise<void> {
   try {
-    if (await hasBackgroundLocation()) return;
-    if (!(await hasPreciseLocation())) await askPreciseLocation();
-    await askBackgroundLocation();
+    if (await hasPreciseLocation()) return;
+    await askPreciseLocation(MOTIVO_LOCALIZACAO);
   } catch (error) {
     log('Erro ao pedir permissão de localização:', error);
   }

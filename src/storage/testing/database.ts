@@ -1,5 +1,4 @@
 // Test helpers over the real database of the storage layer (sql.js under Jest).
-import { setLogSink } from '../../platform/log';
 import { db } from '../db';
 import { percorrerResultados } from '../rows';
 import { SCHEMA } from '../schema';
@@ -44,17 +43,7 @@ export async function rowsOf<T = Record<string, unknown>>(table: TableName, wher
   return (percorrerResultados((await db.execute(`SELECT * FROM ${table} ${where}`)).rows) ?? []) as T[];
 }
 
-/** Call in a describe block: each test of it starts with an empty list of log lines. */
-export function captureLog(): string[] {
-  const lines: string[] = [];
-  let restore = () => {};
-  beforeEach(() => {
-    lines.length = 0;
-    restore = setLogSink((line) => lines.push(line));
-  });
-  afterEach(() => restore());
-  return lines;
-}
+export { captureLog } from '../../platform/testing/captureLog';
 
 /** The code or first word of each log line, without the error detail after it. */
 export const codes = (lines: readonly string[]) => lines.map((line) => /^(CODE [\d.-]+|\S+)/.exec(line)?.[1]);

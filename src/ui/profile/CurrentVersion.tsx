@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-export const APP_VERSION = '2.4.7';
+import { appVersion } from '../../platform/appVersion';
 
 export function CurrentVersion() {
   return (
     <View style={styles.row} testID="current-version">
       <Text>Versão do Aplicativo</Text>
-      <Text variant="titleLarge">{APP_VERSION}</Text>
+      <Text variant="titleLarge">{appVersion()}</Text>
     </View>
   );
 }

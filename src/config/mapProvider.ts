@@ -1,0 +1,2 @@
+/** The device map is Google's, which cannot draw without its key. */
+export const usesGoogleMap = true;

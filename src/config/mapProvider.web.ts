@@ -1,0 +1,2 @@
+/** The browser map is Leaflet, which needs no key. */
+export const usesGoogleMap = false;
