@@ -7,6 +7,7 @@ import { resetNetwork } from '../../platform/fakes/network';
 import { clear, getToString, tbUser } from '../../storage';
 import { emptyTables } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
+import { viewsAtRest } from '../../ui/testing/viewsAtRest';
 import { AuthProvider } from '../../session/AuthProvider';
 import { createAppStore } from '../../state';
 import { AppRoute } from './AppRoute';
@@ -31,6 +32,7 @@ async function showTabs() {
     </Provider>,
   );
   await screen.findByTestId('screen-Home');
+  await viewsAtRest();
 }
 
 const focusedTab = () => {
@@ -114,4 +116,5 @@ it('still selects the other tabs from inside the "Home" stack', async () => {
   fireEvent.press(screen.getByTestId('tab-Home'));
   await waitFor(() => expect(focusedTab()).toBe('Home'));
   expect(unhandled()).toEqual([]);
+  await viewsAtRest();
 });

@@ -6,11 +6,13 @@ import { reportPosition } from '../../platform/fakes/location';
 import { clear, createJson, createString, db, getToString, StorageKeys, tbUser } from '../../storage';
 import { captureLog, emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
+import { followConfigLoads } from '../../ui/testing/configLoads';
 import { dialog, entry, exact, isOpen, seedStop } from '../list/testing/renderLista';
 import { forgetTrackingSocket, trackingSocket } from '../map/tracking';
 import { renderInfo } from './testing/renderInfo';
 
 let sandbox: Sandbox;
+const configs = followConfigLoads();
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -83,6 +85,7 @@ async function connectedTracking() {
 async function openInfo(record: Record<string, unknown> = { ...padaria, status: 'Não Finalizado' }) {
   const rendered = renderInfo(record);
   await screen.findByTestId('info-fatos');
+  await configs.settled();
   return rendered;
 }
 
@@ -169,6 +172,7 @@ describe('the layout', () => {
       nota: expect.objectContaining({ idNota: 900102, nrNota: 45121 }),
       destinatario: expect.objectContaining({ idDestinatario: 70001 }),
     });
+    await configs.settled();
   });
 
   it('reads the manifest again when it gets the focus back', async () => {
@@ -180,6 +184,7 @@ describe('the layout', () => {
     act(() => navigation.goBack());
     await waitFor(() => expect(screen.getByTestId('nota-900101')).toBeDisabled());
     expect(screen.getByTestId('nota-900102')).toBeEnabled();
+    await configs.settled();
   });
 
   it('shows the empty-result view with the back arrow when the recipient left the manifest', async () => {
@@ -187,6 +192,7 @@ describe('the layout', () => {
     renderInfo({ ...padaria, status: 'Não Finalizado' });
     expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
     expect(screen.getByTestId('back-action')).toBeOnTheScreen();
+    await configs.settled();
   });
 
   it('from the deliveries and pickups tabs, whose records have no state, the menu offers no start', async () => {
