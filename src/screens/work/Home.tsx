@@ -16,7 +16,8 @@ export function Home() {
   const { user } = useAuth();
   const [state, dispatch] = useReducer(homeReducer, homeInitialState);
 
-  // Each focus, the one of the first display included, asks again and reloads.
+  // The first load shows "..." until the figures arrive; each focus, the one of the first display
+  // included, asks for location access again and reloads keeping the figures shown.
   useFocusLoad(
     ({ cause }) => {
       if (cause === 'mount') {
