@@ -88,7 +88,8 @@ describe.each(['Home', 'Lista'] as const)('the profile menu on "%s"', (tab) => {
       fireEvent.press(screen.getByTestId('back-action'));
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(tab));
       expect(await tabHome[tab]()).toBeOnTheScreen();
-      expect(screen.queryByText('Encerrar sessão')).toBeNull();
+      // Closed when the entry was chosen; gone from the screen once its fade-out has run.
+      await waitFor(() => expect(screen.queryByText('Encerrar sessão')).toBeNull());
       expect(focusedTab()).toBe(tab);
     },
   );

@@ -197,6 +197,7 @@ describe('the future-deliveries selection', () => {
     fireEvent.press(screen.getByText('Ana Paula Ferreira'));
     fireEvent.press(screen.getByTestId('iniciar'));
     expect(await screen.findByText('Não foi possível avisar o cliente.')).toBeOnTheScreen();
+    await viewsAtRest();
     expect(screen.queryByText('SMS enviado ao cliente')).toBeNull();
     expect(await getToString(StorageKeys.sms)).toBeUndefined();
   });
