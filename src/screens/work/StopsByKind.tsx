@@ -29,7 +29,7 @@ export function StopsByKind({ kind, title, color, withMap }: StopsByKindProps) {
   const current = useLatest(state);
 
   // A read that ends after a later focus or blur is dropped.
-  const since = useFocusLoad(
+  const guard = useFocusLoad(
     async ({ cause, isCurrent }) => {
       if (cause === 'blur') {
         dispatch({ type: 'FORGET' });
@@ -49,7 +49,7 @@ export function StopsByKind({ kind, title, color, withMap }: StopsByKindProps) {
   );
 
   const reorder = async () => {
-    const isCurrent = since();
+    const isCurrent = guard();
     const destinatarios = current.current.destinatarios;
     if (!destinatarios) return;
     try {
