@@ -15,6 +15,7 @@ const layers = [
   'sync',
   'manifest',
   'storage',
+  'hooks',
   'platform',
   'config',
 ];
@@ -32,7 +33,10 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLoad$' }],
+    },
   },
   {
     // Jest module factories and bundled assets can only be loaded with require().

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { navigationBar } from '../platform/fakes/navigationBar';
@@ -38,4 +39,8 @@ it('keeps the offline toast up until the connection returns', async () => {
   expect(hide).not.toHaveBeenCalled();
   act(() => setNetwork({ isConnected: true }));
   expect(hide).toHaveBeenCalledTimes(1);
+  // Drawn without a layout the toast has no height: it comes to rest at the top edge.
+  const slide = () =>
+    StyleSheet.flatten(screen.getByTestId('toastAnimatedContainer').props.style).transform[0].translateY;
+  await waitFor(() => expect(Math.abs(slide())).toBe(0), { timeout: 5000 });
 });

@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
+import { useLoad } from '../hooks/useLoad';
 import type { Driver } from '../storage/driver';
 import { getUser, insertLogin } from '../storage/user';
 import { verificaLogin } from './onboarding/verificaLogin';
@@ -20,18 +21,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<Driver | null>(null);
   const [loading, setLoading] = useState(true);
 
-  useEffect(() => {
-    let alive = true;
-    (async function loadStoragedData() {
-      const stored = await getUser();
-      if (!alive) return;
-      if (stored) setUser({ ...stored });
-      setLoading(false);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  useLoad(
+    (isCurrent) =>
+      (async function loadStoragedData() {
+        const stored = await getUser();
+        if (!isCurrent()) return;
+        if (stored) setUser({ ...stored });
+        setLoading(false);
+      })(),
+    [],
+  );
 
   const signIn = useCallback(async (login: string, senha: string) => {
     const driver = await verificaLogin(login, senha);

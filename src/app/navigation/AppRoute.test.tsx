@@ -7,6 +7,7 @@ import { resetNetwork, setNetwork } from '../../platform/fakes/network';
 import { tbUser } from '../../storage';
 import { emptyTables } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
+import { viewsAtRest } from '../../ui/testing/viewsAtRest';
 import { syncAllData } from '../../flows/syncRun';
 import { AuthProvider } from '../../session/AuthProvider';
 import { createAppStore } from '../../state';
@@ -31,6 +32,7 @@ async function showTabs() {
     </Provider>,
   );
   await screen.findByTestId('screen-Home');
+  await viewsAtRest();
 }
 
 const discColor = () => screen.getByTestId('tab-disc').props.style[1].backgroundColor;
@@ -49,6 +51,7 @@ it('opens on "Home" and moves the disc colour with the focused tab', async () =>
   await waitFor(() => expect(discColor()).toBe('#009000'));
   fireEvent.press(screen.getByTestId('tab-Rota'));
   await waitFor(() => expect(discColor()).toBe('#ee2209'));
+  await viewsAtRest();
 });
 
 it('announces the five tabs by their names, the focused one selected', async () => {
@@ -60,6 +63,7 @@ it('announces the five tabs by their names, the focused one selected', async () 
   expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('tab', { name: 'Lista' }));
   await waitFor(() => expect(screen.getByRole('tab', { name: 'Lista', selected: true })).toBeOnTheScreen());
+  await viewsAtRest();
 });
 
 it('hides the bar over the camera and shows it again on going back', async () => {
@@ -95,6 +99,7 @@ it('gives a pushed screen a back arrow, and none to a tab’s own screen', async
 
   fireEvent.press(screen.getByTestId('back-action'));
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Entregas'));
+  await viewsAtRest();
 });
 
 it('keeps a navigation to "Entregas" inside the "Lista" tab', async () => {

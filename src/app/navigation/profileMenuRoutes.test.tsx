@@ -7,6 +7,7 @@ import { resetNetwork } from '../../platform/fakes/network';
 import { clear, getToString, tbUser } from '../../storage';
 import { emptyTables } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
+import { viewsAtRest } from '../../ui/testing/viewsAtRest';
 import { AuthProvider } from '../../session/AuthProvider';
 import { createAppStore } from '../../state';
 import { AppRoute } from './AppRoute';
@@ -31,6 +32,7 @@ async function showTabs() {
     </Provider>,
   );
   await screen.findByTestId('screen-Home');
+  await viewsAtRest();
 }
 
 const focusedTab = () => {
@@ -86,7 +88,8 @@ describe.each(['Home', 'Lista'] as const)('the profile menu on "%s"', (tab) => {
       fireEvent.press(screen.getByTestId('back-action'));
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(tab));
       expect(await tabHome[tab]()).toBeOnTheScreen();
-      expect(screen.queryByText('Encerrar sessão')).toBeNull();
+      // Closed when the entry was chosen; gone from the screen once its fade-out has run.
+      await waitFor(() => expect(screen.queryByText('Encerrar sessão')).toBeNull());
       expect(focusedTab()).toBe(tab);
     },
   );
@@ -114,4 +117,5 @@ it('still selects the other tabs from inside the "Home" stack', async () => {
   fireEvent.press(screen.getByTestId('tab-Home'));
   await waitFor(() => expect(focusedTab()).toBe('Home'));
   expect(unhandled()).toEqual([]);
+  await viewsAtRest();
 });

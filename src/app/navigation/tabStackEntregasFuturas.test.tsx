@@ -10,11 +10,14 @@ import { clear, createJson, createString, getToString, StorageKeys, tbUser } fro
 import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
 import { seedStop, textOf } from '../../screens/list/testing/renderLista';
+import { followConfigLoads } from '../../ui/testing/configLoads';
+import { viewsAtRest } from '../../ui/testing/viewsAtRest';
 import { renderTabStack } from '../testing/renderTabStack';
 
 jest.mock('../../platform/pdfShare', () => ({ sharePdf: jest.fn(() => Promise.resolve()) }));
 
 let sandbox: Sandbox;
+const configs = followConfigLoads();
 beforeAll(async () => {
   sandbox = await startSandbox();
 });
@@ -77,6 +80,8 @@ async function openSelection(doc = document()) {
   await seedDatabase(doc);
   const navigation = await renderTabStack('EntregasFuturas');
   await screen.findByTestId('proximas-paradas');
+  await configs.settled();
+  await viewsAtRest();
   return navigation;
 }
 
@@ -192,6 +197,7 @@ describe('the future-deliveries selection', () => {
     fireEvent.press(screen.getByText('Ana Paula Ferreira'));
     fireEvent.press(screen.getByTestId('iniciar'));
     expect(await screen.findByText('Não foi possível avisar o cliente.')).toBeOnTheScreen();
+    await viewsAtRest();
     expect(screen.queryByText('SMS enviado ao cliente')).toBeNull();
     expect(await getToString(StorageKeys.sms)).toBeUndefined();
   });
@@ -233,5 +239,7 @@ describe('the future-deliveries selection', () => {
     act(() => navigation.goBack());
     await waitFor(() => expect(count('cards-recebidos')).toBe('1'));
     expect(count('cards-pendentes')).toBe('9');
+    await configs.settled();
+    await viewsAtRest();
   });
 });

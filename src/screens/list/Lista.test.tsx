@@ -7,7 +7,8 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { clear, createJson, db, getToString, StorageKeys, tbLista, tbUser } from '../../storage';
 import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver, aLista } from '../../storage/testing/factories';
-import { dialog, entry, isOpen, renderLista, seedStop } from './testing/renderLista';
+import { viewsAtRest } from '../../ui/testing/viewsAtRest';
+import { dialog, entry, faded, isOpen, renderLista, seedStop } from './testing/renderLista';
 
 let sandbox: Sandbox;
 const KEYS = [StorageKeys.lista, StorageKeys.volumes, StorageKeys.volumesLidos];
@@ -123,6 +124,7 @@ describe('the dialogs', () => {
     fireEvent.press(within(shown.box).getByText(buttons[0]));
     await waitFor(() => expect(isOpen(title)).toBe(false));
     expect(screen.queryByTestId('baixando')).toBeNull();
+    await faded(title);
   });
 
   it('"Erro ao finalizar lista" when the TMS refuses the report, the manifest kept', async () => {
@@ -143,6 +145,7 @@ describe('the dialogs', () => {
     fireEvent.press(within(shown.box).getByText('OK'));
     await waitFor(() => expect(isOpen('Erro ao finalizar lista')).toBe(false));
     expect(isOpen('Notas não visitadas')).toBe(false);
+    await faded('Erro ao finalizar lista');
   });
 });
 
@@ -167,6 +170,8 @@ describe('finishing with open notes', () => {
     await waitFor(() => expect(isOpen('Notas não visitadas')).toBe(false));
     expect(await stored()).toEqual(KEYS);
     expect(screen.getByText('Padaria Pão Dourado Ltda')).toBeOnTheScreen();
+    await faded('Notas não visitadas');
+    await viewsAtRest();
   });
 
   it('"Finalizar" reports the list, clears the device and shows the empty-result view', async () => {
@@ -181,6 +186,7 @@ describe('finishing with open notes', () => {
     expect(await stored()).toEqual([]);
     expect(await rowsOf('tb_nota')).toEqual([]);
     expect(await rowsOf('tb_lista', "WHERE situacao = 'Finalizada'")).toHaveLength(1);
+    await faded('Notas não visitadas');
   });
 
   it('"Finalizar" with a search typed clears the search and shows the empty-result view', async () => {
@@ -190,6 +196,7 @@ describe('finishing with open notes', () => {
     fireEvent.press(within(await screen.findByTestId('dialog-Notas não visitadas')).getByText('Finalizar'));
     expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
     expect(screen.queryByTestId('pesquisar')).toBeNull();
+    await faded('Notas não visitadas');
   });
 });
 
@@ -223,6 +230,7 @@ describe('a fetched manifest', () => {
     fireEvent.changeText(screen.getByTestId('pesquisar'), term);
     await waitFor(() => expect(names()).toEqual(expected));
     expect(screen.getByTestId('pesquisar').props.value).toBe(term);
+    await viewsAtRest();
   });
 
   it('a search without a match keeps the field and the button, shows no stop and no empty-result view', async () => {
@@ -242,6 +250,7 @@ describe('a fetched manifest', () => {
     fireEvent.changeText(screen.getByTestId('pesquisar'), '');
     await waitFor(() => expect(names()).toEqual(shownBefore));
     expect(shownBefore).not.toEqual([]);
+    await viewsAtRest();
   });
 
   it.each([
@@ -308,6 +317,7 @@ describe('a fetched manifest', () => {
       await screen.findByTestId('card-70001');
       expect(statements).not.toHaveBeenCalled();
       expect(reads).not.toHaveBeenCalled();
+      await viewsAtRest();
     } finally {
       statements.mockRestore();
       reads.mockRestore();
@@ -345,5 +355,6 @@ describe('a fetched manifest', () => {
       store.dispatch(setShowSelect(true));
     });
     await screen.findByTestId('screen-EntregasFuturas');
+    await viewsAtRest();
   });
 });

@@ -1,8 +1,11 @@
 // The "Lista" tab's home screen: reads the stops, keeps the manifest state machine and moves on
 // to the next-delivery selection when the store asks for it.
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useLatest } from '../../hooks/useLatest';
+import { useLoad } from '../../hooks/useLoad';
 import type { TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
 import { setShowSelect, useAppDispatch, useAppSelector } from '../../state';
@@ -23,10 +26,7 @@ const unfinished = (destinatario: DestinatarioComNotas) =>
 
 function useReload(dispatch: ListaDispatch, showSelect: boolean, setNextDelivery: (next: boolean) => void) {
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
-  const showSelectNow = useRef(showSelect);
-  useLayoutEffect(() => {
-    showSelectNow.current = showSelect;
-  }, [showSelect]);
+  const showSelectNow = useLatest(showSelect);
 
   return useCallback(
     async (withLoading: boolean) => {
@@ -43,7 +43,7 @@ function useReload(dispatch: ListaDispatch, showSelect: boolean, setNextDelivery
         log('CODE 055', error);
       }
     },
-    [dispatch, navigation, setNextDelivery],
+    [dispatch, navigation, setNextDelivery, showSelectNow],
   );
 }
 
@@ -65,20 +65,19 @@ function useStoredCopy(destinatarios: DestinatarioComNotas[]): { copyRead: boole
     setSeen(destinatarios);
     if (hasStops && !copyRead) setAsked((n) => n + 1);
   }
-  useEffect(() => {
-    if (copyRead) return;
-    let alive = true;
-    getToJson(StorageKeys.lista).then(
-      () => alive && setCopyRead(true),
-      // Missing or unreadable: the copy read before, if any, stays.
-      () => alive && setFailed(asked),
-    );
-    return () => {
-      alive = false;
-    };
+  useLoad(
+    (isCurrent) => {
+      if (copyRead) return;
+      getToJson(StorageKeys.lista).then(
+        () => isCurrent() && setCopyRead(true),
+        // Missing or unreadable: the copy read before, if any, stays.
+        () => isCurrent() && setFailed(asked),
+      );
+    },
     // Only a new question reads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [asked]);
+    [asked],
+  );
   return { copyRead, copyReading: !copyRead && failed !== asked };
 }
 
@@ -101,15 +100,11 @@ function ListaScreen() {
   }, [hasPermission, reload]);
 
   // The first focus comes with the screen's creation, which has just reloaded.
-  const firstFocus = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (firstFocus.current) {
-        firstFocus.current = false;
-        return;
-      }
-      void reload(false);
-    }, [reload]),
+  useFocusLoad(
+    ({ returning }) => {
+      if (returning) void reload(false);
+    },
+    ['focus'],
   );
 
   // Once the new stops are drawn, not in the same task.

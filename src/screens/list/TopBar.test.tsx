@@ -5,7 +5,7 @@ import { copyText } from '../../platform/clipboard';
 import { db, tbNota, tbOcorrencias, tbUser } from '../../storage';
 import { captureLog, emptyTables, rowsOf } from '../../storage/testing/database';
 import { aDestinatario, aDriver, aNota, anOcorrencia } from '../../storage/testing/factories';
-import { dialog, exact, isOpen, renderWithApp } from './testing/renderLista';
+import { dialog, exact, faded, isOpen, renderWithApp } from './testing/renderLista';
 import { TopBar, type TopBarProps } from '../../ui/TopBar';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
@@ -114,6 +114,7 @@ describe('stop actions', () => {
     fireEvent.press(screen.getByText('Copiar'));
     expect(copyText).toHaveBeenCalledWith('Rua A & B 12, Centro, Campinas - SP');
     await waitFor(() => expect(isOpen('sheet-Informações')).toBe(false));
+    await faded('sheet-Informações');
   });
 
   it('the maps entry opens directions from the position to the encoded address, menu open', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { DialogBox } from '../../ui/DialogBox';
 import { EmptyResult } from '../../ui/EmptyResult';
 import { ListaErrorBoundary } from './ListaErrorBoundary';
 import { PreviaDestinatario } from '../../ui/PreviaDestinatario';
-import { RouteLoading } from './RouteLoading';
+import { BAR_ANIMATION_MS, RouteLoading } from './RouteLoading';
 import { dialog, exact } from './testing/renderLista';
 
 const inPaper = (ui: React.ReactElement) => render(<PaperProvider theme={paperTheme}>{ui}</PaperProvider>);
@@ -23,6 +23,10 @@ describe('stop card', () => {
         notas={notas.map((nota, index) => aNota({ idNota: index + 1, ...nota }))}
       />,
     );
+
+  // An icon font draws each icon as one private-use character, once the font has loaded.
+  const icons = () =>
+    screen.queryAllByText(/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]$/u, { ...exact, includeHiddenElements: true });
 
   const blue = { backColor: '#e8f0fe', textColor: '#1967d2' };
   it.each([
@@ -81,11 +85,13 @@ describe('stop card', () => {
       'Entrega ',
       true,
     ],
-  ])('%s', (_name, stop, estados, label, tema, title, address) => {
+  ])('%s', async (_name, stop, estados, label, tema, title, address) => {
     card(
       stop,
       estados.map((situacao) => ({ situacao })),
     );
+    // The state's icon, and the address pin where the address shows.
+    await waitFor(() => expect(icons()).toHaveLength(address ? 2 : 1));
     const band = screen.getByTestId('card-band');
     expect(band).toHaveStyle({ backgroundColor: tema.backColor });
     expect(within(band).getByText(` ${label} `, exact)).toHaveStyle({
@@ -153,6 +159,10 @@ describe('DialogBox', () => {
 
 describe('RouteLoading', () => {
   const zero = { total: 0, percent: 0, roteirizados: 0, totalKm: 0, totalTime: 0 };
+  // The bar moves for a second after each change; the clock is the test's.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const barAtRest = () => act(() => jest.advanceTimersByTime(BAR_ANIMATION_MS));
 
   it('shows the figures of a routing that starts at zero, without the truck', () => {
     inPaper(<RouteLoading progress={zero} error={false} />);
@@ -164,6 +174,7 @@ describe('RouteLoading', () => {
       expect(screen.getByText(line, exact)).toBeOnTheScreen();
     }
     expect(screen.queryByTestId('route-loading-truck')).toBeNull();
+    barAtRest();
   });
 
   it('shows the figures with the truck, or only the error line', () => {
@@ -180,6 +191,7 @@ describe('RouteLoading', () => {
     );
     expect(screen.getByText(' Ops... Algo deu errado. ', exact)).toBeOnTheScreen();
     expect(screen.queryByText(/Roteirizando/)).toBeNull();
+    barAtRest();
   });
 
   it('widens the bar to the new percent over one second', () => {

@@ -7,7 +7,10 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 import { FAB, Text } from 'react-native-paper';
 
 import { Theme1 } from '../../ui/theme';
-import { watchPosition, type Position } from '../../platform/location';
+import { useLatest } from '../../hooks/useLatest';
+import { useLoad } from '../../hooks/useLoad';
+import { usePosition } from '../../hooks/usePosition';
+import type { Position } from '../../platform/location';
 import { log } from '../../platform/log';
 import {
   MapSurface,
@@ -28,7 +31,6 @@ import {
   loadComponent,
   onUserLocationChange,
   openSheet,
-  POSITION_INTERVAL_MS,
 } from './mapOperations';
 import {
   conditionalRenderMapComponent,
@@ -54,41 +56,29 @@ const START_COLOR = 'green';
 /** The route line as stored under "route", read once when the view is created. */
 function useStoredLine(full: boolean): Position[] | undefined {
   const [line, setLine] = useState<Position[] | undefined>(undefined);
-  useEffect(() => {
-    if (!full) return;
-    let alive = true;
-    getToString(StorageKeys.route).then(
-      (text) => {
-        if (!alive || !text) return;
-        try {
-          setLine(routePoints(text));
-        } catch {
-          // The route markers' reading logs the bad route; the line is left out.
-        }
-      },
-      (error: unknown) => log('error creating geojson', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [full]);
+  useLoad(
+    (isCurrent) => {
+      if (!full) return;
+      getToString(StorageKeys.route).then(
+        (text) => {
+          if (!isCurrent() || !text) return;
+          try {
+            setLine(routePoints(text));
+          } catch {
+            // The route markers' reading logs the bad route; the line is left out.
+          }
+        },
+        (error: unknown) => log('error creating geojson', error),
+      );
+    },
+    [full],
+  );
   return line;
 }
 
 function usePositionReports(dispatch: MapDispatch, listener?: (p: Position) => void) {
-  const current = useRef(listener);
-  useEffect(() => {
-    current.current = listener;
-  }, [listener]);
-  useEffect(
-    () =>
-      watchPosition(
-        POSITION_INTERVAL_MS,
-        (position) => onUserLocationChange(position, dispatch, current.current),
-        (error) => log('Error updating user location:', error),
-      ),
-    [dispatch],
-  );
+  const current = useLatest(listener);
+  usePosition((position) => onUserLocationChange(position, dispatch, current.current));
 }
 
 function routePins(start: RouteMarker | undefined, end: RouteMarker | undefined): RoutePin[] {

@@ -1,10 +1,11 @@
 // The "Rota" tab: the stops and the stored route, drawn by the map view in its full form.
-import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useReducer } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { Theme1 } from '../../ui/theme';
 import { getDestinatariosFromDatabase } from '../../manifest';
 import { log } from '../../platform/log';
@@ -17,30 +18,27 @@ import { initialMapScreenState, mapScreenFlags, mapScreenReducer } from './mapSc
 const FULL = { flex: 1 } as const;
 
 function MapScreenView() {
-  const navigation = useNavigation();
   const focused = useIsFocused();
   const [state, dispatch] = useReducer(mapScreenReducer, initialMapScreenState);
 
-  const getDestinatarios = useCallback(async (first: boolean) => {
-    if (first) dispatch({ type: 'GET_DESTINATARIOS_PENDING' });
-    try {
-      const [destinatarios, route] = await Promise.all([
-        getDestinatariosFromDatabase(),
-        getToString(StorageKeys.route),
-      ]);
-      dispatch({ type: 'GET_DESTINATARIOS_SUCCESS', payload: { destinatarios, route } });
-    } catch (error) {
-      log('Error loading the map stops:', error);
-      dispatch({ type: 'GET_DESTINATARIOS_ERROR' });
-    }
-  }, []);
-
-  // Before the first paint, so the empty-result view never flashes ahead of the busy indicator.
-  useLayoutEffect(() => {
-    void getDestinatarios(true);
-    // Later loads keep the map on the screen until the new data arrives.
-    return navigation.addListener('focus', () => void getDestinatarios(false));
-  }, [navigation, getDestinatarios]);
+  // The first load runs before the first paint, so the empty-result view never flashes ahead of
+  // the busy indicator; later loads keep the map on the screen until the new data arrives.
+  useFocusLoad(
+    async ({ cause }) => {
+      if (cause === 'mount') dispatch({ type: 'GET_DESTINATARIOS_PENDING' });
+      try {
+        const [destinatarios, route] = await Promise.all([
+          getDestinatariosFromDatabase(),
+          getToString(StorageKeys.route),
+        ]);
+        dispatch({ type: 'GET_DESTINATARIOS_SUCCESS', payload: { destinatarios, route } });
+      } catch (error) {
+        log('Error loading the map stops:', error);
+        dispatch({ type: 'GET_DESTINATARIOS_ERROR' });
+      }
+    },
+    ['mount', 'focus'],
+  );
 
   if (!focused) return null;
   const flags = mapScreenFlags(state);

@@ -11,7 +11,6 @@ import { buildMarkers, type MarkerSource } from './markers';
 import { buildRoute } from './route';
 
 export const FIT_PADDING = 100;
-export const POSITION_INTERVAL_MS = 1000;
 
 /** The route first (a bad route text only loses the route), then the markers. */
 export function loadComponent(

@@ -7,6 +7,8 @@ import { Button, Dialog, IconButton, Text, TextInput } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useLoad } from '../../hooks/useLoad';
 import { Theme1 } from '../../ui/theme';
 import {
   CameraPreview,
@@ -51,26 +53,15 @@ export function CameraCode() {
   );
   useEffect(() => () => checker.close(), [checker]);
 
-  useEffect(() => {
-    let open = true;
-    void askPermission().then((granted) => {
-      if (open) dispatch({ type: 'PERMISSION', granted });
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+  useLoad(
+    (isCurrent) =>
+      void askPermission().then((granted) => {
+        if (isCurrent()) dispatch({ type: 'PERMISSION', granted });
+      }),
+    [],
+  );
 
-  useEffect(() => {
-    const load = () => void checker.load();
-    load();
-    const offFocus = navigation.addListener('focus', load);
-    const offBlur = navigation.addListener('blur', load);
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, checker]);
+  useFocusLoad(() => void checker.load(), ['mount', 'focus', 'blur']);
 
   const scanner = useMemo<CodeScanner>(
     () => ({

@@ -1,10 +1,11 @@
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { useLoad } from '../../hooks/useLoad';
 import { handBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import { Theme1 } from '../../ui/theme';
@@ -30,17 +31,16 @@ export function CameraPhoto() {
   // Two taps in one frame both see the old state: the ref lets only the first through.
   const shooting = useRef(false);
 
-  useEffect(() => {
-    if (missing) return;
-    let open = true;
-    dispatch({ type: 'REQUEST_PERMISSIONS_START' });
-    void requestPermissions().then((granted) => {
-      if (open) dispatch({ type: 'REQUEST_PERMISSIONS_END', granted });
-    });
-    return () => {
-      open = false;
-    };
-  }, [missing]);
+  useLoad(
+    (isCurrent) => {
+      if (missing) return;
+      dispatch({ type: 'REQUEST_PERMISSIONS_START' });
+      void requestPermissions().then((granted) => {
+        if (isCurrent()) dispatch({ type: 'REQUEST_PERMISSIONS_END', granted });
+      });
+    },
+    [missing],
+  );
 
   const onInitialized = useCallback(() => dispatch({ type: 'CAMERA_READY' }), []);
 

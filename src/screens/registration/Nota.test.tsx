@@ -5,6 +5,7 @@ import type { NotaRow } from '../../storage';
 import { tbUser } from '../../storage';
 import { captureLog, codes, dropTable, emptyTables, restoreTables } from '../../storage/testing/database';
 import { aDestinatario, aDriver } from '../../storage/testing/factories';
+import { viewsAtRest } from '../../ui/testing/viewsAtRest';
 import { exact, textOf } from '../list/testing/renderLista';
 import { seedNota, type NotaSeed } from './testing/notaSeeds';
 import { current, open, renderRegistration, type Navigation } from './testing/renderRegistration';
@@ -37,6 +38,7 @@ async function showNota(seed: NotaSeed): Promise<{ navigation: Navigation; nota:
   const navigation = renderRegistration();
   await open(navigation, 'Nota', { nota, destinatario });
   await screen.findByTestId('screen-Nota');
+  await viewsAtRest();
   return { navigation, nota };
 }
 
@@ -46,6 +48,7 @@ type Tab = 'detalhes' | 'sucesso' | 'ocorrencias';
 async function tab(name: Tab): Promise<string[]> {
   fireEvent.press(screen.getByTestId(`tab-${name}`));
   await act(async () => {});
+  await viewsAtRest();
   return textsIn(`nota-${name}`);
 }
 
@@ -252,6 +255,7 @@ describe('Nota', () => {
       await screen.findByTestId('registrar-sucesso');
       expect(screen.getByText('Solicitação 5001', exact)).toBeOnTheScreen();
     }
+    await viewsAtRest();
   });
 
   it('hides the buttons while another screen is on top', async () => {
@@ -259,6 +263,7 @@ describe('Nota', () => {
     fireEvent.press(screen.getByTestId('registrar-sucesso'));
     await waitFor(() => expect(current(navigation)).toBe('Sucesso'));
     expect(screen.queryByTestId('registrar-ocorrencia', { includeHiddenElements: true })).toBeNull();
+    await viewsAtRest();
   });
 
   it.each([
@@ -294,6 +299,7 @@ describe('Nota', () => {
       await waitFor(() => expect(current(navigation)).toBe('Foto'));
       const imageUri = page === 'sucesso' ? 'file:///storage/DCIM/f1.jpg' : 'file:///storage/DCIM/oc.jpg';
       expect(navigation.getCurrentRoute()?.params).toEqual({ imageUri, data });
+      await viewsAtRest();
     },
   );
 

@@ -6,11 +6,12 @@ import {
   type NavigationProp,
   type RouteProp,
 } from '@react-navigation/native';
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { useLoad } from '../../hooks/useLoad';
 import type { TabStackParams } from '../../navigation/routes';
 import { Theme1, Theme2, ThemeBGC, ThemeError_P, ThemeSuccess_P } from '../../ui/theme';
 import { getOcorrenciaByNotaId } from '../../manifest/records';
@@ -64,16 +65,15 @@ export function Nota() {
   const focused = useIsFocused();
   const idNota = nota?.idNota;
 
-  useEffect(() => {
-    if (idNota === undefined) return;
-    let open = true;
-    void getOcorrenciaByNotaId(idNota).then((payload) => {
-      if (open) dispatch({ type: 'GET_OCORRENCIAS_SUCCESS', payload });
-    });
-    return () => {
-      open = false;
-    };
-  }, [idNota]);
+  useLoad(
+    (isCurrent) => {
+      if (idNota === undefined) return;
+      void getOcorrenciaByNotaId(idNota).then((payload) => {
+        if (isCurrent()) dispatch({ type: 'GET_OCORRENCIAS_SUCCESS', payload });
+      });
+    },
+    [idNota],
+  );
 
   if (missing || !nota) return <View style={styles.page} />;
 

@@ -15,10 +15,12 @@ import { resetNetwork, setNetwork } from '../../platform/fakes/network';
 import { clear, createJson, createString, getToString, StorageKeys, tbUser } from '../../storage';
 import { emptyTables, fixClock, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
-import { seedStop } from '../list/testing/renderLista';
+import { faded, seedStop } from '../list/testing/renderLista';
+import { followConfigLoads } from '../../ui/testing/configLoads';
 import { renderOcorrencia, type Navigation } from './testing/renderOcorrencia';
 
 let sandbox: Sandbox;
+const configs = followConfigLoads();
 
 /** A carrier's first stop and note, with a second stop still open, as the device stores them. */
 type Scene = {
@@ -85,6 +87,7 @@ async function openOcorrencia(s: Scene): Promise<{ navigation: Navigation; store
   await waitFor(() => expect(configReads().map((r) => r.status)).toEqual([200, 200]));
   await waitFor(() => expect(typeReads()).toHaveLength(1));
   await act(async () => {});
+  await configs.settled();
   return rendered;
 }
 
@@ -157,6 +160,7 @@ describe('the form', () => {
     expect(
       within(screen.getByTestId('tipo-ocorrencia')).getByText('Endereço não localizado'),
     ).toBeOnTheScreen();
+    await faded('tipo-ocorrencia');
   });
 
   it('a failed type request leaves the dialog empty and every send ends in the reminder', async () => {
@@ -308,6 +312,7 @@ describe('sending', () => {
     expect(await noteRow(900101)).toMatchObject({ situacao: 'Em aberto', sync: 1 });
     expect(navigation.getCurrentRoute()?.name).toBe('Ocorrencia');
     expect(registrations()).toHaveLength(1);
+    await faded(title);
   });
 
   it('before the first position: the processing error and no request', async () => {

@@ -7,7 +7,7 @@ import {
   type NavigationProp,
   type RouteProp,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -15,21 +15,18 @@ import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { useHandedBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
-import { setLoading, useAppDispatch } from '../../state';
 import { ThemeBGC, ThemeError_P } from '../../ui/theme';
-import type { AppConfig } from '../../manifest/appConfig';
-import { registerOnce, registrationUnderWay } from '../../flows/registration';
+import { useLatest } from '../../hooks/useLatest';
+import { useLoad } from '../../hooks/useLoad';
 import {
   getTipos,
   registrarInsucesso,
   type InsucessoInput,
 } from '../../manifest/registration/registrarInsucesso';
-import type { Position } from '../../platform/locationTypes';
 import { useNetwork } from '../../platform/network';
 import { DialogBox } from '../../ui/DialogBox';
 import { TopBar } from '../../ui/TopBar';
 import { ErrorDialog } from './ErrorDialog';
-import { HiddenPosition } from './HiddenPosition';
 import {
   ESCOLHA_O_TIPO,
   initialOcorrenciaState,
@@ -39,91 +36,65 @@ import {
   SEM_FOTO_TEXTO,
   SEM_FOTO_TITULO,
   verificarEnvioOcorrencia,
-  type OcorrenciaState,
 } from './ocorrenciaState';
 import { OcorrenciaForm } from './OcorrenciaForm';
 import { RegistrationButtons } from './RegistrationButtons';
 import { SendingView } from './SendingView';
 import { TipoOcorrenciaDialog } from './TipoOcorrenciaDialog';
-import { useFollowRegistration } from './useFollowRegistration';
-import { useLeaveWhenMissing } from './useLeaveWhenMissing';
-import { useRegistrationSetup } from './useRegistrationSetup';
+import { useRegistration, useRegistrationParams } from './useRegistration';
 
 export function Ocorrencia() {
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
-  const { params } = useRoute<RouteProp<TabStackParams, 'Ocorrencia'>>();
-  const nota = params?.nota;
-  const destinatario = params?.destinatario;
-  const missing = !nota || typeof nota !== 'object' || !destinatario || typeof destinatario !== 'object';
-  useLeaveWhenMissing(missing);
-
+  const params = useRegistrationParams();
+  const handed = useRoute<RouteProp<TabStackParams, 'Ocorrencia'>>().params;
   const [state, dispatch] = useReducer(ocorrenciaReducer, initialOcorrenciaState);
-  useHandedBack('photo', params?.photo, (photo) => dispatch({ type: 'ADD_PHOTO', payload: photo }));
-  // Handlers read the state as it is when they run, not as it was when they were made.
-  const current = useRef<OcorrenciaState>(state);
-  useLayoutEffect(() => {
-    current.current = state;
-  }, [state]);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const appDispatch = useAppDispatch();
+  useHandedBack('photo', handed?.photo, (photo) => dispatch({ type: 'ADD_PHOTO', payload: photo }));
+  const current = useLatest(state);
   const { user } = useAuth();
   const network = useNetwork();
   const focused = useIsFocused();
 
-  const setConfig = useCallback(
-    (config: AppConfig | undefined) => dispatch({ type: 'SET_CONFIG', payload: config }),
-    [],
-  );
-  useRegistrationSetup(setConfig);
-  const follow = useFollowRegistration(
-    () => dispatch({ type: 'ACCEPTED' }),
-    (message) => dispatch({ type: 'ERROR', payload: message }),
-  );
-  const changeCoordinateState = useCallback(
-    (position: Position) => dispatch({ type: 'NEW_POSITION', payload: position }),
-    [],
-  );
+  const registration = useRegistration(params, {
+    onConfig: (config) => dispatch({ type: 'SET_CONFIG', payload: config }),
+    onPosition: (position) => dispatch({ type: 'NEW_POSITION', payload: position }),
+    onAccepted: () => dispatch({ type: 'ACCEPTED' }),
+    onRefused: (message) => dispatch({ type: 'ERROR', payload: message }),
+  });
 
+  const missing = params === undefined;
   const idUser = user?.idUser;
-  useEffect(() => {
-    if (missing) return;
-    // Once per opening; without them the dialog stays empty and every send ends in the reminder.
-    void getTipos(idUser).then((tipos) => {
-      if (mounted.current && tipos) dispatch({ type: 'SET_TIPOS', payload: tipos });
-    });
-  }, [missing, idUser]);
+  useLoad(
+    (isCurrent) => {
+      if (missing) return;
+      // Once per opening; without them the dialog stays empty and every send ends in the reminder.
+      void getTipos(idUser).then((tipos) => {
+        if (isCurrent() && tipos) dispatch({ type: 'SET_TIPOS', payload: tipos });
+      });
+    },
+    [missing, idUser],
+  );
 
-  if (missing) return <View style={styles.page} />;
-  const idNota = Number(nota.idNota);
+  if (!params) return <View style={styles.page} />;
+  const { idNota, destinatario } = params;
 
   const handleOnPress = () => {
-    const underWay = registrationUnderWay(idNota);
-    if (underWay) {
+    if (registration.joinUnderWay()) {
       // This note is already on its way to the TMS: wait for that request, send no other.
-      appDispatch(setLoading(true));
       dispatch({ type: 'REQUEST_START' });
-      follow(underWay);
       return;
     }
     const s = current.current;
     const check = verificarEnvioOcorrencia(s);
     if (check.kind === 'nothing') return;
     if (check.kind === 'semFoto') {
-      appDispatch(setLoading(false));
+      registration.setBusy(false);
       dispatch({ type: 'SEM_FOTO' });
       return;
     }
-    appDispatch(setLoading(true));
+    registration.setBusy(true);
     dispatch({ type: 'SENDING' });
     if (s.idTipoOcorrencia === undefined) {
-      appDispatch(setLoading(false));
+      registration.setBusy(false);
       dispatch({ type: 'SEM_TIPO' });
       return;
     }
@@ -137,12 +108,12 @@ export function Ocorrencia() {
       photos: s.photos ?? [],
     };
     dispatch({ type: 'REQUEST_START' });
-    follow(registerOnce(idNota, () => registrarInsucesso(input)));
+    registration.send(() => registrarInsucesso(input));
   };
 
   const onCancel = () => {
     dispatch({ type: 'CANCEL' });
-    if (!registrationUnderWay(idNota)) appDispatch(setLoading(false));
+    registration.cancel();
   };
 
   const display = ocorrenciaDisplay(state, focused, network.isConnected === true);
@@ -152,7 +123,6 @@ export function Ocorrencia() {
     <View style={styles.page} testID="screen-Ocorrencia">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={ThemeError_P} />
       <TopBar bgc={ThemeError_P} title="Ocorrência" back NM />
-      <HiddenPosition onPosition={changeCoordinateState} />
       {display.showSending ? (
         <SendingView waitingPosition={false} onCancel={onCancel} />
       ) : (

@@ -17,10 +17,12 @@ import type { PhotoRecord } from '../../platform/cameraTypes';
 import { clear, createJson, createString, getToString, StorageKeys, tbUser } from '../../storage';
 import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
-import { seedStop } from '../list/testing/renderLista';
+import { faded, seedStop } from '../list/testing/renderLista';
+import { followConfigLoads } from '../../ui/testing/configLoads';
 import { renderSucesso, type Navigation } from './testing/renderSucesso';
 
 let sandbox: Sandbox;
+const configs = followConfigLoads();
 
 const carrier = () => sandbox.carriers[0];
 const driver = () => carrier().drivers[0];
@@ -72,6 +74,7 @@ async function openSucesso(): Promise<{ navigation: Navigation; store: AppStore 
   // Opening loads it, and so does the focus the opening brings.
   await waitFor(() => expect(configReads().map((r) => r.status)).toEqual([200, 200]));
   await act(async () => {});
+  await configs.settled();
   return rendered;
 }
 
@@ -115,6 +118,7 @@ describe('the form', () => {
     await press('parentesco-1');
     expect(screen.getByTestId('recebedor').props.value).toBe(padaria.nome);
     expect(screen.getByTestId('documento-recebedor').props.value).toBe(padaria.documento);
+    await faded('identificacao');
   });
 
   it('asks for the location permissions and loads the configuration again on each focus change', async () => {
@@ -124,6 +128,7 @@ describe('the form', () => {
     await waitFor(() => expect(configReads()).toHaveLength(3));
     await act(async () => navigation.goBack());
     await waitFor(() => expect(configReads()).toHaveLength(4));
+    await configs.settled();
   });
 
   it('with a configuration that never comes: past the request limit a tap starts no busy state, the next focus asks again', async () => {
@@ -284,6 +289,7 @@ describe('sending', () => {
     const [row] = await rowsOf('tb_nota', 'WHERE idNota = 900101');
     expect(row).toMatchObject({ situacao: 'Em aberto', nomeRecebedor: null });
     expect(navigation.getCurrentRoute()?.name).toBe('Sucesso');
+    await faded('Erro ao sincronizar com o TMS');
   });
 
   it('before the first position sends nothing and says what it waits for', async () => {

@@ -7,24 +7,21 @@ import {
   type NavigationProp,
   type RouteProp,
 } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import { useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { useHandedBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
-import { setLoading, useAppDispatch } from '../../state';
 import { ThemeBGC, ThemeSuccess_P } from '../../ui/theme';
-import type { AppConfig } from '../../manifest/appConfig';
-import { registerOnce, registrationUnderWay } from '../../flows/registration';
+import { useLatest } from '../../hooks/useLatest';
 import { registrarSucesso, type SucessoInput } from '../../manifest/registration/registrarSucesso';
 import type { Position } from '../../platform/locationTypes';
 import { useNetwork } from '../../platform/network';
 import { DialogBox } from '../../ui/DialogBox';
 import { TopBar } from '../../ui/TopBar';
 import { ErrorDialog } from './ErrorDialog';
-import { HiddenPosition } from './HiddenPosition';
 import { ParentescoDialog } from './ParentescoDialog';
 import { LightFab, RegistrationButtons } from './RegistrationButtons';
 import { SendingView } from './SendingView';
@@ -35,57 +32,38 @@ import {
   sucessoDisplay,
   sucessoReducer,
   verificarEnvio,
-  type SucessoState,
 } from './sucessoState';
-import { useFollowRegistration } from './useFollowRegistration';
-import { useLeaveWhenMissing } from './useLeaveWhenMissing';
-import { useRegistrationSetup } from './useRegistrationSetup';
+import { useRegistration, useRegistrationParams } from './useRegistration';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 export function Sucesso() {
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
-  const { params } = useRoute<RouteProp<TabStackParams, 'Sucesso'>>();
-  const nota = params?.nota;
-  const destinatario = params?.destinatario;
-  const missing = !nota || typeof nota !== 'object' || !destinatario || typeof destinatario !== 'object';
-  useLeaveWhenMissing(missing);
-
+  const params = useRegistrationParams();
+  const handed = useRoute<RouteProp<TabStackParams, 'Sucesso'>>().params;
   const [state, dispatch] = useReducer(
     sucessoReducer,
-    { nome: text(destinatario?.nome), documento: text(destinatario?.documento) },
+    { nome: text(params?.destinatario.nome), documento: text(params?.destinatario.documento) },
     initialSucessoState,
   );
-  useHandedBack('photo', params?.photo, (photo) => dispatch({ type: 'ADD_PHOTO', payload: photo }));
-  useHandedBack('signature', params?.signature, (signature) =>
+  useHandedBack('photo', handed?.photo, (photo) => dispatch({ type: 'ADD_PHOTO', payload: photo }));
+  useHandedBack('signature', handed?.signature, (signature) =>
     dispatch({ type: 'SET_SIGNATURE', payload: signature }),
   );
-  // Handlers read the state as it is when they run, not as it was when they were made.
-  const current = useRef<SucessoState>(state);
-  useLayoutEffect(() => {
-    current.current = state;
-  }, [state]);
-  const appDispatch = useAppDispatch();
+  const current = useLatest(state);
   const { user } = useAuth();
   const network = useNetwork();
   const focused = useIsFocused();
 
-  const setConfig = useCallback(
-    (config: AppConfig | undefined) => dispatch({ type: 'SET_CONFIG', payload: config }),
-    [],
-  );
-  useRegistrationSetup(setConfig);
-  const follow = useFollowRegistration(
-    () => dispatch({ type: 'SENDING_END' }),
-    (message) => dispatch({ type: 'ERROR', payload: message }),
-  );
-  const changeCoordinateState = useCallback(
-    (position: Position) => dispatch({ type: 'NEW_POSITION', payload: position }),
-    [],
-  );
+  const registration = useRegistration(params, {
+    onConfig: (config) => dispatch({ type: 'SET_CONFIG', payload: config }),
+    onPosition: (position) => dispatch({ type: 'NEW_POSITION', payload: position }),
+    onAccepted: () => dispatch({ type: 'SENDING_END' }),
+    onRefused: (message) => dispatch({ type: 'ERROR', payload: message }),
+  });
 
-  if (missing) return <View style={styles.page} />;
-  const idNota = Number(nota.idNota);
+  if (!params) return <View style={styles.page} />;
+  const { idNota, destinatario } = params;
 
   const handleSendPhoto = (position: Position) => {
     const s = current.current;
@@ -105,16 +83,13 @@ export function Sucesso() {
       signature: s.signature,
       obsJustificativa: s.justificativa,
     };
-    follow(registerOnce(idNota, () => registrarSucesso(input)));
+    registration.send(() => registrarSucesso(input));
   };
 
   const handleOnPress = () => {
-    const underWay = registrationUnderWay(idNota);
-    if (underWay) {
+    if (registration.joinUnderWay()) {
       // The delivery is already on its way to the TMS: wait for that request, send no other.
-      appDispatch(setLoading(true));
       dispatch({ type: 'SENDING', waitingPosition: false });
-      follow(underWay);
       return;
     }
     const s = current.current;
@@ -124,7 +99,7 @@ export function Sucesso() {
       dispatch({ type: 'MISSING', payload: check.message });
       return;
     }
-    appDispatch(setLoading(true));
+    registration.setBusy(true);
     // Without a position nothing can be sent; the sending view says what it waits for.
     if (!s.position) {
       dispatch({ type: 'SENDING', waitingPosition: true });
@@ -136,7 +111,7 @@ export function Sucesso() {
 
   const onCancel = () => {
     dispatch({ type: 'SENDING_END' });
-    if (!registrationUnderWay(idNota)) appDispatch(setLoading(false));
+    registration.cancel();
   };
 
   const display = sucessoDisplay(state, focused, network.isConnected === true);
@@ -146,7 +121,6 @@ export function Sucesso() {
     <View style={styles.page} testID="screen-Sucesso">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={ThemeSuccess_P} />
       <TopBar bgc={ThemeSuccess_P} title="Sucesso" back NM />
-      <HiddenPosition onPosition={changeCoordinateState} />
       {display.showSending ? (
         <SendingView waitingPosition={display.waitingPosition} onCancel={onCancel} />
       ) : (

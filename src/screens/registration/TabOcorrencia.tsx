@@ -1,7 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { useLoad } from '../../hooks/useLoad';
 import type { TabStackParams } from '../../navigation/routes';
 import { getAllTiposFromBD } from '../../manifest';
 import { getFotoByIdNota } from '../../manifest/records';
@@ -18,18 +19,16 @@ export function TabOcorrencia({ nota, ocorrencias }: Props) {
   const [state, dispatch] = useReducer(notaReducer, initialNotaLoads);
   const { idNota } = nota;
 
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const tipos = await getAllTiposFromBD();
-      if (open) dispatch({ type: 'GET_TIPOS_SUCCESS', payload: tipos });
-      const fotos = await getFotoByIdNota(idNota);
-      if (open) dispatch({ type: 'GET_FOTOS_SUCCESS', payload: fotos });
-    })();
-    return () => {
-      open = false;
-    };
-  }, [idNota]);
+  useLoad(
+    (isCurrent) =>
+      void (async () => {
+        const tipos = await getAllTiposFromBD();
+        if (isCurrent()) dispatch({ type: 'GET_TIPOS_SUCCESS', payload: tipos });
+        const fotos = await getFotoByIdNota(idNota);
+        if (isCurrent()) dispatch({ type: 'GET_FOTOS_SUCCESS', payload: fotos });
+      })(),
+    [idNota],
+  );
 
   const items = ocorrenciaDisplay(ocorrencias, state.tipos, state.fotos);
   return (

@@ -1,7 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { useLoad } from '../../hooks/useLoad';
 import type { TabStackParams } from '../../navigation/routes';
 import { getFotoSucessoByIdNota } from '../../manifest/records';
 import { EmptyResult } from '../../ui/EmptyResult';
@@ -16,15 +17,13 @@ export function TabSucesso({ nota }: { nota: NotaDoScreen & { idNota: number } }
   const [state, dispatch] = useReducer(notaReducer, initialNotaLoads);
   const { idNota } = nota;
 
-  useEffect(() => {
-    let open = true;
-    void getFotoSucessoByIdNota(idNota).then((payload) => {
-      if (open) dispatch({ type: 'GET_FOTOS_SUCESSO_SUCCESS', payload });
-    });
-    return () => {
-      open = false;
-    };
-  }, [idNota]);
+  useLoad(
+    (isCurrent) =>
+      void getFotoSucessoByIdNota(idNota).then((payload) => {
+        if (isCurrent()) dispatch({ type: 'GET_FOTOS_SUCESSO_SUCCESS', payload });
+      }),
+    [idNota],
+  );
 
   const items = sucessoDisplay(nota, state.fotosSucesso);
   return (

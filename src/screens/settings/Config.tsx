@@ -1,9 +1,10 @@
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { KeyboardScrollView } from '../../platform/keyboardAvoidance';
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { useLoad } from '../../hooks/useLoad';
 import { Theme1, ThemeBGC } from '../../ui/theme';
 import { describeError, log } from '../../platform/log';
 import { TopBar } from '../../ui/TopBar';
@@ -15,19 +16,17 @@ export function Config() {
   const [state, dispatch] = useReducer(configReducer, initialConfigState);
   const { showFields } = configDisplay(state);
 
-  useEffect(() => {
-    let open = true;
-    submitAdress().then(
-      (endereco) => open && dispatch({ type: 'GET_ENDERECO_SUCCESS', payload: endereco }),
-      (error) => {
-        log('Falha ao ler o endereço do motorista:', describeError(error));
-        if (open) dispatch({ type: 'GET_ENDERECO_ERROR' });
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
+  useLoad(
+    (isCurrent) =>
+      submitAdress().then(
+        (endereco) => isCurrent() && dispatch({ type: 'GET_ENDERECO_SUCCESS', payload: endereco }),
+        (error) => {
+          log('Falha ao ler o endereço do motorista:', describeError(error));
+          if (isCurrent()) dispatch({ type: 'GET_ENDERECO_ERROR' });
+        },
+      ),
+    [],
+  );
 
   const change = (key: CampoEndereco, text: string) => {
     dispatch({ type: 'CHANGE_CAMPO', key, text });

@@ -1,11 +1,14 @@
 // "EntregasFuturas": the driver picks the next stop among the open ones and starts the route to
 // it; when the manifest asks for it, the volumes are checked first ("CameraCode").
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useLatest } from '../../hooks/useLatest';
+import { useMounted } from '../../hooks/useLoad';
 import type { TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
 import {
@@ -29,7 +32,6 @@ import {
   entregasFuturasDisplay,
   entregasFuturasReducer,
   initialEntregasFuturasState,
-  type EntregasFuturasState,
 } from './entregasFuturasState';
 import { StopChoice } from './StopChoice';
 
@@ -38,42 +40,23 @@ export const TITLE = 'Selecione a rota que deseja seguir';
 export function EntregasFuturasSelect() {
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
   const [state, dispatch] = useReducer(entregasFuturasReducer, initialEntregasFuturasState);
-  const current = useRef<EntregasFuturasState>(state);
-  useLayoutEffect(() => {
-    current.current = state;
-  }, [state]);
+  const current = useLatest(state);
   const appDispatch = useAppDispatch();
   const { user } = useAuth();
   const display = useMemo(() => entregasFuturasDisplay(state), [state]);
 
-  const open = useRef(true);
+  const open = useMounted();
   const loader = useMemo(() => createStopsLoader(dispatch), []);
-  useEffect(
-    () => () => {
-      open.current = false;
-      loader.close();
-    },
-    [loader],
-  );
+  useEffect(() => () => loader.close(), [loader]);
 
-  useEffect(() => {
-    const config = (value: AppConfig | undefined) => {
-      if (open.current) dispatch({ type: 'SET_CONFIG', payload: value });
-    };
-    const load = () => {
-      appDispatch(setShowSelect(false));
-      void loader.load(true);
-      void getListaLocalStorage(dispatch, () => open.current);
-      void handleConfig(config);
-    };
-    load();
-    const offFocus = navigation.addListener('focus', load);
-    const offBlur = navigation.addListener('blur', load);
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, loader, appDispatch]);
+  useFocusLoad(() => {
+    appDispatch(setShowSelect(false));
+    void loader.load(true);
+    void getListaLocalStorage(dispatch, open);
+    void handleConfig((value: AppConfig | undefined) => {
+      if (open()) dispatch({ type: 'SET_CONFIG', payload: value });
+    });
+  }, ['mount', 'focus', 'blur']);
 
   // The header's share button sends the stops as this screen shows them, after every load.
   const { shown, showPlaceholder } = display;
@@ -89,7 +72,7 @@ export function EntregasFuturasSelect() {
     idMotorista: user?.idUser,
     appConfig: () => current.current.appConfig,
     dispatch: (action) => {
-      if (open.current) dispatch(action);
+      if (open()) dispatch(action);
     },
   };
 

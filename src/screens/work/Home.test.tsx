@@ -11,6 +11,7 @@ import { fetchManifest, sandboxedTms, seed, watchLog } from '../../flows/testing
 import { asked, resetLocationAccess, setLocationAccess } from '../../platform/fakes/locationAccess';
 import { createJson, db, StorageKeys, tbNota, tbUser } from '../../storage';
 import { aDriver } from '../../storage/testing/factories';
+import { viewsAtRest } from '../../ui/testing/viewsAtRest';
 import { exact, seedStop, textOf } from '../list/testing/renderLista';
 import { Home } from './Home';
 
@@ -33,6 +34,7 @@ async function renderHome(nome: string | null = 'Maria Clara de Souza') {
     </SignedInApp>,
   );
   await screen.findByTestId('screen-Home');
+  await viewsAtRest();
   return navigation;
 }
 
@@ -188,6 +190,7 @@ describe('on each focus', () => {
     await waitFor(() => expect(shown('notas-count')).toBe(' 2 '));
     act(() => navigation.navigate('Lista'));
     await screen.findByTestId('screen-Lista');
+    await viewsAtRest();
     await db.execute("UPDATE tb_nota SET situacao = 'Sucesso' WHERE idDestinatario = 1");
 
     // Back on the tab, the summaries' reads wait: the screen shows what it holds meanwhile.
@@ -200,6 +203,7 @@ describe('on each focus', () => {
     act(() => notes.release());
     await waitFor(() => expect(shown('notas-count')).toBe(' 1 '));
     expect(figures()).toMatchObject({ card: ' Destinatário Mercado ', progress: [' 33% ', ' 0% ', ' 66% '] });
+    await viewsAtRest();
   });
 
   it('asks for precise location access until it is granted', async () => {
@@ -218,6 +222,7 @@ describe('on each focus', () => {
     act(() => navigation.navigate('Home'));
     await act(() => db.execute('SELECT 1'));
     expect(asked).toHaveLength(2);
+    await viewsAtRest();
   });
 
   it('opens the "Lista" tab from the notes box', async () => {
@@ -225,5 +230,6 @@ describe('on each focus', () => {
     const navigation = await renderHome();
     fireEvent.press(await screen.findByTestId('notas-box'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Lista'));
+    await viewsAtRest();
   });
 });

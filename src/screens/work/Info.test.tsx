@@ -8,11 +8,13 @@ import { reportPosition } from '../../platform/fakes/location';
 import { clear, createJson, createString, db, getToString, StorageKeys, tbUser } from '../../storage';
 import { captureLog, emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
+import { followConfigLoads } from '../../ui/testing/configLoads';
 import { dialog, entry, exact, isOpen, seedStop } from '../list/testing/renderLista';
 import { forgetTrackingSocket, trackingSocket } from '../map/tracking';
 import { renderInfo } from './testing/renderInfo';
 
 let sandbox: Sandbox;
+const configs = followConfigLoads();
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -82,9 +84,14 @@ async function connectedTracking() {
   await waitFor(() => expect(sandbox.connectedSockets()).toBe(1));
 }
 
-async function openInfo(record: StopRecord = { ...padaria, status: 'Não Finalizado' }) {
+async function openInfo(
+  record: StopRecord = { ...padaria, status: 'Não Finalizado' },
+  { configAnswers = true } = {},
+) {
   const rendered = renderInfo(record);
   await screen.findByTestId('info-fatos');
+  // A configuration that never comes is awaited only once its limit has passed.
+  if (configAnswers) await configs.settled();
   return rendered;
 }
 
@@ -171,6 +178,7 @@ describe('the layout', () => {
       nota: expect.objectContaining({ idNota: 900102, nrNota: 45121 }),
       destinatario: expect.objectContaining({ idDestinatario: 70001 }),
     });
+    await configs.settled();
   });
 
   it('reads the manifest again when it gets the focus back', async () => {
@@ -182,6 +190,7 @@ describe('the layout', () => {
     act(() => navigation.goBack());
     await waitFor(() => expect(screen.getByTestId('nota-900101')).toBeDisabled());
     expect(screen.getByTestId('nota-900102')).toBeEnabled();
+    await configs.settled();
   });
 
   it('shows the empty-result view with the back arrow when the recipient left the manifest', async () => {
@@ -189,6 +198,7 @@ describe('the layout', () => {
     renderInfo({ ...padaria, status: 'Não Finalizado' });
     expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
     expect(screen.getByTestId('back-action')).toBeOnTheScreen();
+    await configs.settled();
   });
 
   it('from the deliveries and pickups tabs, whose records have no state, the menu offers no start', async () => {
@@ -340,11 +350,12 @@ describe('a start that fails', () => {
     await seedDemo();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     try {
-      await openInfo();
+      await openInfo(undefined, { configAnswers: false });
       await menuEntry('Iniciar');
       expect(log).not.toContain('CODE 049');
       await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
       await waitFor(() => expect(log).toContain('CODE 049'));
+      await configs.settled();
     } finally {
       jest.useRealTimers();
     }

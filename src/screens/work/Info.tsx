@@ -1,11 +1,13 @@
 // "Info": one recipient with its state, distance, facts and notes; start or stop the route to it,
 // ask the TMS for its request state, call it, open a note.
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useLatest } from '../../hooks/useLatest';
 import type { TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
 import { setCurrentUUID, useAppDispatch } from '../../state';
@@ -23,13 +25,7 @@ import {
   iniciarRota,
   type InfoContext,
 } from './infoOperations';
-import {
-  infoDisplay,
-  infoReducer,
-  initialInfoState,
-  type InfoDestinatario,
-  type InfoState,
-} from './infoState';
+import { infoDisplay, infoReducer, initialInfoState, type InfoDestinatario } from './infoState';
 
 const TITLE = 'Informações';
 
@@ -38,10 +34,7 @@ export function Info() {
   const { params } = useRoute<RouteProp<TabStackParams, 'Info'>>();
   const destinatario: InfoDestinatario = params.destinatario;
   const [state, dispatch] = useReducer(infoReducer, destinatario, initialInfoState);
-  const current = useRef<InfoState>(state);
-  useLayoutEffect(() => {
-    current.current = state;
-  }, [state]);
+  const current = useLatest(state);
   const { user } = useAuth();
   const appDispatch = useAppDispatch();
 
@@ -62,26 +55,16 @@ export function Info() {
         return config.current.value;
       },
     }),
-    [appDispatch, user?.idUser],
+    [appDispatch, user?.idUser, current],
   );
 
-  const load = useCallback(() => {
+  useFocusLoad(() => {
     void carregarManifesto(dispatch);
     config.current.loading = handleConfig((value) => {
       config.current.value = value;
       dispatch({ type: 'SET_CONFIG', payload: value });
     });
-  }, []);
-
-  useEffect(() => {
-    load();
-    const offFocus = navigation.addListener('focus', load);
-    const offBlur = navigation.addListener('blur', load);
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, load]);
+  }, ['mount', 'focus', 'blur']);
 
   // A new record each time a start or stop ends, so the bar's own route flag follows the screen's
   // (a declined or failed start leaves it as it was).

@@ -1,9 +1,11 @@
 // The deliveries and pickups tabs: the stops of one kind as cards, read anew at each focus.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useLatest } from '../../hooks/useLatest';
 import type { TabStackParams } from '../../navigation/routes';
 import { getDestinatariosBySituation, getNotas, ordenarDestinatarios } from '../../manifest';
 import { log } from '../../platform/log';
@@ -11,13 +13,7 @@ import { EmptyResult } from '../../ui/EmptyResult';
 import { PreviaDestinatario } from '../../ui/PreviaDestinatario';
 import { TopBar } from '../../ui/TopBar';
 import { Map } from '../map/Map';
-import {
-  initialStopsByKindState,
-  porOrdem,
-  stopCards,
-  stopsByKindReducer,
-  type StopsByKindState,
-} from './stopsByKindState';
+import { initialStopsByKindState, porOrdem, stopCards, stopsByKindReducer } from './stopsByKindState';
 
 export type StopsByKindProps = {
   kind: 'Entrega' | 'Coleta';
@@ -30,50 +26,39 @@ export type StopsByKindProps = {
 export function StopsByKind({ kind, title, color, withMap }: StopsByKindProps) {
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
   const [state, dispatch] = useReducer(stopsByKindReducer, initialStopsByKindState);
-  const current = useRef<StopsByKindState>(state);
-  useLayoutEffect(() => {
-    current.current = state;
-  }, [state]);
-  // Each focus and blur starts a new generation: a read that ends after it is dropped.
-  const generation = useRef(0);
+  const current = useLatest(state);
 
-  const load = useCallback(async () => {
-    const mine = ++generation.current;
-    const notas = await getNotas();
-    if (mine !== generation.current) return;
-    dispatch({ type: 'GET_NOTAS', payload: notas });
-    const destinatarios = await getDestinatariosBySituation(kind);
-    if (mine !== generation.current) return;
-    dispatch({
-      type: 'GET_DESTINATARIOS',
-      payload: destinatarios && kind === 'Entrega' ? porOrdem(destinatarios) : destinatarios,
-    });
-  }, [kind]);
+  // A read that ends after a later focus or blur is dropped.
+  const guard = useFocusLoad(
+    async ({ cause, isCurrent }) => {
+      if (cause === 'blur') {
+        dispatch({ type: 'FORGET' });
+        return;
+      }
+      const notas = await getNotas();
+      if (!isCurrent()) return;
+      dispatch({ type: 'GET_NOTAS', payload: notas });
+      const destinatarios = await getDestinatariosBySituation(kind);
+      if (!isCurrent()) return;
+      dispatch({
+        type: 'GET_DESTINATARIOS',
+        payload: destinatarios && kind === 'Entrega' ? porOrdem(destinatarios) : destinatarios,
+      });
+    },
+    ['mount', 'focus', 'blur'],
+  );
 
-  useEffect(() => {
-    void load();
-    const offFocus = navigation.addListener('focus', () => void load());
-    const offBlur = navigation.addListener('blur', () => {
-      generation.current += 1;
-      dispatch({ type: 'FORGET' });
-    });
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, load]);
-
-  const reorder = useCallback(async () => {
-    const mine = generation.current;
+  const reorder = async () => {
+    const isCurrent = guard();
     const destinatarios = current.current.destinatarios;
     if (!destinatarios) return;
     try {
       const ordered = await ordenarDestinatarios(destinatarios);
-      if (mine === generation.current) dispatch({ type: 'ORDER_DESTINATARIOS', payload: ordered });
+      if (isCurrent()) dispatch({ type: 'ORDER_DESTINATARIOS', payload: ordered });
     } catch (error) {
       log('Error ordering the stops:', error);
     }
-  }, []);
+  };
 
   const cards = stopCards(state);
   return (

@@ -2,7 +2,7 @@
 // store, the session (from tb_user), the UI kit, and a stack with the routes the screen opens.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { configure, render, screen, within } from '@testing-library/react-native';
+import { configure, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { PlaceholderScreen } from '../../placeholder/PlaceholderScreen';
@@ -75,11 +75,17 @@ export async function dialog(title: string) {
   };
 }
 
+const idOf = (titleOrId: string) => (titleOrId.startsWith('sheet-') ? titleOrId : `dialog-${titleOrId}`);
+
 /** Closing starts a dialog's fade-out at once: from then on it takes no touch. */
 export function isOpen(titleOrId: string): boolean {
-  const id = titleOrId.startsWith('sheet-') ? titleOrId : `dialog-${titleOrId}`;
-  const box = screen.queryByTestId(id);
+  const box = screen.queryByTestId(idOf(titleOrId));
   return box !== null && box.props.pointerEvents !== 'none';
+}
+
+/** Waits for the end of a closed dialog's fade-out, when it leaves the screen. */
+export async function faded(titleOrId: string): Promise<void> {
+  await waitFor(() => expect(screen.queryByTestId(idOf(titleOrId))).toBeNull());
 }
 
 /** The menu entry's title, once the app bar's menu is open. */
