@@ -1,6 +1,6 @@
 // Replaces the stored manifest with a downloaded one and hands the stops back in display order.
 import { reportException } from '../platform/crashReporter';
-import { describeError, log } from '../platform/log';
+import { log } from '../platform/log';
 import { countUnsentRecords, syncHoldingLock } from '../sync';
 import {
   createString,
@@ -13,7 +13,6 @@ import {
   tbLista,
   tbNota,
   tbOcorrencias,
-  UnitUndone,
 } from '../storage';
 import type { SqlScalar } from '../storage/styles';
 import type { ListaDispatch } from '../manifest/actions';
@@ -22,6 +21,7 @@ import {
   checkRecipients,
   type ManifestIncident,
   type ManifestList,
+  type ManifestNote,
   type NumberedRecipient,
 } from '../manifest/document';
 import { destinatarioRow, listaRow, notaRow, ocorrenciaRow } from '../manifest/manifestRows';
@@ -36,9 +36,10 @@ export const REGISTROS_PENDENTES = 'Registros pendentes';
 const ERRO_AO_BUSCAR = 'Erro ao buscar romaneio';
 
 /**
- * Issues the wipe and every insert without waiting, all inside the database unit that runs them
- * as one transaction: the read-back issued afterwards sees them all, and a unit that fails
- * leaves the previous manifest as it was.
+ * Issues the wipe and the rows without waiting, all inside the database unit that runs them as
+ * one transaction: the read-back issued afterwards sees them all, and a unit that fails leaves the
+ * previous manifest as it was. Each table's rows go as a few multi-row statements; a row the
+ * database refuses is left out and logged alone, as a one-row insert would be.
  */
 function issueWrites(
   idUser: unknown,
@@ -48,27 +49,22 @@ function issueWrites(
   const dateSync = getCurrentDate('DateTime');
   // Failures of the wipe fail the unit itself; nothing to report here.
   issueManifestWipe().catch(() => undefined);
-  for (const lista of abertas) void tbLista.create(listaRow(lista, idUser, dateSync));
+  void tbLista.createMany(abertas.map((lista) => listaRow(lista, idUser, dateSync)));
   log('STORING');
-  for (const destinatario of numerados) void tbDestinatarios.create(destinatarioRow(destinatario));
+  void tbDestinatarios.createMany(numerados.map(destinatarioRow));
 
+  const notas: ManifestNote[] = [];
   const ocorrencias: ManifestIncident[] = [];
   for (const destinatario of numerados) {
     // Checked before the unit was built; a stop without notes here means nothing of it runs.
     if (!Array.isArray(destinatario.notas)) throw new Error('Destinatário sem notas no romaneio');
     for (const nota of destinatario.notas) {
-      void tbNota.create(notaRow(nota, dateSync));
+      notas.push(nota);
       if (Array.isArray(nota.notaOcorrencias)) ocorrencias.push(...nota.notaOcorrencias);
     }
   }
-  for (const ocorrencia of ocorrencias) {
-    // The table writes an SQL error to the log itself; a row it did not take is named here.
-    tbOcorrencias.create(ocorrenciaRow(ocorrencia)).catch((error: unknown) => {
-      if (error instanceof UnitUndone) return;
-      const text = describeError(error);
-      if (text) log(text);
-    });
-  }
+  void tbNota.createMany(notas.map((nota) => notaRow(nota, dateSync)));
+  if (ocorrencias.length > 0) void tbOcorrencias.createMany(ocorrencias.map(ocorrenciaRow));
 }
 
 /**
