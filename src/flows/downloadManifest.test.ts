@@ -1,6 +1,6 @@
 import { aList, aStop, smallManifest } from '../../sandbox';
 import { reports } from '../platform/fakes/crashReporter';
-import { clear, createJson, getToString, StorageKeys } from '../storage';
+import { clear, createJson, db, getToString, StorageKeys } from '../storage';
 import { rowsOf } from '../storage/testing/database';
 import type { ListaAction } from '../manifest/actions';
 import {
@@ -201,6 +201,37 @@ describe('overlapping fetches', () => {
     // Once it has ended, the next one runs.
     expect((await fetchManifest(tms, log)).steps()).toEqual(FOUND);
     expect(tms.sandbox.requests({ endpoint: 'Listas/ListaEmAberto/' })).toHaveLength(2);
+  });
+});
+
+describe('records waiting for the TMS', () => {
+  const syncRuns = () => log.lines.filter((line) => line.startsWith('LISTAS: ')).length;
+
+  it('with nothing waiting, one sync run before the request and none before the wipe', async () => {
+    expect((await fetchManifest(tms, log)).steps()).toEqual(FOUND);
+    expect(syncRuns()).toBe(1);
+  });
+
+  it('a list left waiting while the manifest arrives is reported before the wipe', async () => {
+    await fetchManifest(tms, log);
+    log.lines.length = 0;
+    tms.sandbox.clearRequests();
+    tms.sandbox.fault('Listas/ListaEmAberto/', { delayMs: 200, times: 1 });
+
+    const fetched = fetchManifest(tms, log);
+    await log.until(/Listas\/ListaEmAberto\//);
+    await db.execute('UPDATE tb_lista SET sync = 0 WHERE idLista = 5001');
+    expect((await fetched).steps()).toEqual(FOUND);
+
+    expect(syncRuns()).toBe(2);
+    // A waiting list reports each open list: two. (The types are asked for in the background.)
+    const asked = tms.sandbox.requests().map((request) => request.endpoint);
+    expect(asked.filter((endpoint) => endpoint !== 'Listas/TipoPendencias')).toEqual([
+      'Listas/ListaEmAberto/',
+      'Baixas/Lista',
+      'Baixas/Lista',
+    ]);
+    expect(await rowsOf('tb_lista', 'WHERE sync = 0')).toEqual([]);
   });
 });
 

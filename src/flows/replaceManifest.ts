@@ -113,9 +113,18 @@ export function sendWaitingRecords(idUser: unknown): Promise<number> {
   });
 }
 
+/**
+ * What still waits right before the wipe. The download's own run has sent what waited when it
+ * began; only a record registered since needs another run first.
+ */
+async function waitingBeforeWipe(idUser: unknown): Promise<number> {
+  if ((await countUnsentRecords()) === 0) return 0;
+  return syncThenCount(idUser);
+}
+
 type Outcome = 'stored' | typeof REGISTROS_PENDENTES | typeof ERRO_AO_BUSCAR;
 
-/** Sends what waits, then replaces the manifest, all under the work lock. */
+/** Sends what still waits, then replaces the manifest, all under the work lock. */
 async function replaceHoldingLock(
   idUser: unknown,
   abertas: readonly ManifestList[],
@@ -131,7 +140,7 @@ async function replaceHoldingLock(
   try {
     // A sign-out that ran while this waited for the lock took the carrier record with it.
     await readCarrierRecord();
-    const pendentes = await syncThenCount(idUser);
+    const pendentes = await waitingBeforeWipe(idUser);
     if (pendentes > 0) return REGISTROS_PENDENTES;
     await db.unit(() => issueWrites(idUser, abertas, numerados), { mayFail: isRowRefusal });
   } catch (error) {
