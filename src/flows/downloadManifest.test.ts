@@ -1,5 +1,6 @@
 import { aList, aStop, smallManifest } from '../../sandbox';
 import { reports } from '../platform/fakes/crashReporter';
+import { keyValueStore } from '../platform/keyValueStore';
 import { clear, createJson, db, getToString, StorageKeys } from '../storage';
 import { rowsOf } from '../storage/testing/database';
 import type { ListaAction } from '../manifest/actions';
@@ -72,6 +73,25 @@ describe('a found manifest', () => {
     expect(JSON.parse((await getToString(StorageKeys.lista)) ?? '')).toEqual(
       tms.sandbox.manifest(tms.carrier.slug, tms.driver.idUser),
     );
+  });
+
+  it('hands the stops over with the copy stored, or without saying so when the copy could not be', async () => {
+    expect((await fetchManifest(tms, log)).last()).toMatchObject({ copyStored: true });
+    log.lines.length = 0;
+
+    const write = keyValueStore.setItem.bind(keyValueStore);
+    const failing = jest.spyOn(keyValueStore, 'setItem').mockImplementation(async (key, value) => {
+      if (key === StorageKeys.lista) throw new Error('disco cheio');
+      return write(key, value);
+    });
+    try {
+      const sink = await fetchManifest(tms, log);
+      expect(sink.steps()).toEqual(FOUND);
+      expect(sink.last()).not.toHaveProperty('copyStored');
+    } finally {
+      failing.mockRestore();
+    }
+    expect(codes(log.lines)).toContain('Falha');
   });
 
   it('completes without Content-Length, sending no progress figure it cannot compute', async () => {

@@ -70,21 +70,24 @@ function issueWrites(
 /**
  * What follows a manifest that has replaced the stored one: its raw copy under "lista" (only now,
  * so the copy always describes the rows), then the incident types. Further work on a freshly
- * stored manifest belongs here.
+ * stored manifest belongs here. Whether the copy was stored.
  */
 async function afterManifestStored(
   copia: string | undefined,
   numerados: readonly NumberedRecipient[],
-): Promise<void> {
+): Promise<boolean> {
+  let copyStored = false;
   if (copia !== undefined) {
     try {
       await createString(StorageKeys.lista, copia);
+      copyStored = true;
     } catch (error) {
       log('Falha ao guardar a cópia do romaneio', error);
     }
   }
   await writeRouteKeys(numerados);
   void insertAllTiposOcorrencia();
+  return copyStored;
 }
 
 /**
@@ -122,7 +125,7 @@ async function waitingBeforeWipe(idUser: unknown): Promise<number> {
   return syncThenCount(idUser);
 }
 
-type Outcome = 'stored' | typeof REGISTROS_PENDENTES | typeof ERRO_AO_BUSCAR;
+type Outcome = 'stored' | 'stored with its copy' | typeof REGISTROS_PENDENTES | typeof ERRO_AO_BUSCAR;
 
 /** Sends what still waits, then replaces the manifest, all under the work lock. */
 async function replaceHoldingLock(
@@ -148,8 +151,7 @@ async function replaceHoldingLock(
     return ERRO_AO_BUSCAR;
   }
   // Still under the lock: a sign-out or a finish waiting for it must find the copy in place.
-  await afterManifestStored(copia, numerados);
-  return 'stored';
+  return (await afterManifestStored(copia, numerados)) ? 'stored with its copy' : 'stored';
 }
 
 /** Started without being waited for; resolves when the run has ended, whichever way. */
@@ -165,7 +167,7 @@ export async function storageAllData(
   // Nothing open: the stored manifest stays as it is.
   if (abertas.length === 0) return;
   const outcome = await withWorkLock(() => replaceHoldingLock(idUser, abertas, numerados, copia));
-  if (outcome !== 'stored') {
+  if (outcome !== 'stored' && outcome !== 'stored with its copy') {
     // The previous manifest is there as it was; the screen leaves its storing state.
     dispatch({ type: 'END_STORING' });
     dispatch({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: outcome } });
@@ -175,7 +177,10 @@ export async function storageAllData(
   dispatch({ type: 'LOADING' });
   try {
     const destinatarios = await getDestinatariosEmOrdem();
-    dispatch({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
+    // The screen has the copy with the stops: it need not read back what was just written.
+    if (outcome === 'stored with its copy') {
+      dispatch({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios, copyStored: true });
+    } else dispatch({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
   } catch (error) {
     dispatch({ type: 'GET_ROMANEIO_BD_ERROR' });
     log('CODE 055', error);

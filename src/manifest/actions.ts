@@ -17,7 +17,12 @@ export type ListaAction =
   | { type: 'END_ROUTERIZATION' }
   | { type: 'STORING' }
   | { type: 'END_STORING' }
-  | { type: 'GET_ROMANEIO_BD_SUCCESS'; payload: DestinatarioComNotas[] }
+  | {
+      type: 'GET_ROMANEIO_BD_SUCCESS';
+      payload: DestinatarioComNotas[];
+      /** Sent by a download's replace: the copy under "lista" was stored with these stops. */
+      copyStored?: true;
+    }
   | { type: 'GET_ROMANEIO_BD_ERROR' }
   | { type: 'CLOSE_MODAL' }
   | { type: 'CHANGE_FILTER'; payload: string }
