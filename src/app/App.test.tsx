@@ -27,3 +27,20 @@ it('keeps the offline toast up until the connection returns', async () => {
   act(() => setNetwork({ isConnected: true }));
   expect(hide).toHaveBeenCalledTimes(1);
 });
+
+it.each([
+  ['connected', true, 0],
+  ['offline', false, 1],
+])('shows no offline toast before the network state first answers; then %s', async (_case, answer, shown) => {
+  setNetwork({ isConnected: null });
+  const show = jest.spyOn(Toast, 'show');
+  try {
+    render(<App />);
+    expect(await screen.findByText(' Informe o código de acesso da transportadora ')).toBeOnTheScreen();
+    expect(show).not.toHaveBeenCalled();
+    act(() => setNetwork({ isConnected: answer }));
+    expect(show).toHaveBeenCalledTimes(shown);
+  } finally {
+    show.mockRestore();
+  }
+});
