@@ -26,7 +26,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { generateManifest, startSandbox, type Sandbox } from '../sandbox';
 import { findChromium, launchBrowser } from '../tests/browser/browser';
-import { arm, heapMb, INSTRUMENT, markMs, probeValue } from './benchWebProbe';
+import { arm, grewMost, heapByKind, heapMb, INSTRUMENT, markMs, probeValue } from './benchWebProbe';
 import { CITY, stopRound, type StopRound } from './benchWebStops';
 import { serveStatic } from './serve-static';
 
@@ -395,9 +395,18 @@ async function oneStopRound(
   try {
     await signInToEmptyList(page, sandbox, appUrl);
     const heapBeforeMb = await heapMb(page, context);
+    // Where the heap grows between the empty list and "Finalizar".
+    const kindsBefore = process.env.BENCH_HEAP ? await heapByKind(page, context) : undefined;
     const fetched: Round = { coldStartMs: NaN };
     if (!(await firstDownload(session, fetched))) return { failure: fetched.failure };
-    return await stopRound(page, context, manifest, { heapBeforeMb });
+    const round = await stopRound(page, context, manifest, { heapBeforeMb });
+    if (kindsBefore) {
+      for (const { kind, n, bytes } of grewMost(kindsBefore, await heapByKind(page, context)))
+        process.stderr.write(
+          `    ${(bytes / 1024).toFixed(0).padStart(8)} KiB  ${String(n).padStart(7)}×  ${kind}\n`,
+        );
+    }
+    return round;
   } finally {
     await session.close();
   }

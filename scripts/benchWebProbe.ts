@@ -192,3 +192,55 @@ export async function detachedNodes(page: Page, context: BrowserContext): Promis
     await cdp.detach();
   }
 }
+
+type Snapshot = {
+  snapshot: { meta: { node_fields: string[]; node_types: (string | string[])[] } };
+  nodes: number[];
+  strings: string[];
+};
+
+/** The heap after a full collection, by kind of object: how many, how many bytes of their own. */
+export async function heapByKind(
+  page: Page,
+  context: BrowserContext,
+): Promise<Map<string, { n: number; bytes: number }>> {
+  const cdp = await context.newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  if (process.env.BENCH_HEAP_FILE) require('node:fs').writeFileSync(process.env.BENCH_HEAP_FILE, chunks.join(''));
+  const heap = JSON.parse(chunks.join('')) as Snapshot;
+  const fields = heap.snapshot.meta.node_fields;
+  const types = heap.snapshot.meta.node_types[0] as string[];
+  const [typeAt, nameAt, sizeAt, detachedAt] = ['type', 'name', 'self_size', 'detachedness'].map((f) =>
+    fields.indexOf(f),
+  );
+  const kinds = new Map<string, { n: number; bytes: number }>();
+  for (let i = 0; i < heap.nodes.length; i += fields.length) {
+    const type = types[heap.nodes[i + typeAt]];
+    const named = type === 'object' || type === 'native' ? heap.strings[heap.nodes[i + nameAt]] : `(${type})`;
+    const kind = detachedAt >= 0 && heap.nodes[i + detachedAt] === 2 ? `detached ${named}` : named;
+    const seen = kinds.get(kind) ?? { n: 0, bytes: 0 };
+    seen.n += 1;
+    seen.bytes += heap.nodes[i + sizeAt];
+    kinds.set(kind, seen);
+  }
+  return kinds;
+}
+
+/** The kinds that grew most between two heaps. */
+export function grewMost(
+  before: Map<string, { n: number; bytes: number }>,
+  after: Map<string, { n: number; bytes: number }>,
+) {
+  return [...after]
+    .map(([kind, { n, bytes }]) => ({
+      kind,
+      n: n - (before.get(kind)?.n ?? 0),
+      bytes: bytes - (before.get(kind)?.bytes ?? 0),
+    }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 25);
+}

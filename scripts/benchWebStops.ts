@@ -154,7 +154,7 @@ async function stopSteps(
   await arm(
     page,
     'map',
-    '[data-testid="screen-Rota"] .leaflet-overlay-pane canvas, [data-testid="screen-Rota"] [data-testid^="marker-"]',
+    '[data-testid="screen-Rota"] .leaflet-container canvas, [data-testid="screen-Rota"] [data-testid^="marker-"]',
   );
   await page.getByRole('tab', { name: 'Rota' }).click();
   round.mapDrawMs = await markMs(page, 'map', STEP_LIMIT_MS);

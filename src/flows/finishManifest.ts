@@ -19,6 +19,17 @@ export async function removeManifestCopy(): Promise<void> {
   }
 }
 
+const finishedListeners = new Set<() => void>();
+
+/**
+ * `listener` runs each time a manifest has been finished on the device: a screen that holds its
+ * stops while out of sight lets them go. Returns the unsubscribe.
+ */
+export function onManifestFinished(listener: () => void): () => void {
+  finishedListeners.add(listener);
+  return () => finishedListeners.delete(listener);
+}
+
 export type EndListaAction =
   | { type: 'STORING' }
   | { type: 'END_LISTA_SUCCESS' }
@@ -56,6 +67,7 @@ async function finishHoldingLock(
     }
     await markFinishedAndClear();
     await removeManifestCopy();
+    for (const listener of [...finishedListeners]) listener();
     dispatch({ type: 'END_LISTA_SUCCESS' });
   } catch {
     failed();

@@ -10,6 +10,7 @@ export {
   endLista,
   ERRO_FINALIZAR_LISTA,
   MANIFEST_COPY_KEYS,
+  onManifestFinished,
   removeManifestCopy,
   type EndListaAction,
 } from './finishManifest';

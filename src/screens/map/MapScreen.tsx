@@ -1,11 +1,12 @@
 // The "Rota" tab: the stops and the stored route, drawn by the map view in its full form.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useReducer } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { Theme1 } from '../../ui/theme';
+import { onManifestFinished } from '../../flows';
 import { getDestinatariosFromDatabase } from '../../manifest';
 import { log } from '../../platform/log';
 import { getToString, StorageKeys } from '../../storage';
@@ -41,6 +42,19 @@ function MapScreenView() {
     // Later loads keep the map on the screen until the new data arrives.
     return navigation.addListener('focus', () => void getDestinatarios(false));
   }, [navigation, getDestinatarios]);
+
+  // Held while another tab shows, for a quick return; a finished manifest has no stops to hold,
+  // and thousands of them are megabytes.
+  useEffect(
+    () =>
+      onManifestFinished(() =>
+        dispatch({
+          type: 'GET_DESTINATARIOS_SUCCESS',
+          payload: { destinatarios: undefined, route: undefined },
+        }),
+      ),
+    [],
+  );
 
   if (!focused) return null;
   const flags = mapScreenFlags(state);
