@@ -6,6 +6,8 @@
 // the ratios between sizes.
 //   npm run bench:web
 //   BENCH_SIZES=100,1000 BENCH_STOP_SIZES=200 BENCH_ROUNDS=1 BENCH_KINDS=fresh BENCH_SKIP_BUILD=1 npm run bench:web
+// BENCH_HEAP=1 prints, for each per-stop round, the kinds of objects the heap gained from the empty
+// list to after "Finalizar".
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {

@@ -210,7 +210,6 @@ export async function heapByKind(
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.detach();
-  if (process.env.BENCH_HEAP_FILE) require('node:fs').writeFileSync(process.env.BENCH_HEAP_FILE, chunks.join(''));
   const heap = JSON.parse(chunks.join('')) as Snapshot;
   const fields = heap.snapshot.meta.node_fields;
   const types = heap.snapshot.meta.node_types[0] as string[];
