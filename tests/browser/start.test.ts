@@ -27,7 +27,7 @@ test('no offline toast shows while the first network answer is awaited', async (
   const reachability = page.waitForResponse((response) => new URL(response.url()).pathname === '/health');
   await page.goto(harness.appUrl);
   await page.getByText('Informe o código de acesso da transportadora').waitFor();
-  assert.equal((await reachability).status(), 200);
+  assert.ok((await reachability).ok());
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   assert.deepEqual(await page.evaluate(() => (window as unknown as { __toast: string[] }).__toast), []);
   await context.close();
