@@ -324,6 +324,21 @@ describe('a fetched manifest', () => {
     }
   });
 
+  it('draws the stops of a download without reading back the copy it has just stored', async () => {
+    await signedIn();
+    renderLista();
+    expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
+    const reads = jest.spyOn(keyValueStore, 'getItem');
+    try {
+      await openMenu('Buscar');
+      expect(await screen.findByTestId('card-70001')).toBeOnTheScreen();
+      expect(reads.mock.calls.filter(([key]) => key === StorageKeys.lista)).toEqual([]);
+    } finally {
+      reads.mockRestore();
+    }
+    expect(await getToString(StorageKeys.lista)).toContain('"idLista":5001');
+  });
+
   it('opens a stop with its notes and the stops shown', async () => {
     const { navigation } = await fetched();
     fireEvent.press(screen.getByTestId('abrir-70002'));

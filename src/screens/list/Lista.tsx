@@ -51,10 +51,14 @@ function useReload(dispatch: ListaDispatch, showSelect: boolean, setNextDelivery
  * Whether the stored manifest copy has been read: tried when the screen is created and for each
  * new non-empty list of stops from the database, until one read succeeds. A later read could only
  * replace one copy with another, so the search (which changes only the stops shown) never reads
- * or parses it.
+ * or parses it. A download that has stored the copy with its stops (`stored`) counts as a read.
  */
-function useStoredCopy(destinatarios: DestinatarioComNotas[]): { copyRead: boolean; copyReading: boolean } {
-  const [copyRead, setCopyRead] = useState(false);
+function useStoredCopy(
+  destinatarios: DestinatarioComNotas[],
+  stored: boolean,
+): { copyRead: boolean; copyReading: boolean } {
+  const [read, setCopyRead] = useState(false);
+  const copyRead = read || stored;
   const hasStops = destinatarios.length > 0;
   const [asked, setAsked] = useState(0);
   // The last question whose read failed: a read is running while it is not the current one.
@@ -87,13 +91,13 @@ function ListaScreen() {
   const showSelect = useAppSelector((state) => state.selectEntregasFuturas.showSelect);
   const { user } = useAuth();
   const { hasPermission } = useLocationPermission();
-  const [state, dispatch] = useListaStateMachine();
+  const [state, dispatch, copyStored] = useListaStateMachine();
   const [searchText, setSearchText] = useState('');
   // Finishing returns the record to its start, search included: the typed text goes with it.
   if (searchText !== '' && state.filterTerm === '') setSearchText('');
   const [nextDelivery, setNextDelivery] = useState(true);
   const reload = useReload(dispatch, showSelect, setNextDelivery);
-  const { copyRead, copyReading } = useStoredCopy(state.destinatarios);
+  const { copyRead, copyReading } = useStoredCopy(state.destinatarios, copyStored);
 
   useEffect(() => {
     void reload(true);

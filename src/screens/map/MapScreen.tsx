@@ -1,12 +1,13 @@
 // The "Rota" tab: the stops and the stored route, drawn by the map view in its full form.
 import { useIsFocused } from '@react-navigation/native';
-import { useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { Theme1 } from '../../ui/theme';
+import { onManifestFinished } from '../../flows';
 import { getDestinatariosFromDatabase } from '../../manifest';
 import { log } from '../../platform/log';
 import { getToString, StorageKeys } from '../../storage';
@@ -38,6 +39,19 @@ function MapScreenView() {
       }
     },
     ['mount', 'focus'],
+  );
+
+  // Held while another tab shows, for a quick return; a finished manifest has no stops to hold,
+  // and thousands of them are megabytes.
+  useEffect(
+    () =>
+      onManifestFinished(() =>
+        dispatch({
+          type: 'GET_DESTINATARIOS_SUCCESS',
+          payload: { destinatarios: undefined, route: undefined },
+        }),
+      ),
+    [],
   );
 
   if (!focused) return null;
