@@ -112,7 +112,7 @@ describe('the "Rota" tab', () => {
     await waitFor(() => expect(markerIds()).toHaveLength(3));
 
     const actions: string[] = [];
-    await endLista({ idUser: 101 }, (action) => actions.push(action.type));
+    await act(() => endLista({ idUser: 101 }, (action) => actions.push(action.type)));
     expect(actions).toEqual(['STORING', 'END_LISTA_SUCCESS']);
     expect(await getToString(StorageKeys.route)).toBeUndefined();
 
@@ -129,7 +129,7 @@ describe('the "Rota" tab', () => {
     await waitFor(() => expect(markerIds()).toHaveLength(3));
     act(() => navigation.navigate('Info', { destinatario: { idDestinatario: 70001 }, notas: [] }));
     await waitFor(() => expect(screen.queryByTestId('screen-Rota')).toBeNull());
-    await endLista({ idUser: 101 }, () => undefined);
+    await act(() => endLista({ idUser: 101 }, () => undefined));
 
     // The reload on the way back is held: meanwhile the screen shows what it kept.
     const getItem = keyValueStore.getItem.bind(keyValueStore);
