@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useLoad } from '../../hooks/useLoad';
-import { Theme1 } from '../../ui/theme';
+import { Theme1, ThemeGo } from '../../ui/theme';
 import {
   CameraPreview,
   requestCameraPermission,
@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
-  band: { backgroundColor: '#0EC763', paddingVertical: 10, alignItems: 'center' },
+  band: { backgroundColor: ThemeGo, paddingVertical: 10, alignItems: 'center' },
   bandText: { color: '#fff', fontSize: 16 },
   ordem: { fontSize: 28, fontWeight: 'bold', color: '#fff' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
