@@ -117,8 +117,8 @@ export const MapSurface = forwardRef<MapHandle, MapViewProps>(function MapSurfac
     L.circleMarker([userPosition.latitude, userPosition.longitude], {
       radius: 7,
       color: '#fff',
-      weight: 2,
-      fillColor: '#1967d2',
+      weight: 3,
+      fillColor: '#6a1b9a',
       fillOpacity: 1,
       interactive: false,
     }).addTo(group);
