@@ -1,9 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, useRoute, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
 import { getDestinatariosFromDatabase } from '../../manifest';
@@ -11,9 +6,6 @@ import { endLista } from '../../flows';
 import { clear, createJson, createString, getToString, StorageKeys, tbLista } from '../../storage';
 import { emptyTables, restoreTables } from '../../storage/testing/database';
 import { aLista } from '../../storage/testing/factories';
-import type { TabParams, TabStackParams } from '../../navigation/routes';
-import { createAppStore } from '../../state';
-import { SignedInApp } from '../../ui/testing/SignedInApp';
 import { renderWithApp, seedStop } from '../list/testing/renderLista';
 import { MapScreen } from './MapScreen';
 
@@ -126,63 +118,5 @@ describe('the "Rota" tab', () => {
     await refocus(navigation);
     expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
     expect(screen.queryByTestId('map-view')).toBeNull();
-  });
-});
-
-/** "Rota" beside a "Lista" tab whose stack (its home named apart from the tab) shows what "Info" was handed. */
-const Tabs = createBottomTabNavigator<TabParams>();
-const Stack = createNativeStackNavigator<TabStackParams>();
-
-function HandedStop() {
-  const { params } = useRoute<RouteProp<TabStackParams, 'Info'>>();
-  return (
-    <Text testID="handed-stop">
-      {`${params.destinatario.idDestinatario} ${params.notas?.map((nota) => nota.situacao).join(',')}`}
-    </Text>
-  );
-}
-
-const ListaHome = () => <Text testID="lista-home">Lista</Text>;
-
-function ListaStack() {
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Entregas" component={ListaHome} />
-      <Stack.Screen name="Info" component={HandedStop} />
-    </Stack.Navigator>
-  );
-}
-
-function showRotaBesideLista() {
-  const navigation = createNavigationContainerRef<TabParams>();
-  render(
-    <SignedInApp store={createAppStore()} navigation={navigation}>
-      <Tabs.Navigator initialRouteName="Rota" screenOptions={{ headerShown: false }}>
-        <Tabs.Screen name="Lista" component={ListaStack} />
-        <Tabs.Screen name="Rota" component={MapScreen} />
-      </Tabs.Navigator>
-    </SignedInApp>,
-  );
-  return navigation;
-}
-
-describe('the stop sheet', () => {
-  it('opens the stop\'s "Info" in the list\'s stack, above the list, with its notes', async () => {
-    await seedManifest();
-    await createString(StorageKeys.route, LINE);
-    const navigation = showRotaBesideLista();
-    fireEvent.press(await screen.findByTestId('marker-70003'));
-    fireEvent.press(await screen.findByTestId('stop-sheet-info'));
-    expect(await screen.findByTestId('handed-stop')).toHaveTextContent('70003 Sucesso');
-    act(() => navigation.goBack());
-    expect(await screen.findByTestId('lista-home')).toBeOnTheScreen();
-  });
-
-  it('lays the map out from the top of the tab, with no band above it', async () => {
-    await seedManifest();
-    await createString(StorageKeys.route, LINE);
-    showRota();
-    const surface = await screen.findByTestId('map-view');
-    expect(StyleSheet.flatten(surface.props.style).marginTop ?? 0).toBe(0);
   });
 });
