@@ -76,8 +76,8 @@ describe('sign-in screen', () => {
     fireEvent.changeText(screen.getByTestId('login'), driver.login);
     fireEvent.changeText(screen.getByTestId('senha'), driver.password);
     fireEvent.press(screen.getByTestId('entrar'));
-    // Home greets with the first two words of the name.
-    expect(await screen.findByText(driver.nome.split(' ').slice(0, 2).join(' '))).toBeOnTheScreen();
+    // Home greets with the whole name, which fits on its line.
+    expect(await screen.findByText(driver.nome)).toBeOnTheScreen();
     await waitFor(async () => expect(await rowsOf('tb_user')).toHaveLength(1));
 
     fireEvent.press(screen.getByTestId('profile-action'));
@@ -94,7 +94,7 @@ describe('sign-in screen', () => {
     fireEvent.changeText(screen.getByTestId('login'), driver.login);
     fireEvent.changeText(screen.getByTestId('senha'), driver.password);
     fireEvent.press(screen.getByTestId('entrar'));
-    const greeting = driver.nome.split(' ').slice(0, 2).join(' ');
+    const greeting = driver.nome;
     expect(await screen.findByText(greeting)).toBeOnTheScreen();
     await waitFor(async () => expect(await rowsOf('tb_user')).toHaveLength(1));
     await db.execute("INSERT INTO tb_lista (idLista, situacao) VALUES (1, 'Em aberto');");

@@ -209,8 +209,8 @@ export const MapSurface = forwardRef<MapHandle, MapViewProps>(function MapSurfac
       pane: DRIVER_PANE.name,
       radius: 7,
       color: '#fff',
-      weight: 2,
-      fillColor: '#1967d2',
+      weight: 3,
+      fillColor: '#6a1b9a',
       fillOpacity: 1,
       interactive: false,
     }).addTo(group);

@@ -3,6 +3,7 @@
 // a screen that needs one and finds none after a reload goes back (requiredParams.ts).
 import { getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
+import { APP_NAME } from '../../config/appName';
 import { followsBrowserHistory } from '../../platform/browserHistory';
 import type { LoginStackParams } from '../../screens/signin/LoginRoute';
 import { hasRequiredParams } from '../../navigation/requiredParams';
@@ -82,7 +83,7 @@ export const linking: LinkingOptions<RootParams> = {
   },
 };
 
-const APP_TITLE = 'qz_app';
+const APP_TITLE = APP_NAME;
 
 /** The page title: the screen's own title where it has one, the app's name otherwise. */
 export const documentTitle = {

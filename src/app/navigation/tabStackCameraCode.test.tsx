@@ -50,6 +50,16 @@ async function typeCode(text: string) {
 }
 
 describe('CameraCode', () => {
+  it('with the permission refused tells why and asks again on a tap, its back arrow still there', async () => {
+    fakeCamera.answers.camera = 'denied';
+    await openScanner();
+    expect(await screen.findByTestId('camera-refused')).toHaveTextContent(/Código manual/);
+    expect(screen.getByTestId('scanner-back')).toBeOnTheScreen();
+    fakeCamera.answers.camera = 'granted';
+    fireEvent.press(screen.getByTestId('camera-ask-again'));
+    expect(await screen.findByTestId('scanner-preview')).toBeOnTheScreen();
+  });
+
   it.each<[string, () => void, string]>([
     [
       'the permission refused',

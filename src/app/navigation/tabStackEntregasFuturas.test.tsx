@@ -171,7 +171,7 @@ describe('the future-deliveries selection', () => {
 
     fireEvent.press(screen.getByText('Ana Paula Ferreira'));
     expect(within(screen.getByTestId('proxima-70002')).getByTestId('proxima-icone-check')).toBeTruthy();
-    expect(screen.getByTestId('iniciar-container')).toHaveStyle({ backgroundColor: '#0EC763' });
+    expect(screen.getByTestId('iniciar-container')).toHaveStyle({ backgroundColor: '#098541' });
     fireEvent.press(screen.getByTestId('iniciar'));
 
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Entregas'));

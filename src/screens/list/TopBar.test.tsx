@@ -37,7 +37,7 @@ beforeEach(() => {
 describe('profile action', () => {
   it.each([
     ['Ana Maria Souza', 'AM', ' Ana Maria '],
-    ['Zeca', 'QZ', ' Zeca '],
+    ['Zeca', 'RR', ' Zeca '],
   ])('%s gets the initials %s', async (nome, initials, title) => {
     await showBar({}, nome);
     fireEvent.press(screen.getByTestId('profile-action'));

@@ -71,6 +71,30 @@ describe('CameraPhoto permissions', () => {
   });
 });
 
+describe('CameraPhoto refused', () => {
+  it('tells why, asks again on a tap and shows the preview once granted', async () => {
+    fakeCamera.answers = { camera: 'denied' };
+    await openCamera();
+    const box = await screen.findByTestId('camera-refused');
+    expect(box).toHaveTextContent(/O acesso à câmera foi recusado/);
+    fakeCamera.answers = { camera: 'granted' };
+    fireEvent.press(screen.getByTestId('camera-ask-again'));
+    expect(await screen.findByTestId('camera-preview')).toBeOnTheScreen();
+    expect(fakeCamera.requests).toEqual(['camera', 'camera']);
+  });
+
+  it.each([
+    ['the permission refused', () => (fakeCamera.answers = { camera: 'denied' })],
+    ['no camera at all', () => (fakeCamera.positions = [])],
+  ])('goes back without a photo with %s', async (_case, arrange) => {
+    arrange();
+    const { navigation, photos } = await openCamera();
+    fireEvent.press(await screen.findByTestId('camera-refused-back'));
+    await waitFor(() => expect(current(navigation)).toBe('Lista'));
+    expect(photos).toEqual([]);
+  });
+});
+
 describe('CameraPhoto devices', () => {
   it('starts on the back camera and switches between back and front', async () => {
     await openCamera();

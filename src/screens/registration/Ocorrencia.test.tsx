@@ -3,6 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { startSandbox, type Sandbox, type SandboxCarrier } from '../../../sandbox';
 import { handBack } from '../../navigation/handBack';
@@ -215,6 +217,32 @@ describe('the send checks', () => {
       await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']));
     }
     expect(registrations()).toHaveLength(outcome === 'request' ? 1 : 0);
+  });
+
+  it('limits the observation to 200 characters, counts them and grows the field with its text', async () => {
+    await openOcorrencia(await scene('rapido-sul'));
+    const field = screen.getByTestId('observacao');
+    expect(field.props.maxLength).toBe(200);
+    expect(screen.getByTestId('observacao-contador')).toHaveTextContent('0/200');
+    await act(async () => fireEvent.changeText(field, 'x'.repeat(250)));
+    expect(screen.getByTestId('observacao').props.value).toHaveLength(200);
+    expect(screen.getByTestId('observacao-contador')).toHaveTextContent('200/200');
+    const height = () => StyleSheet.flatten(screen.getByTestId('observacao').props.style).height;
+    expect(height()).toBe(96);
+    await act(async () =>
+      fireEvent(screen.getByTestId('observacao'), 'contentSizeChange', {
+        nativeEvent: { contentSize: { width: 300, height: 180 } },
+      }),
+    );
+    expect(height()).toBe(180);
+  });
+
+  it('puts the reminder above the camera and send buttons', async () => {
+    await openOcorrencia(await scene('rapido-sul'));
+    await press('ocorrencia-enviar');
+    await screen.findByText(REMINDER);
+    const wrapper = screen.UNSAFE_getByType(Snackbar).props.wrapperStyle;
+    expect(StyleSheet.flatten(wrapper).bottom).toBe(16 + 56 + 16 + 56);
   });
 
   it('the reminder goes after 5000 ms', async () => {

@@ -38,7 +38,7 @@ import {
   verificarEnvioOcorrencia,
 } from './ocorrenciaState';
 import { OcorrenciaForm } from './OcorrenciaForm';
-import { RegistrationButtons } from './RegistrationButtons';
+import { RegistrationButtons, TWO_BUTTONS_CLEARANCE } from './RegistrationButtons';
 import { SendingView } from './SendingView';
 import { TipoOcorrenciaDialog } from './TipoOcorrenciaDialog';
 import { useRegistration, useRegistrationParams } from './useRegistration';
@@ -155,6 +155,7 @@ export function Ocorrencia() {
         visible={state.reminder}
         onDismiss={() => dispatch({ type: 'CLOSE_REMINDER' })}
         duration={LEMBRETE_MS}
+        wrapperStyle={styles.aboveButtons}
         action={{ label: 'Voltar', onPress: () => dispatch({ type: 'CLOSE_REMINDER' }) }}
         testID="lembrete-tipo"
       >
@@ -166,4 +167,5 @@ export function Ocorrencia() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeBGC },
+  aboveButtons: { bottom: TWO_BUTTONS_CLEARANCE },
 });

@@ -42,6 +42,20 @@ describe('cameraCodeReducer', () => {
     });
     expect(cameraCodeReducer(loaded, { type: 'OUTRA' } as unknown as CameraCodeAction)).toBe(loaded);
   });
+
+  it('waits for the answer to a question asked again, then takes it', () => {
+    const steps: CameraCodeAction[] = [
+      { type: 'PERMISSION', granted: false },
+      { type: 'PERMISSION_ASKED' },
+      { type: 'PERMISSION', granted: true },
+    ];
+    const seen = steps.map((_, n) => fold(steps.slice(0, n + 1)));
+    expect(seen.map(({ hasPermission, asking }) => ({ hasPermission, asking }))).toEqual([
+      { hasPermission: false, asking: false },
+      { hasPermission: false, asking: true },
+      { hasPermission: true, asking: false },
+    ]);
+  });
 });
 
 describe('cameraCodeDisplay', () => {
@@ -52,6 +66,7 @@ describe('cameraCodeDisplay', () => {
     ['no focus', granted, true, false, 'nothing', false],
     ['no back camera yet', granted, false, true, 'loading', false],
     ['no permission', initialCameraCodeState, true, true, 'noPermission', false],
+    ['the permission asked again', { ...initialCameraCodeState, asking: true }, true, true, 'loading', false],
   ])('%s', (_case, state, hasDevice, focused, view, scannerActive) => {
     expect(cameraCodeDisplay(state, hasDevice, focused)).toMatchObject({ view, scannerActive });
   });

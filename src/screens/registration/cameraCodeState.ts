@@ -9,9 +9,12 @@ export type CameraCodeState = {
   lidos: VolumeRecord[];
   naoEncontrado: boolean;
   hasPermission: boolean;
+  /** A permission question is waiting for its answer. */
+  asking: boolean;
 };
 
 export type CameraCodeAction =
+  | { type: 'PERMISSION_ASKED' }
   | { type: 'PERMISSION'; granted: boolean }
   | { type: 'VOLUMES_LOADED'; esperados: VolumeRecord[]; lidos: VolumeRecord[] }
   | { type: 'CODE_READ'; lidos: VolumeRecord[] }
@@ -27,12 +30,15 @@ export const initialCameraCodeState: CameraCodeState = {
   lidos: [],
   naoEncontrado: false,
   hasPermission: false,
+  asking: false,
 };
 
 export function cameraCodeReducer(state: CameraCodeState, action: CameraCodeAction): CameraCodeState {
   switch (action.type) {
+    case 'PERMISSION_ASKED':
+      return { ...state, asking: true };
     case 'PERMISSION':
-      return { ...state, hasPermission: action.granted };
+      return { ...state, hasPermission: action.granted, asking: false };
     case 'VOLUMES_LOADED':
       return { ...state, esperados: action.esperados, lidos: action.lidos };
     case 'CODE_READ':
@@ -72,7 +78,7 @@ export function cameraCodeDisplay(
       ? focused
         ? 'preview'
         : 'nothing'
-      : state.hasPermission
+      : state.hasPermission || state.asking
         ? 'loading'
         : 'noPermission';
   const ultimo = state.lidos[0];

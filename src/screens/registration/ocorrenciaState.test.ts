@@ -46,6 +46,11 @@ describe('the form', () => {
     expect(fold([{ type: 'SET_OBS', payload: '' }], typed).baixaObs).toBe('');
   });
 
+  it('keeps the first 200 characters of a longer observation', () => {
+    const pasted = 'a'.repeat(199) + 'bc';
+    expect(fold([{ type: 'SET_OBS', payload: pasted }]).baixaObs).toBe('a'.repeat(199) + 'b');
+  });
+
   it('keeps at most five photos; removing them all returns to none', () => {
     const photos = Array.from({ length: 6 }, (_, i) => ({
       type: 'ADD_PHOTO' as const,

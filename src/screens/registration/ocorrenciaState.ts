@@ -14,6 +14,8 @@ export const SEM_FOTO_TEXTO =
   'Você precisa anexar uma foto como forma de comprovante da entrega da solicitação.';
 /** How long the type reminder stays. */
 export const LEMBRETE_MS = 5000;
+/** The observation's column holds 200 characters, on the phone and at the TMS. */
+export const OBS_MAX = 200;
 
 export type OcorrenciaState = {
   /** `descricao` of the chosen type. */
@@ -88,7 +90,8 @@ export function ocorrenciaReducer(state: OcorrenciaState, action: OcorrenciaActi
     case 'CLOSE_DIALOG':
       return { ...state, dialog: 'none' };
     case 'SET_OBS':
-      return { ...state, baixaObs: action.payload };
+      // A paste may bring more than the field lets a typist enter.
+      return { ...state, baixaObs: action.payload.slice(0, OBS_MAX) };
     case 'ADD_PHOTO':
       return { ...state, photos: addPhoto(state.photos, action.payload) };
     case 'REMOVE_PHOTO':

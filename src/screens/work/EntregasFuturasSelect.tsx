@@ -20,6 +20,7 @@ import {
 } from '../../state';
 import { handleConfig, type AppConfig } from '../../manifest/appConfig';
 import { DialogBox } from '../../ui/DialogBox';
+import { ThemeGo } from '../../ui/theme';
 import { PlaceholderBox } from '../../ui/PlaceholderBox';
 import { Cards } from './Cards';
 import {
@@ -114,7 +115,7 @@ export function EntregasFuturasSelect() {
             )}
             <Button
               mode="contained"
-              buttonColor={display.canStart ? '#0EC763' : '#aaa'}
+              buttonColor={display.canStart ? ThemeGo : '#aaa'}
               textColor="#fff"
               onPress={() => void iniciar(ctx, current.current.selected)}
               accessibilityState={{ disabled: !display.canStart }}

@@ -97,7 +97,10 @@ describe('without a manifest', () => {
 
 describe('the greeting', () => {
   it.each([
-    ['Maria Clara de Souza', ' Maria Clara '],
+    ['Maria Clara de Souza', ' Maria Clara de Souza '],
+    ['João da Silva', ' João da Silva '],
+    ['  Ana   Beatriz  ', ' Ana Beatriz '],
+    ['Maria Aparecida dos Santos Oliveira', ' Maria Oliveira '],
     ['Joaquim', ' Joaquim '],
   ])('names %s as "%s"', async (nome, expected) => {
     await renderHome(nome);

@@ -11,7 +11,7 @@ import { TopBar } from '../../ui/TopBar';
 import { determinaDayMoment } from './determinaDayMoment';
 import { conditionalRender } from './homeDisplay';
 import type { HomeState } from './homeState';
-import { cardText, notasText, primeirosNomes, routeTexts } from './homeTexts';
+import { cardText, nomeSaudacao, notasText, routeTexts } from './homeTexts';
 import { PROGRESS_KINDS } from './progress';
 import { ProgressDisplays } from './ProgressDisplays';
 
@@ -23,7 +23,7 @@ export type HomeViewProps = { state: HomeState; nome: unknown; onOpenNotas: () =
 
 function HomeContent({ state, nome, onOpenNotas }: HomeViewProps) {
   const show = conditionalRender(state);
-  const nomes = primeirosNomes(nome);
+  const nomes = nomeSaudacao(nome);
   const [distance, time] = routeTexts(show, state);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
