@@ -13,19 +13,24 @@ function opened(path: string) {
 describe('the screens an address opens', () => {
   it.each([
     ['the first tab', '/', [['Home', undefined]]],
-    ['a tab’s own screen', '/coletas', [['Coletas', ['Coletas']]]],
+    ['a tab’s own screen', '/coletas', [['Coletas', ['Inicio']]]],
     [
       'a pushed screen that needs nothing, above its tab’s first screen',
       '/lista/sobre',
-      [['Lista', ['Lista', 'Sobre']]],
+      [['Lista', ['Inicio', 'Sobre']]],
     ],
-    ['a stop screen without its stop: the list instead', '/lista/destinatario', [['Lista', ['Lista']]]],
-    ['the camera without its callback', '/entregas/camera', [['Entregas', ['Entregas']]]],
-    ['the signature pad without the form it returns to', '/coletas/assinatura', [['Coletas', ['Coletas']]]],
+    ['a stop screen without its stop: the list instead', '/lista/destinatario', [['Lista', ['Inicio']]]],
+    ['the camera without its callback', '/entregas/camera', [['Entregas', ['Inicio']]]],
+    ['the signature pad without the form it returns to', '/coletas/assinatura', [['Coletas', ['Inicio']]]],
     [
       'a note screen with text where its records were',
       '/lista/sucesso?nota=x&destinatario=y',
-      [['Lista', ['Lista']]],
+      [['Lista', ['Inicio']]],
+    ],
+    [
+      'the next-stop choice, above the list',
+      '/lista/proxima-rota',
+      [['Lista', ['Inicio', 'EntregasFuturas']]],
     ],
     ['the sign-in screen', '/login', [['Login', undefined]]],
   ])('%s', (_case, path, expected) => {
@@ -40,7 +45,7 @@ describe('the screens an address opens', () => {
             name: 'Lista',
             state: {
               routes: [
-                { name: 'Lista' },
+                { name: 'Inicio' },
                 { name: 'Info', params: { destinatario: { idDestinatario: 1 }, notas: [], data: [] } },
               ],
             },
@@ -52,12 +57,27 @@ describe('the screens an address opens', () => {
     expect(path).toBe('/lista/destinatario');
   });
 
+  it('leaves out of the address an action handed to the list', () => {
+    const path = getPathFromState(
+      {
+        routes: [
+          {
+            name: 'Lista',
+            state: { routes: [{ name: 'Inicio', params: { barcodes: '', acao: 'finalizar' } }] },
+          },
+        ],
+      },
+      linking.config,
+    );
+    expect(path).toBe('/lista');
+  });
+
   it.each([
     ['no scanned codes', '', '/lista'],
     ['scanned codes', '123,456', '/lista?barcodes=123%2C456'],
   ])('writes the list with %s', (_case, barcodes, expected) => {
     const path = getPathFromState(
-      { routes: [{ name: 'Lista', state: { routes: [{ name: 'Lista', params: { barcodes } }] } }] },
+      { routes: [{ name: 'Lista', state: { routes: [{ name: 'Inicio', params: { barcodes } }] } }] },
       linking.config,
     );
     expect(path).toBe(expected);

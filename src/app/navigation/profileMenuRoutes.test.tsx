@@ -84,7 +84,7 @@ describe.each(['Home', 'Lista'] as const)('the profile menu on "%s"', (tab) => {
       expect(unhandled()).toEqual([]);
 
       fireEvent.press(screen.getByTestId('back-action'));
-      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(tab));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Inicio'));
       expect(await tabHome[tab]()).toBeOnTheScreen();
       expect(screen.queryByText('Encerrar sessão')).toBeNull();
       expect(focusedTab()).toBe(tab);

@@ -153,6 +153,6 @@ describe('CameraCode', () => {
   it('the back button returns to the previous screen', async () => {
     const navigation = await openScanner();
     fireEvent.press(await screen.findByTestId('scanner-back'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Lista'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Inicio'));
   });
 });

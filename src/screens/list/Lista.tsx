@@ -15,13 +15,16 @@ import { ListaView } from './ListaView';
 import { preparaBusca } from './filtraDestinatarios';
 import { finalizarMesmoAssim } from '../../flows/manifestActions';
 import type { ListaDispatch } from './listaState';
+import { useHandedManifestAction } from './useHandedManifestAction';
 import { useListaStateMachine } from './useListaStateMachine';
 
 const onRoute = (destinatario: DestinatarioComNotas) => Boolean(Number(destinatario.emRota));
 const unfinished = (destinatario: DestinatarioComNotas) =>
   destinatario.status !== 'Finalizado' && destinatario.status !== 'Ocorrencia';
 
-function useReload(dispatch: ListaDispatch, showSelect: boolean, setNextDelivery: (next: boolean) => void) {
+const naoFinalizado = (destinatario: DestinatarioComNotas) => destinatario.status === 'Não Finalizado';
+
+function useReload(dispatch: ListaDispatch, showSelect: boolean) {
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
   const showSelectNow = useRef(showSelect);
   useLayoutEffect(() => {
@@ -36,14 +39,13 @@ function useReload(dispatch: ListaDispatch, showSelect: boolean, setNextDelivery
         if (showSelectNow.current && !destinatarios.some(onRoute) && destinatarios.some(unfinished)) {
           navigation.navigate('EntregasFuturas');
         }
-        setNextDelivery(destinatarios.some((destinatario) => destinatario.status === 'Não Finalizado'));
         dispatch({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
       } catch (error) {
         dispatch({ type: 'GET_ROMANEIO_BD_ERROR' });
         log('CODE 055', error);
       }
     },
-    [dispatch, navigation, setNextDelivery],
+    [dispatch, navigation],
   );
 }
 
@@ -92,8 +94,10 @@ function ListaScreen() {
   const [searchText, setSearchText] = useState('');
   // Finishing returns the record to its start, search included: the typed text goes with it.
   if (searchText !== '' && state.filterTerm === '') setSearchText('');
-  const [nextDelivery, setNextDelivery] = useState(true);
-  const reload = useReload(dispatch, showSelect, setNextDelivery);
+  // From the stops the record holds, so that a fetch shows it as soon as its stops arrive.
+  const nextDelivery = state.destinatarios.some(naoFinalizado);
+  const reload = useReload(dispatch, showSelect);
+  useHandedManifestAction(dispatch);
   const { copyRead, copyReading } = useStoredCopy(state.destinatarios);
 
   useEffect(() => {

@@ -1,9 +1,24 @@
 // One instance of the manifest state machine. Its dispatch is the sink the screen hands to the
-// fetch and the finish it starts; React keeps it stable across renders, as those runs need.
-import { useReducer } from 'react';
+// fetch and the finish it starts; it stays the same across renders, as those runs need.
+import { useCallback, useReducer } from 'react';
 
-import { listaInitialState, listaReducer, type ListaDispatch, type ListaState } from './listaState';
+import { showConfirmation } from '../../ui/confirmation';
+import {
+  listaInitialState,
+  listaReducer,
+  type ListaAction,
+  type ListaDispatch,
+  type ListaState,
+} from './listaState';
+
+export const ROMANEIO_FINALIZADO = 'Romaneio finalizado';
 
 export function useListaStateMachine(): [ListaState, ListaDispatch] {
-  return useReducer(listaReducer, listaInitialState);
+  const [state, dispatch] = useReducer(listaReducer, listaInitialState);
+  const sink = useCallback((action: ListaAction) => {
+    dispatch(action);
+    // The finished manifest leaves an empty list: the driver is told it was finished, not lost.
+    if (action.type === 'END_LISTA_SUCCESS') showConfirmation(ROMANEIO_FINALIZADO);
+  }, []);
+  return [state, sink];
 }

@@ -45,6 +45,9 @@ import { OcorrenciaForm } from './OcorrenciaForm';
 import { RegistrationButtons } from './RegistrationButtons';
 import { SendingView } from './SendingView';
 import { TipoOcorrenciaDialog } from './TipoOcorrenciaDialog';
+import { ocorrenciaHasData } from './formHasData';
+import { confirmedWhenAccepted, registrationConfirmationText } from './registrationConfirmation';
+import { useDiscardGuard } from './useDiscardGuard';
 import { useFollowRegistration } from './useFollowRegistration';
 import { useLeaveWhenMissing } from './useLeaveWhenMissing';
 import { useRegistrationSetup } from './useRegistrationSetup';
@@ -89,6 +92,11 @@ export function Ocorrencia() {
   const changeCoordinateState = useCallback(
     (position: Position) => dispatch({ type: 'NEW_POSITION', payload: position }),
     [],
+  );
+
+  const discardGuard = useDiscardGuard(
+    ocorrenciaHasData(state),
+    () => !!registrationUnderWay(Number(nota?.idNota)),
   );
 
   const idUser = user?.idUser;
@@ -137,7 +145,8 @@ export function Ocorrencia() {
       photos: s.photos ?? [],
     };
     dispatch({ type: 'REQUEST_START' });
-    follow(registerOnce(idNota, () => registrarInsucesso(input)));
+    const confirmation = registrationConfirmationText('ocorrencia', destinatario.situacao);
+    follow(registerOnce(idNota, () => confirmedWhenAccepted(registrarInsucesso(input), confirmation)));
   };
 
   const onCancel = () => {
@@ -180,7 +189,13 @@ export function Ocorrencia() {
         text={SEM_FOTO_TEXTO}
         onDismiss={closeDialog}
       />
-      <ErrorDialog visible={state.dialog === 'error'} message={state.message} onClose={closeDialog} />
+      <ErrorDialog
+        visible={state.dialog === 'error'}
+        message={state.message}
+        onClose={closeDialog}
+        onRetry={() => display.sendEnabled && handleOnPress()}
+      />
+      {discardGuard}
       <Snackbar
         visible={state.reminder}
         onDismiss={() => dispatch({ type: 'CLOSE_REMINDER' })}

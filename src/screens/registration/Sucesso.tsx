@@ -37,6 +37,9 @@ import {
   verificarEnvio,
   type SucessoState,
 } from './sucessoState';
+import { sucessoHasData } from './formHasData';
+import { confirmedWhenAccepted, registrationConfirmationText } from './registrationConfirmation';
+import { useDiscardGuard } from './useDiscardGuard';
 import { useFollowRegistration } from './useFollowRegistration';
 import { useLeaveWhenMissing } from './useLeaveWhenMissing';
 import { useRegistrationSetup } from './useRegistrationSetup';
@@ -83,6 +86,10 @@ export function Sucesso() {
     (position: Position) => dispatch({ type: 'NEW_POSITION', payload: position }),
     [],
   );
+  const discardGuard = useDiscardGuard(
+    sucessoHasData(state),
+    () => !!registrationUnderWay(Number(nota?.idNota)),
+  );
 
   if (missing) return <View style={styles.page} />;
   const idNota = Number(nota.idNota);
@@ -105,7 +112,8 @@ export function Sucesso() {
       signature: s.signature,
       obsJustificativa: s.justificativa,
     };
-    follow(registerOnce(idNota, () => registrarSucesso(input)));
+    const confirmation = registrationConfirmationText('sucesso', destinatario.situacao);
+    follow(registerOnce(idNota, () => confirmedWhenAccepted(registrarSucesso(input), confirmation)));
   };
 
   const handleOnPress = () => {
@@ -181,7 +189,13 @@ export function Sucesso() {
         text={state.message.text}
         onDismiss={closeDialog}
       />
-      <ErrorDialog visible={state.dialog === 'error'} message={state.message} onClose={closeDialog} />
+      <ErrorDialog
+        visible={state.dialog === 'error'}
+        message={state.message}
+        onClose={closeDialog}
+        onRetry={() => display.sendEnabled && handleOnPress()}
+      />
+      {discardGuard}
     </View>
   );
 }

@@ -1,12 +1,14 @@
 // "EntregasFuturas": the driver picks the next stop among the open ones and starts the route to
-// it; when the manifest asks for it, the volumes are checked first ("CameraCode").
+// it; when the manifest asks for it, the volumes are checked first ("CameraCode"). Its app bar
+// leads back to the list, to the profile menu and to the list's own actions, which run there.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
-import type { TabStackParams } from '../../navigation/routes';
+import { getDestinatariosAndShare } from '../../flows/sharing/getDestinatariosAndShare';
+import type { ManifestActionKey, TabParams, TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
 import {
   setCurrentDestinatario,
@@ -17,7 +19,10 @@ import {
 } from '../../state';
 import { handleConfig, type AppConfig } from '../../manifest/appConfig';
 import { DialogBox } from '../../ui/DialogBox';
+import { EmptyResult } from '../../ui/EmptyResult';
 import { PlaceholderBox } from '../../ui/PlaceholderBox';
+import { Theme1 } from '../../ui/theme';
+import { TopBar } from '../../ui/TopBar';
 import { Cards } from './Cards';
 import {
   createStopsLoader,
@@ -32,11 +37,13 @@ import {
   type EntregasFuturasState,
 } from './entregasFuturasState';
 import { StopChoice } from './StopChoice';
+import { useDriverPosition } from './useDriverPosition';
 
 export const TITLE = 'Selecione a rota que deseja seguir';
+export const SEM_PARADAS_ABERTAS = 'Nenhuma parada com nota em aberto';
 
 export function EntregasFuturasSelect() {
-  const navigation = useNavigation<NavigationProp<TabStackParams>>();
+  const navigation = useNavigation<NavigationProp<TabStackParams & Pick<TabParams, 'Lista'>>>();
   const [state, dispatch] = useReducer(entregasFuturasReducer, initialEntregasFuturasState);
   const current = useRef<EntregasFuturasState>(state);
   useLayoutEffect(() => {
@@ -45,6 +52,7 @@ export function EntregasFuturasSelect() {
   const appDispatch = useAppDispatch();
   const { user } = useAuth();
   const display = useMemo(() => entregasFuturasDisplay(state), [state]);
+  useDriverPosition((position) => dispatch({ type: 'POSITION', payload: position }));
 
   const open = useRef(true);
   const loader = useMemo(() => createStopsLoader(dispatch), []);
@@ -82,7 +90,8 @@ export function EntregasFuturasSelect() {
   }, [appDispatch, shown, showPlaceholder]);
 
   const ctx: IniciarContext = {
-    navigateToEntregas: () => navigation.navigate('Entregas'),
+    // The list comes over this screen, which stays below until the customer's notice is told.
+    showStackHome: () => navigation.navigate('Inicio'),
     setShowSelect: (value) => appDispatch(setShowSelect(value)),
     setCurrentDestinatario: (stop) => appDispatch(setCurrentDestinatario(stop)),
     setCurrentUUID: (uuid) => appDispatch(setCurrentUUID(uuid)),
@@ -93,9 +102,21 @@ export function EntregasFuturasSelect() {
     },
   };
 
+  // The list of the "Lista" tab runs them, with its dialogs and panels, as its own menu would.
+  const onManifestAction = (acao: ManifestActionKey) =>
+    navigation.navigate('Lista', { screen: 'Inicio', params: { acao }, pop: true, merge: true });
+
   return (
     <View style={styles.page} testID="screen-EntregasFuturas">
-      <FocusAwareStatusBar barStyle="dark-content" backgroundColor="#fff" />
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={Theme1} />
+      <TopBar
+        bgc={Theme1}
+        title="Próxima Rota"
+        back
+        lista
+        onManifestAction={onManifestAction}
+        onShare={() => void getDestinatariosAndShare()}
+      />
       {display.showPlaceholder ? (
         <View style={styles.placeholder}>
           <PlaceholderBox />
@@ -111,12 +132,16 @@ export function EntregasFuturasSelect() {
             renderItem={({ item }) => (
               <StopChoice card={item} onPress={() => dispatch({ type: 'SELECT', payload: item.stop })} />
             )}
+            ListEmptyComponent={<EmptyResult text={SEM_PARADAS_ABERTAS} />}
             testID="proximas-paradas"
           />
           <View style={styles.actions}>
             {display.conferencia && (
               <>
                 <Cards total={display.recebidos} pendentes={display.pendentes} />
+                <Text style={styles.volumes} testID="volumes-conferidos">
+                  {display.volumesTexto}
+                </Text>
                 <Button
                   mode="contained"
                   buttonColor="#1B3798"
@@ -171,4 +196,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   actions: { paddingHorizontal: 12, gap: 8, paddingTop: 8 },
   button: { borderRadius: 8 },
+  volumes: { textAlign: 'center' },
 });

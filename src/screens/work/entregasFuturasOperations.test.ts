@@ -143,7 +143,7 @@ describe('"INICIAR"', () => {
     const steps: string[] = [];
     const { actions, dispatch, notice } = sink();
     const ctx: IniciarContext = {
-      navigateToEntregas: () => steps.push('navigate Entregas'),
+      showStackHome: () => steps.push('navigate Inicio'),
       setShowSelect: (value) => steps.push(`showSelect ${value}`),
       setCurrentDestinatario: (stop) => steps.push(`currentDestinatario ${stop.idDestinatario}`),
       setCurrentUUID: (uuid) => steps.push(`currentUUID ${UUID_V4.test(uuid) ? 'v4' : uuid}`),
@@ -178,7 +178,7 @@ describe('"INICIAR"', () => {
     const { ctx, steps, actions, notice: answered } = context();
     await iniciar(ctx, padaria());
     expect(steps).toEqual([
-      'navigate Entregas',
+      'navigate Inicio',
       'showSelect false',
       'currentDestinatario 70001',
       'currentUUID v4',

@@ -81,7 +81,7 @@ export async function getListaLocalStorage(dispatch: Dispatch, isOpen: () => boo
 }
 
 export type IniciarContext = {
-  navigateToEntregas: () => void;
+  showStackHome: () => void;
   setShowSelect: (value: boolean) => void;
   setCurrentDestinatario: (stop: ProximaParada) => void;
   setCurrentUUID: (uuid: string) => void;
@@ -97,7 +97,7 @@ export type IniciarContext = {
 export async function iniciar(ctx: IniciarContext, stop: ProximaParada | undefined): Promise<void> {
   if (!stop) return;
   try {
-    ctx.navigateToEntregas();
+    ctx.showStackHome();
     ctx.setShowSelect(false);
     log(`Próxima rota iniciada: ${stop.idDestinatario}`);
     marcarEmRota(stop.idDestinatario);
