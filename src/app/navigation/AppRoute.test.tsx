@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
@@ -112,6 +112,39 @@ it('keeps a return to the stack’s first screen inside the "Lista" tab; "Entreg
   await screen.findByTestId('screen-Entregas');
   root = navigation.getRootState()!;
   expect(root.routes[root.index].name).toBe('Entregas');
+});
+
+it('leads from "Próxima Rota" back to the list: its back arrow, the "Lista" tab, the list’s own actions', async () => {
+  await showTabs();
+  fireEvent.press(screen.getByTestId('tab-Lista'));
+  const toChoice = async () => {
+    act(() => navigation.navigate('EntregasFuturas'));
+    await screen.findByTestId('screen-EntregasFuturas');
+  };
+  const onList = () =>
+    waitFor(() => {
+      expect(navigation.getCurrentRoute()?.name).toBe('Inicio');
+      expect(screen.queryByTestId('screen-EntregasFuturas')).toBeNull();
+    });
+
+  await toChoice();
+  const bar = within(screen.getByTestId('screen-EntregasFuturas'));
+  expect(bar.getByText('Próxima Rota')).toBeOnTheScreen();
+  expect(bar.getByTestId('profile-action')).toBeOnTheScreen();
+  expect(bar.getByTestId('share-list')).toBeOnTheScreen();
+  fireEvent.press(bar.getByTestId('back-action'));
+  await onList();
+
+  await toChoice();
+  fireEvent.press(screen.getByTestId('tab-Lista'));
+  await onList();
+
+  // Nothing stored: the list's finish says so, on the list.
+  await toChoice();
+  fireEvent.press(within(screen.getByTestId('screen-EntregasFuturas')).getByTestId('actions-menu'));
+  fireEvent.press(await screen.findByTestId('acao-finalizar'));
+  await onList();
+  expect(await screen.findByTestId('dialog-Sem Notas')).toBeOnTheScreen();
 });
 
 it('names no screen like the navigator around it', async () => {

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { aList, aStop, startSandbox, type Sandbox } from '../../../sandbox';
@@ -7,7 +8,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { clear, createJson, db, getToString, StorageKeys, tbLista, tbUser } from '../../storage';
 import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver, aLista } from '../../storage/testing/factories';
-import { dialog, entry, isOpen, renderLista, seedStop } from './testing/renderLista';
+import { dialog, entry, exact, isOpen, renderLista, seedStop } from './testing/renderLista';
 
 let sandbox: Sandbox;
 const KEYS = [StorageKeys.lista, StorageKeys.volumes, StorageKeys.volumesLidos];
@@ -160,6 +161,25 @@ describe('finishing with open notes', () => {
     return kept;
   };
 
+  it('runs once a "Finalizar" handed to it by another screen, as its own menu would', async () => {
+    const { navigation } = renderLista();
+    await screen.findByText('Padaria Pão Dourado Ltda');
+    act(() => navigation.navigate('EntregasFuturas'));
+    await screen.findByTestId('screen-EntregasFuturas');
+    act(() => navigation.dispatch(StackActions.popTo('Inicio', { acao: 'finalizar' }, { merge: true })));
+    expect((await dialog('Notas não visitadas')).buttons).toEqual(['Cancelar', 'Finalizar']);
+    await waitFor(() => expect(navigation.getCurrentRoute()?.params).toMatchObject({ acao: undefined }));
+    fireEvent.press(within(await screen.findByTestId('dialog-Notas não visitadas')).getByText('Cancelar'));
+    await waitFor(() => expect(isOpen('Notas não visitadas')).toBe(false));
+    // Taken once: coming back to the screen does not ask again.
+    act(() => navigation.navigate('Config'));
+    await screen.findByTestId('screen-Config');
+    act(() => navigation.goBack());
+    await screen.findByTestId('pesquisar');
+    await act(async () => {});
+    expect(isOpen('Notas não visitadas')).toBe(false);
+  });
+
   it('"Cancelar" goes on with the stored manifest copy and volumes kept', async () => {
     renderLista();
     await openMenu('Finalizar');
@@ -174,6 +194,7 @@ describe('finishing with open notes', () => {
     await openMenu('Finalizar');
     fireEvent.press(within(await screen.findByTestId('dialog-Notas não visitadas')).getByText('Finalizar'));
     expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
+    expect(screen.getByText('Romaneio finalizado')).toBeOnTheScreen();
     expect(isOpen('Notas não visitadas')).toBe(false);
     expect(sandbox.requests({ endpoint: 'Baixas/Lista' }).map((request) => request.json)).toEqual([
       expect.objectContaining({ idLista: 5001, idMotorista: 101 }),
@@ -204,6 +225,11 @@ describe('a fetched manifest', () => {
     await screen.findByText('Padaria Pão Dourado Ltda');
     return rendered;
   }
+
+  it('offers the next delivery as soon as its stops arrive', async () => {
+    await fetched();
+    expect(screen.getByText('ESCOLHER PRÓXIMA ENTREGA!')).toBeOnTheScreen();
+  });
 
   it('shows its stops in display order, open ones first', async () => {
     await fetched();
@@ -238,8 +264,12 @@ describe('a fetched manifest', () => {
     expect(screen.getByTestId('pesquisar').props.value).toBe('zzz');
     expect(screen.getByText('ESCOLHER PRÓXIMA ENTREGA!')).toBeOnTheScreen();
     expect(screen.queryByTestId('empty-result')).toBeNull();
+    expect(
+      within(screen.getByTestId('busca-sem-resultado')).getByText(' Nenhuma parada encontrada ', exact),
+    ).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByTestId('pesquisar'), '');
+    await waitFor(() => expect(screen.queryByTestId('busca-sem-resultado')).toBeNull());
     await waitFor(() => expect(names()).toEqual(shownBefore));
     expect(shownBefore).not.toEqual([]);
   });
