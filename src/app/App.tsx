@@ -9,6 +9,7 @@ import { useAppFont } from '../platform/appFont';
 import { configureNetwork } from '../platform/network';
 import { AppIcon } from '../ui/AppIcon';
 import { ConfirmationHost } from '../ui/confirmation';
+import { NoticeHost } from '../ui/notice';
 import { useConnectivityToast } from './ConnectivityToast';
 import { documentTitle, linking } from './navigation/linking';
 import { RootSwitch } from './RootSwitch';
@@ -46,6 +47,7 @@ function Root() {
         <PaperProvider theme={paperTheme} settings={{ icon: AppIcon }}>
           <SessionNavigation />
           <ConfirmationHost />
+          <NoticeHost />
           <Toast config={toastConfig} />
         </PaperProvider>
       </AuthProvider>

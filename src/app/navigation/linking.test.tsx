@@ -12,7 +12,8 @@ function opened(path: string) {
 
 describe('the screens an address opens', () => {
   it.each([
-    ['the first tab', '/', [['Home', undefined]]],
+    ['the first tab', '/', [['Home', ['Inicio']]]],
+    ['a profile screen of the first tab, above its first screen', '/sobre', [['Home', ['Inicio', 'Sobre']]]],
     ['a tab’s own screen', '/coletas', [['Coletas', ['Inicio']]]],
     [
       'a pushed screen that needs nothing, above its tab’s first screen',
@@ -55,6 +56,17 @@ describe('the screens an address opens', () => {
       linking.config,
     );
     expect(path).toBe('/lista/destinatario');
+  });
+
+  it.each([
+    ['its first screen', ['Inicio'], '/'],
+    ['the settings opened from it', ['Inicio', 'Config'], '/config'],
+  ])('writes the first tab with %s', (_case, names, expected) => {
+    const path = getPathFromState(
+      { routes: [{ name: 'Home', state: { routes: names.map((name) => ({ name })) } }] },
+      linking.config,
+    );
+    expect(path).toBe(expected);
   });
 
   it('leaves out of the address an action handed to the list', () => {

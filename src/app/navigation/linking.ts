@@ -75,7 +75,16 @@ export const linking: LinkingOptions<RootParams> = {
     screens: {
       MultiTransportadoras: 'acesso',
       Login: 'login',
-      Home: '',
+      // Its first screen is the app's address itself; the profile menu's two screens go under it.
+      Home: {
+        path: '',
+        initialRouteName: 'Inicio',
+        screens: {
+          Inicio: '',
+          Sobre: TAB_STACK_ROUTES.Sobre.path,
+          Config: TAB_STACK_ROUTES.Config.path,
+        },
+      },
       Lista: tabStack('Lista'),
       Rota: 'rota',
       Entregas: tabStack('Entregas'),

@@ -1,10 +1,10 @@
 // "EntregasFuturas": the driver picks the next stop among the open ones and starts the route to
 // it; when the manifest asks for it, the volumes are checked first ("CameraCode"). Its app bar
 // leads back to the list, to the profile menu and to the list's own actions, which run there.
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { getDestinatariosAndShare } from '../../flows/sharing/getDestinatariosAndShare';
@@ -18,8 +18,9 @@ import {
   useAppDispatch,
 } from '../../state';
 import { handleConfig, type AppConfig } from '../../manifest/appConfig';
-import { DialogBox } from '../../ui/DialogBox';
+import { showConfirmation } from '../../ui/confirmation';
 import { EmptyResult } from '../../ui/EmptyResult';
+import { showNotice } from '../../ui/notice';
 import { PlaceholderBox } from '../../ui/PlaceholderBox';
 import { Theme1 } from '../../ui/theme';
 import { TopBar } from '../../ui/TopBar';
@@ -40,6 +41,11 @@ import { StopChoice } from './StopChoice';
 import { useDriverPosition } from './useDriverPosition';
 
 export const TITLE = 'Selecione a rota que deseja seguir';
+export const AVISO_ENVIADO = {
+  title: 'SMS enviado ao cliente',
+  text: 'Pode prosseguir com a entrega o cliente foi alertado!',
+};
+export const MSG_AVISO_FALHOU = 'Não foi possível avisar o cliente.';
 export const SEM_PARADAS_ABERTAS = 'Nenhuma parada com nota em aberto';
 
 export function EntregasFuturasSelect() {
@@ -90,15 +96,17 @@ export function EntregasFuturasSelect() {
   }, [appDispatch, shown, showPlaceholder]);
 
   const ctx: IniciarContext = {
-    // The list comes over this screen, which stays below until the customer's notice is told.
-    showStackHome: () => navigation.navigate('Inicio'),
+    showStackHome: () => navigation.dispatch(StackActions.popTo('Inicio')),
     setShowSelect: (value) => appDispatch(setShowSelect(value)),
     setCurrentDestinatario: (stop) => appDispatch(setCurrentDestinatario(stop)),
     setCurrentUUID: (uuid) => appDispatch(setCurrentUUID(uuid)),
     idMotorista: user?.idUser,
     appConfig: () => current.current.appConfig,
-    dispatch: (action) => {
-      if (open.current) dispatch(action);
+    // The notice's answer may come once the list is back: it is told over whatever is shown.
+    dispatch: (event) => {
+      if (event.type === 'SMS_SENT') showNotice(AVISO_ENVIADO);
+      else if (event.type === 'SMS_FAILED') showConfirmation(MSG_AVISO_FALHOU);
+      else if (open.current) dispatch(event);
     },
   };
 
@@ -168,22 +176,6 @@ export function EntregasFuturasSelect() {
           </View>
         </View>
       )}
-      <DialogBox
-        visible={state.smsDialog}
-        title="SMS enviado ao cliente"
-        text="Pode prosseguir com a entrega o cliente foi alertado!"
-        onDismiss={() => dispatch({ type: 'CLOSE_DIALOG' })}
-      />
-      <Portal>
-        <Snackbar
-          visible={state.message !== undefined}
-          onDismiss={() => dispatch({ type: 'CLOSE_MESSAGE' })}
-          duration={4000}
-          testID="proxima-rota-mensagem"
-        >
-          {state.message ?? ''}
-        </Snackbar>
-      </Portal>
     </View>
   );
 }

@@ -19,6 +19,7 @@ import {
   iniciar,
   RETRY_MS,
   type IniciarContext,
+  type IniciarEvent,
 } from './entregasFuturasOperations';
 import type { EntregasFuturasAction, ProximaParada } from './entregasFuturasState';
 
@@ -33,10 +34,10 @@ async function seedStop(id: number, ordem: number, situacao = 'Em aberto') {
 }
 
 function sink() {
-  const actions: EntregasFuturasAction[] = [];
+  const actions: (EntregasFuturasAction | IniciarEvent)[] = [];
   let noticed: () => void = () => {};
   const notice = new Promise<void>((resolve) => (noticed = resolve));
-  const dispatch = (action: EntregasFuturasAction) => {
+  const dispatch = (action: EntregasFuturasAction | IniciarEvent) => {
     actions.push(action);
     if (action.type === 'SMS_SENT' || action.type === 'SMS_FAILED') noticed();
   };

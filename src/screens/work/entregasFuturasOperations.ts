@@ -19,6 +19,9 @@ import type { EntregasFuturasAction, ProximaParada } from './entregasFuturasStat
 
 type Dispatch = (action: EntregasFuturasAction) => void;
 
+/** What "INICIAR" tells its screen: the choice is over, and how the customer's notice went. */
+export type IniciarEvent = { type: 'CLEAR_SELECTION' } | { type: 'SMS_SENT' } | { type: 'SMS_FAILED' };
+
 export const RETRY_MS = 500;
 
 export type StopsLoader = { load(withLoading: boolean): Promise<void>; close(): void };
@@ -87,7 +90,7 @@ export type IniciarContext = {
   setCurrentUUID: (uuid: string) => void;
   idMotorista: number | undefined;
   appConfig: () => AppConfig | undefined;
-  dispatch: Dispatch;
+  dispatch: (event: IniciarEvent) => void;
 };
 
 /**

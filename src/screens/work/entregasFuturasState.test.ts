@@ -177,13 +177,9 @@ describe('the future-deliveries display', () => {
 });
 
 describe('entregasFuturasReducer', () => {
-  it('keeps the stops when a later read fails, and opens and closes the notice messages', () => {
+  it('keeps the stops when a later read fails', () => {
     const state = fold([{ type: 'GET_ROMANEIO_BD_ERROR' }], loaded(undefined));
     expect(state.manifest.destinatarios).toHaveLength(4);
-    expect(fold([{ type: 'SMS_SENT' }, { type: 'CLOSE_DIALOG' }], state).smsDialog).toBe(false);
-    expect(fold([{ type: 'SMS_SENT' }], state).smsDialog).toBe(true);
-    expect(fold([{ type: 'SMS_FAILED' }], state).message).toBe('Não foi possível avisar o cliente.');
-    expect(fold([{ type: 'SMS_FAILED' }, { type: 'CLOSE_MESSAGE' }], state).message).toBeUndefined();
   });
 });
 

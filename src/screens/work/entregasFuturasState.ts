@@ -1,7 +1,6 @@
 // The future-deliveries selection's state: its own copy of the manifest state machine, the stored
 // lists with the volumes they expect and those read, where the driver stood when the stops were
-// shown, the chosen stop, the app configuration and the notice's dialog; and what the screen
-// shows of it.
+// shown, the chosen stop and the app configuration; and what the screen shows of it.
 import { statusThemes } from '../../ui/colors';
 import { COLETA, NOTA_ABERTA, type DestinatarioComNotas, type ManifestDocument } from '../../manifest';
 import type { AppConfig } from '../../manifest/appConfig';
@@ -36,8 +35,6 @@ export type EntregasFuturasState = {
   origem: Position | undefined;
   selected: ProximaParada | undefined;
   appConfig: AppConfig | undefined;
-  smsDialog: boolean;
-  message: string | undefined;
 };
 
 export type EntregasFuturasAction =
@@ -49,13 +46,7 @@ export type EntregasFuturasAction =
   | { type: 'POSITION'; payload: Position }
   | { type: 'SET_CONFIG'; payload: AppConfig | undefined }
   | { type: 'SELECT'; payload: ProximaParada }
-  | { type: 'CLEAR_SELECTION' }
-  | { type: 'SMS_SENT' }
-  | { type: 'SMS_FAILED' }
-  | { type: 'CLOSE_DIALOG' }
-  | { type: 'CLOSE_MESSAGE' };
-
-export const MSG_AVISO_FALHOU = 'Não foi possível avisar o cliente.';
+  | { type: 'CLEAR_SELECTION' };
 
 export const initialEntregasFuturasState: EntregasFuturasState = {
   manifest: listaInitialState,
@@ -65,8 +56,6 @@ export const initialEntregasFuturasState: EntregasFuturasState = {
   origem: undefined,
   selected: undefined,
   appConfig: undefined,
-  smsDialog: false,
-  message: undefined,
 };
 
 export function entregasFuturasReducer(
@@ -93,14 +82,6 @@ export function entregasFuturasReducer(
       return { ...state, selected: action.payload };
     case 'CLEAR_SELECTION':
       return { ...state, selected: undefined };
-    case 'SMS_SENT':
-      return { ...state, smsDialog: true };
-    case 'SMS_FAILED':
-      return { ...state, message: MSG_AVISO_FALHOU };
-    case 'CLOSE_DIALOG':
-      return { ...state, smsDialog: false };
-    case 'CLOSE_MESSAGE':
-      return { ...state, message: undefined };
     default:
       return state;
   }
