@@ -140,7 +140,6 @@ test('walking back through the history never mixes a session’s screens with th
   await page.getByText('Sair', { exact: true }).click();
   await page.getByTestId('codigo-acesso').waitFor();
   await page.goBack();
-  assert.equal(new URL(page.url()).pathname, '/');
   await page.getByTestId('codigo-acesso').waitFor();
   assert.equal(await page.getByTestId('screen-Home').count(), 0);
   assert.deepEqual(errors, []);

@@ -360,6 +360,21 @@ describe('a fetched manifest', () => {
     ]);
   });
 
+  it('created under another screen, reads the stops again when first shown', async () => {
+    await signedIn();
+    await seedStop(openStop, [{ situacao: 'Em aberto' }]);
+    await createJson(StorageKeys.lista, []);
+    const { navigation } = renderLista();
+    await screen.findByText('ESCOLHER PRÓXIMA ENTREGA!');
+    // As a registration leaves the stack: a new list under the next-stop choice.
+    act(() => navigation.reset({ index: 1, routes: [{ name: 'Inicio' }, { name: 'EntregasFuturas' }] }));
+    await screen.findByTestId('screen-EntregasFuturas');
+    await act(async () => {});
+    await db.execute('UPDATE tb_destinatarios SET emRota = 1 WHERE idDestinatario = 70001');
+    act(() => navigation.goBack());
+    expect(await screen.findByText(' A CAMINHO ', exact)).toBeOnTheScreen();
+  });
+
   it('moves on to the next-delivery selection by the button and when the store asks', async () => {
     await signedIn();
     await seedStop(openStop, [{ situacao: 'Em aberto' }]);

@@ -104,8 +104,9 @@ function ListaScreen() {
     void reload(true);
   }, [hasPermission, reload]);
 
-  // The first focus comes with the screen's creation, which has just reloaded.
-  const firstFocus = useRef(true);
+  // A screen created with the focus has just reloaded; one created under another screen (the
+  // next-stop choice after a registration) reads again when it is first shown.
+  const firstFocus = useRef(navigation.isFocused());
   useFocusEffect(
     useCallback(() => {
       if (firstFocus.current) {

@@ -167,8 +167,9 @@ describe('manifest actions', () => {
     await showBar({ lista: true, onManifestAction: (acao) => handed.push(acao) });
     for (const entry of ['acao-buscar', 'acao-finalizar']) {
       fireEvent.press(screen.getByTestId('actions-menu'));
-      fireEvent.press(await screen.findByTestId(entry));
-      await waitFor(() => expect(isOpen('sheet-Lista')).toBe(false));
+      await waitFor(() => expect(isOpen('sheet-Lista')).toBe(true));
+      fireEvent.press(screen.getByTestId(entry));
+      await waitFor(() => expect(screen.queryByTestId('sheet-Lista')).toBeNull());
     }
     expect(handed).toEqual(['buscar', 'finalizar']);
     expect(lines).toEqual([]);
