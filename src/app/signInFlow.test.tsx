@@ -28,6 +28,16 @@ describe('access code screen', () => {
     expect(sandbox.current.requests()).toEqual([]);
   });
 
+  it('sends the discovery once however often "Enviar" is tapped while it runs', async () => {
+    sandbox.current.fault('connect/token', { delayMs: 200 });
+    render(<App />);
+    fireEvent.changeText(await screen.findByTestId('codigo-acesso'), sandbox.current.carriers[0].accessCode);
+    for (let tap = 0; tap < 3; tap += 1) fireEvent.press(screen.getByTestId('enviar'));
+    await screen.findByText(' Entre para ter acesso ao app ');
+    const endpoints = sandbox.current.requests().map((request) => request.endpoint);
+    expect(endpoints).toEqual(['connect/token', 'api/configuracao/parametros']);
+  });
+
   it('shows the error for an unknown code and stops the busy indicator', async () => {
     render(<App />);
     await typeCode('0000');

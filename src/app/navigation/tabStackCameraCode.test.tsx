@@ -97,6 +97,7 @@ describe('CameraCode', () => {
     await act(async () => void fakeCamera.detect([{ type: 'qr' }, { type: 'qr', value: 'ETQ-1' }]));
     await act(async () => void fakeCamera.detect([]));
     await waitFor(() => expect(counted()).toBe('(2) códigos escaneados'));
+    expect(textOf(screen.getByTestId('volumes-lidos'))).toBe('2 de 5 volumes');
     expect(textOf(band()!)).toBe('Pedido Recebido Ordem : 13');
     expect(await stored()).toEqual([volume(3), volume(2)]);
   });
@@ -163,6 +164,6 @@ describe('CameraCode', () => {
   it('the back button returns to the previous screen', async () => {
     const navigation = await openScanner();
     fireEvent.press(await screen.findByTestId('scanner-back'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Lista'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Inicio'));
   });
 });

@@ -56,7 +56,7 @@ const ListaHome = () => <Text testID="lista-home">Lista</Text>;
 function ListaStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Entregas" component={ListaHome} />
+      <Stack.Screen name="Inicio" component={ListaHome} />
       <Stack.Screen name="Info" component={HandedStop} />
     </Stack.Navigator>
   );

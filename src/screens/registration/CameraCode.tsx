@@ -151,6 +151,9 @@ export function CameraCode() {
             {`(${display.count}) `}
             <Text style={styles.bold}>códigos escaneados</Text>
           </Text>
+          <Text style={[styles.count, styles.volumes]} testID="volumes-lidos">
+            {display.volumesTexto}
+          </Text>
         </View>
       </View>
       <KeyboardPortal>
@@ -214,6 +217,7 @@ const styles = StyleSheet.create({
   ordem: { fontSize: 28, fontWeight: 'bold', color: '#fff' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   count: { color: '#fff', fontSize: 16 },
+  volumes: { marginLeft: 'auto', marginRight: 8 },
   bold: { fontWeight: 'bold', color: '#fff' },
   error: { color: '#c5221f', marginTop: 8 },
 });

@@ -184,6 +184,34 @@ describe('the form', () => {
   });
 });
 
+describe('leaving the form', () => {
+  it.each<[string, (navigation: Navigation) => Promise<void>]>([
+    ['a type chosen', () => chooseType(2)],
+    [
+      'an observation',
+      () => act(async () => fireEvent.changeText(screen.getByTestId('observacao'), 'Fechado')),
+    ],
+    ['a photo', (navigation) => takePhoto(navigation, aPhoto('a.jpg'))],
+  ])('with %s, the back arrow asks "Descartar registro?"; "Não" stays', async (_case, fill) => {
+    const { navigation } = await openOcorrencia(await scene('rapido-sul'));
+    await fill(navigation);
+    await press('back-action');
+    await screen.findByTestId('dialog-Descartar registro?');
+    await act(async () => fireEvent.press(screen.getByText('Não')));
+    expect(stack(navigation)).toEqual(['Nota', 'Ocorrencia']);
+    expect(screen.getByTestId('ocorrencia-form')).toBeOnTheScreen();
+  });
+
+  it('an untouched form, or one whose observation was emptied, goes back at once', async () => {
+    const { navigation } = await openOcorrencia(await scene('rapido-sul'));
+    await act(async () => fireEvent.changeText(screen.getByTestId('observacao'), 'x'));
+    await act(async () => fireEvent.changeText(screen.getByTestId('observacao'), ''));
+    await press('back-action');
+    await waitFor(() => expect(stack(navigation)).toEqual(['Nota']));
+    expect(screen.queryByTestId('dialog-Descartar registro?')).toBeNull();
+  });
+});
+
 describe('the send checks', () => {
   it.each([
     // carrier (photo required on failures?), photo held, type chosen → what follows
@@ -214,7 +242,7 @@ describe('the send checks', () => {
       expect(store.getState().CodigoAcesso.loading).toBe(false);
     }
     if (outcome === 'request') {
-      await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']));
+      await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
     }
     expect(registrations()).toHaveLength(outcome === 'request' ? 1 : 0);
   });
@@ -241,7 +269,11 @@ describe('the send checks', () => {
     await openOcorrencia(await scene('rapido-sul'));
     await press('ocorrencia-enviar');
     await screen.findByText(REMINDER);
-    const wrapper = screen.UNSAFE_getByType(Snackbar).props.wrapperStyle;
+    // The app's confirmation bar is a snackbar too: take the one that shows the reminder.
+    const [reminder] = screen
+      .UNSAFE_getAllByType(Snackbar)
+      .filter((bar) => within(bar).queryByText(REMINDER) !== null);
+    const wrapper = reminder.props.wrapperStyle;
     expect(StyleSheet.flatten(wrapper).bottom).toBe(16 + 56 + 16 + 56);
   });
 
@@ -272,7 +304,7 @@ describe('sending', () => {
     await press('ocorrencia-enviar');
     expect(screen.getByText('Sincronizando...')).toBeOnTheScreen();
     expect(store.getState().CodigoAcesso.loading).toBe(true);
-    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']));
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
     expect(store.getState().CodigoAcesso.loading).toBe(false);
     expect(registrations()).toHaveLength(1);
     expect(registrations()[0].form?.order).toEqual(['FotoInsucesso', 'jsonDados']);
@@ -281,6 +313,22 @@ describe('sending', () => {
     expect(await noteRow(900101)).toMatchObject({ situacao: 'Ocorrencia', sync: 0 });
     expect(await rowsOf('tb_ocorrencias')).toEqual([]);
     expect(await getToString(StorageKeys.sms)).toBe('[70002]');
+    expect(await screen.findByText('Ocorrência registrada')).toBeOnTheScreen();
+  });
+
+  it('"Tentar novamente" sends the same form again', async () => {
+    const { navigation } = await openOcorrencia(await scene('rapido-sul'));
+    await chooseType(2);
+    await act(async () => fireEvent.changeText(screen.getByTestId('observacao'), 'Fechado'));
+    position();
+    sandbox.fault('Solicitacoes/RegistrarInsucesso', { status: 500, body: {}, times: 1 });
+    await press('ocorrencia-enviar');
+    await screen.findByTestId('dialog-Erro ao sincronizar com o TMS');
+    await act(async () => fireEvent.press(screen.getByText('Tentar novamente')));
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
+    expect(registrations().map((request) => request.status)).toEqual([500, 200]);
+    const json = JSON.parse(registrations()[1].form?.fields.jsonDados ?? '{}') as Record<string, unknown>;
+    expect(json).toMatchObject({ idTipoOcorrencia: 2, baixaObs: 'Fechado' });
   });
 
   it.each([
@@ -295,7 +343,7 @@ describe('sending', () => {
     }
     position();
     await press('ocorrencia-enviar');
-    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']));
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
     const json = JSON.parse(registrations()[0].form?.fields.jsonDados ?? '{}') as Record<string, unknown>;
     expect(json).toHaveProperty('baixaObs', expected);
   });
@@ -331,7 +379,7 @@ describe('sending', () => {
     await screen.findByTestId(`dialog-${title}`);
     expect(dialogText(title)).toHaveTextContent(text);
     expect(store.getState().CodigoAcesso.loading).toBe(false);
-    await act(async () => fireEvent.press(screen.getByText('Tentar novamente')));
+    await act(async () => fireEvent.press(screen.getByText('Cancelar')));
     expect(screen.getAllByTestId(/^foto-\d$/)).toHaveLength(1);
     expect(
       within(screen.getByTestId('tipo-ocorrencia')).getByText('Endereço não localizado'),
@@ -391,7 +439,7 @@ describe('sending', () => {
     expect(screen.getByTestId('ocorrencia-form')).toBeOnTheScreen();
     expect(screen.getByTestId('ocorrencia-enviar')).toBeDisabled();
     // The request is still handled once it ends.
-    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']), { timeout: 5000 });
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']), { timeout: 5000 });
     expect(sandbox.state.registrations).toHaveLength(1);
   });
 
@@ -404,7 +452,7 @@ describe('sending', () => {
     await waitFor(() => expect(registrations()).toHaveLength(1));
     await press('back-action');
     expect(stack(navigation)).toEqual(['Nota']);
-    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']), { timeout: 5000 });
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']), { timeout: 5000 });
     expect(store.getState().CodigoAcesso.loading).toBe(false);
     expect(await noteRow(900101)).toMatchObject({ situacao: 'Ocorrencia', sync: 0 });
   });

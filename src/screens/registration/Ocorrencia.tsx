@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { registrationUnderWay } from '../../flows/registration';
 import { useHandedBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
@@ -41,6 +42,9 @@ import { OcorrenciaForm } from './OcorrenciaForm';
 import { RegistrationButtons, TWO_BUTTONS_CLEARANCE } from './RegistrationButtons';
 import { SendingView } from './SendingView';
 import { TipoOcorrenciaDialog } from './TipoOcorrenciaDialog';
+import { ocorrenciaHasData } from './formHasData';
+import { confirmedWhenAccepted, registrationConfirmationText } from './registrationConfirmation';
+import { useDiscardGuard } from './useDiscardGuard';
 import { useRegistration, useRegistrationParams } from './useRegistration';
 
 export function Ocorrencia() {
@@ -61,6 +65,10 @@ export function Ocorrencia() {
     onRefused: (message) => dispatch({ type: 'ERROR', payload: message }),
   });
 
+  const discardGuard = useDiscardGuard(
+    ocorrenciaHasData(state),
+    () => params !== undefined && !!registrationUnderWay(params.idNota),
+  );
   const missing = params === undefined;
   const idUser = user?.idUser;
   useLoad(
@@ -108,7 +116,8 @@ export function Ocorrencia() {
       photos: s.photos ?? [],
     };
     dispatch({ type: 'REQUEST_START' });
-    registration.send(() => registrarInsucesso(input));
+    const confirmation = registrationConfirmationText('ocorrencia', destinatario.situacao);
+    registration.send(() => confirmedWhenAccepted(registrarInsucesso(input), confirmation));
   };
 
   const onCancel = () => {
@@ -150,7 +159,13 @@ export function Ocorrencia() {
         text={SEM_FOTO_TEXTO}
         onDismiss={closeDialog}
       />
-      <ErrorDialog visible={state.dialog === 'error'} message={state.message} onClose={closeDialog} />
+      <ErrorDialog
+        visible={state.dialog === 'error'}
+        message={state.message}
+        onClose={closeDialog}
+        onRetry={() => display.sendEnabled && handleOnPress()}
+      />
+      {discardGuard}
       <Snackbar
         visible={state.reminder}
         onDismiss={() => dispatch({ type: 'CLOSE_REMINDER' })}

@@ -11,6 +11,7 @@ import { useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { registrationUnderWay } from '../../flows/registration';
 import { useHandedBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
@@ -33,6 +34,9 @@ import {
   sucessoReducer,
   verificarEnvio,
 } from './sucessoState';
+import { sucessoHasData } from './formHasData';
+import { confirmedWhenAccepted, registrationConfirmationText } from './registrationConfirmation';
+import { useDiscardGuard } from './useDiscardGuard';
 import { useRegistration, useRegistrationParams } from './useRegistration';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -61,6 +65,10 @@ export function Sucesso() {
     onAccepted: () => dispatch({ type: 'SENDING_END' }),
     onRefused: (message) => dispatch({ type: 'ERROR', payload: message }),
   });
+  const discardGuard = useDiscardGuard(
+    sucessoHasData(state),
+    () => params !== undefined && !!registrationUnderWay(params.idNota),
+  );
 
   if (!params) return <View style={styles.page} />;
   const { idNota, destinatario } = params;
@@ -83,7 +91,8 @@ export function Sucesso() {
       signature: s.signature,
       obsJustificativa: s.justificativa,
     };
-    registration.send(() => registrarSucesso(input));
+    const confirmation = registrationConfirmationText('sucesso', destinatario.situacao);
+    registration.send(() => confirmedWhenAccepted(registrarSucesso(input), confirmation));
   };
 
   const handleOnPress = () => {
@@ -155,7 +164,13 @@ export function Sucesso() {
         text={state.message.text}
         onDismiss={closeDialog}
       />
-      <ErrorDialog visible={state.dialog === 'error'} message={state.message} onClose={closeDialog} />
+      <ErrorDialog
+        visible={state.dialog === 'error'}
+        message={state.message}
+        onClose={closeDialog}
+        onRetry={() => display.sendEnabled && handleOnPress()}
+      />
+      {discardGuard}
     </View>
   );
 }

@@ -74,14 +74,20 @@ describe('cameraCodeDisplay', () => {
   it('counts the reads and shows the stop of the newest; "Ok" only with a code typed', () => {
     expect(cameraCodeDisplay(granted, true, true)).toMatchObject({
       count: 0,
+      volumesTexto: '0 de 0 volumes',
       ultimaOrdem: undefined,
       okEnabled: false,
     });
-    const state = { ...granted, lidos: [volume(3), volume(1)], manualCode: 'X' };
+    const esperados = [1, 2, 3, 4, 5, 6, 7, 8].map(volume);
+    const state = { ...granted, esperados, lidos: [volume(3), volume(1)], manualCode: 'X' };
     expect(cameraCodeDisplay(state, true, true)).toMatchObject({
       count: 2,
+      volumesTexto: '2 de 8 volumes',
       ultimaOrdem: '13',
       okEnabled: true,
     });
+    expect(cameraCodeDisplay({ ...granted, esperados: [volume(1)] }, true, true).volumesTexto).toBe(
+      '0 de 1 volume',
+    );
   });
 });

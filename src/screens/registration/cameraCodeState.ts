@@ -1,6 +1,6 @@
 // The volume scanning screen's state: the manual dialog and its code, both volume lists, the
 // not-found-or-repeated flag and the camera permission; and what the screen shows of it.
-import type { VolumeRecord } from '../../manifest/volumes';
+import { volumesTexto, type VolumeRecord } from '../../manifest/volumes';
 
 export type CameraCodeState = {
   manualOpen: boolean;
@@ -65,6 +65,8 @@ export type CameraCodeDisplay = {
   /** The stop of the volume read last; none before the first read. */
   ultimaOrdem: string | undefined;
   count: number;
+  /** "2 de 8 volumes": those read of all the check expects. */
+  volumesTexto: string;
   okEnabled: boolean;
 };
 
@@ -87,6 +89,7 @@ export function cameraCodeDisplay(
     scannerActive: view === 'preview' && !state.manualOpen,
     ultimaOrdem: ultimo ? String(ultimo.ordem ?? '') : undefined,
     count: state.lidos.length,
+    volumesTexto: volumesTexto(state.lidos.length, state.esperados.length),
     okEnabled: state.manualCode !== '',
   };
 }
