@@ -130,17 +130,20 @@ describe('sending', () => {
 
 describe('display', () => {
   it.each([
-    // sending, under way, focused, connected → sending view, buttons, send enabled
-    [false, false, true, true, false, true, true],
-    [false, false, true, false, false, true, false],
-    [false, true, true, true, false, true, false],
-    [true, true, true, true, true, false, false],
-    [false, false, false, true, false, false, true],
+    // sending, under way, waiting for a position, focused, connected → sending view, waiting
+    // text, buttons, send enabled
+    [false, false, false, true, true, false, false, true, true],
+    [false, false, false, true, false, false, false, true, false],
+    [false, true, false, true, true, false, false, true, false],
+    [true, true, false, true, true, true, false, false, false],
+    [false, false, false, false, true, false, false, false, true],
+    [true, false, true, true, true, true, true, false, true],
   ])(
-    'sending %s, under way %s, focused %s, connected %s',
-    (sending, underWay, focused, connected, showSending, showButtons, sendEnabled) => {
-      expect(ocorrenciaDisplay({ sending, underWay }, focused, connected)).toEqual({
+    'sending %s, under way %s, waiting %s, focused %s, connected %s',
+    (sending, underWay, waitingPosition, focused, connected, showSending, waiting, showButtons, sendEnabled) => {
+      expect(ocorrenciaDisplay({ sending, underWay, waitingPosition }, focused, connected)).toEqual({
         showSending,
+        waitingPosition: waiting,
         showButtons,
         sendEnabled,
       });
