@@ -9,7 +9,8 @@ export function dataHoraRegistro(date: Date = new Date()): string {
 
 /** The local date and time `dataHoraRegistro` wrote; none for any other text. */
 export function lerDataHoraRegistro(text: unknown): Date | undefined {
-  const match = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})$/.exec(text) : null;
+  const match =
+    typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})$/.exec(text) : null;
   if (!match) return undefined;
   const [year, month, day, hours, minutes, seconds, ms] = match.slice(1).map(Number);
   return new Date(year, month - 1, day, hours, minutes, seconds, ms);

@@ -140,7 +140,17 @@ describe('display', () => {
     [true, false, true, true, true, true, true, false, true],
   ])(
     'sending %s, under way %s, waiting %s, focused %s, connected %s',
-    (sending, underWay, waitingPosition, focused, connected, showSending, waiting, showButtons, sendEnabled) => {
+    (
+      sending,
+      underWay,
+      waitingPosition,
+      focused,
+      connected,
+      showSending,
+      waiting,
+      showButtons,
+      sendEnabled,
+    ) => {
       expect(ocorrenciaDisplay({ sending, underWay, waitingPosition }, focused, connected)).toEqual({
         showSending,
         waitingPosition: waiting,
