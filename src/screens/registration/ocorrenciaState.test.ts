@@ -126,6 +126,23 @@ describe('sending', () => {
     expect(cancelled).toMatchObject({ sending: false, underWay: true });
     expect(fold([{ type: 'ACCEPTED' }], cancelled)).toMatchObject({ sending: false, underWay: false });
   });
+
+  it('waits for the position in the sending view; the send it starts, or "Cancelar", ends the wait', () => {
+    const waiting = fold([{ type: 'SENDING' }, { type: 'WAITING_POSITION' }], ready);
+    expect(waiting).toMatchObject({ sending: true, waitingPosition: true, underWay: false });
+    expect(fold([{ type: 'REQUEST_START' }], waiting)).toMatchObject({
+      sending: true,
+      waitingPosition: false,
+      underWay: true,
+    });
+    expect(fold([{ type: 'CANCEL' }], waiting)).toMatchObject({ sending: false, waitingPosition: false });
+  });
+
+  it('a note found registered ends the sending, the form stays until it closes', () => {
+    const closed = fold([{ type: 'SENDING' }, { type: 'REQUEST_START' }, { type: 'NOTE_CLOSED' }], ready);
+    expect(closed).toMatchObject({ sending: false, underWay: false, waitingPosition: false, dialog: 'none' });
+    expect(closed.idTipoOcorrencia).toBe(ready.idTipoOcorrencia);
+  });
 });
 
 describe('display', () => {
