@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { RouteAfterRegistration } from '../../manifest/registration/outcome';
@@ -28,7 +29,10 @@ const Stack = createNativeStackNavigator();
 const seen: Record<string, NavigationProp<ParamListBase>> = {};
 
 function Probe({ name }: { name: string }) {
-  seen[name] = useNavigation();
+  const navigation = useNavigation();
+  useEffect(() => {
+    seen[name] = navigation;
+  }, [name, navigation]);
   return <Text>{name}</Text>;
 }
 
