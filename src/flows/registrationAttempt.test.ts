@@ -7,6 +7,7 @@ import {
   NOTA_AUSENTE,
   NOTA_REGISTRADA,
   SEM_CONFIRMACAO,
+  SEM_GRAVACAO,
 } from '../manifest/registration/registrarNota';
 import { registrarInsucesso, type InsucessoInput } from '../manifest/registration/registrarInsucesso';
 import { registrarSucesso, type SucessoInput } from '../manifest/registration/registrarSucesso';
@@ -152,6 +153,19 @@ describe('an attempt', () => {
     await registrarSucesso({ ...sucesso, nota: { idNota: 900102 } });
     const ids = (await attempts()).map((row) => row.idRegistro);
     expect(new Set(ids).size).toBe(2);
+  });
+
+  it('that cannot be stored first is not sent at all', async () => {
+    await db.execute(
+      "CREATE TRIGGER cheio BEFORE INSERT ON tb_registro BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;",
+    );
+    try {
+      expect(await registrarSucesso(sucesso)).toEqual({ kind: 'error', message: SEM_GRAVACAO });
+    } finally {
+      await db.execute('DROP TRIGGER cheio;');
+    }
+    expect(requests(SUCESSO)).toEqual([]);
+    expect(await note()).toMatchObject({ situacao: 'Em aberto' });
   });
 
   it('refused by the TMS leaves nothing behind: the next send goes straight on', async () => {

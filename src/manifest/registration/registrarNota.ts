@@ -65,6 +65,16 @@ export const SEM_GRAVACAO: Message = {
   code: 1,
 };
 
+/** The TMS has it: whatever the device's own part meets, the registration stands. */
+async function aceita<D extends object>(tentativa: Tentativa<D>, dados: D): Promise<RegistrationOutcome> {
+  try {
+    return { kind: 'accepted', route: await tentativa.aceitar(dados) };
+  } catch (error) {
+    log('Erro ao gravar o registro aceito:', describeError(error));
+    return { kind: 'accepted', route: undefined };
+  }
+}
+
 async function marcar(registro: Pick<RegistroRow, 'idNota' | 'idRegistro'>, estado: EstadoRegistro) {
   try {
     await tbRegistro.settle(registro.idNota, registro.idRegistro, estado);
@@ -95,7 +105,7 @@ async function registradaNoTms<D extends object>(
   await marcar(registro, 'registrado');
   const guardados = dadosGuardados<D>(registro);
   if (noTms.situacao === tentativa.tipo && registro.tipo === tentativa.tipo && guardados) {
-    return { kind: 'accepted', route: await tentativa.aceitar(guardados) };
+    return aceita(tentativa, guardados);
   }
   try {
     await tbNota.updateSituacoes([{ idNota: tentativa.idNota, situacao: noTms.situacao }]);
@@ -121,8 +131,9 @@ async function enviar<D extends object>(tentativa: Tentativa<D>): Promise<Regist
     log('Erro ao montar o registro:', describeError(error));
     return { kind: 'error', message: tentativa.falha(error) };
   }
-  const registro = { idNota: tentativa.idNota, idRegistro: randomUUID() };
+  let registro: Pick<RegistroRow, 'idNota' | 'idRegistro'>;
   try {
+    registro = { idNota: tentativa.idNota, idRegistro: randomUUID() };
     await tbRegistro.begin({ ...registro, tipo: tentativa.tipo, dados: JSON.stringify(dados) });
   } catch (error) {
     log('Erro ao gravar o registro antes do envio:', describeError(error));
@@ -139,7 +150,7 @@ async function enviar<D extends object>(tentativa: Tentativa<D>): Promise<Regist
   const resposta = classificarResposta(envio.status, envio.data);
   if (resposta === 'aceita') {
     await marcar(registro, 'registrado');
-    return { kind: 'accepted', route: await tentativa.aceitar(dados) };
+    return aceita(tentativa, dados);
   }
   if (resposta === 'recusada') {
     try {

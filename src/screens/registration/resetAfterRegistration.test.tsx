@@ -29,7 +29,7 @@ const Stack = createNativeStackNavigator();
 const seen: Record<string, NavigationProp<ParamListBase>> = {};
 
 function Probe({ name }: { name: string }) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useEffect(() => {
     seen[name] = navigation;
   }, [name, navigation]);
