@@ -391,14 +391,33 @@ describe('sending', () => {
     await faded(title);
   });
 
-  it('before the first position: the processing error and no request', async () => {
+  it('before the first position: waits for it without blaming the connection, and sends once it comes', async () => {
     const { navigation } = await openOcorrencia(await scene('rapido-sul'));
     await chooseType(1);
     await press('ocorrencia-enviar');
-    await screen.findByTestId('dialog-Erro ao processar a solicitação');
+    expect(screen.getByText('Aguardando localização do GPS...')).toBeOnTheScreen();
+    expect(screen.queryByText('Verifique sua conexão com a internet e tente novamente.')).toBeNull();
     expect(registrations()).toHaveLength(0);
     expect(navigation.getCurrentRoute()?.name).toBe('Ocorrencia');
     expect(await noteRow(900101)).toMatchObject({ situacao: 'Em aberto', sync: 1 });
+
+    position();
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
+    expect(registrations()).toHaveLength(1);
+    const json = JSON.parse(registrations()[0].form?.fields.jsonDados ?? '{}') as Record<string, unknown>;
+    expect(json).toMatchObject({ idTipoOcorrencia: 1, latitude: '-22.9035', longitude: '-47.059' });
+  });
+
+  it('"Cancelar" while waiting for the position: a later position sends nothing', async () => {
+    await openOcorrencia(await scene('rapido-sul'));
+    await chooseType(1);
+    await press('ocorrencia-enviar');
+    await press('sending-cancel');
+    expect(screen.getByTestId('ocorrencia-form')).toBeOnTheScreen();
+    position();
+    await act(async () => {});
+    expect(screen.getByTestId('ocorrencia-form')).toBeOnTheScreen();
+    expect(registrations()).toHaveLength(0);
   });
 
   it('a TMS that answers after 60000 ms: the processing error, form kept, database untouched', async () => {

@@ -40,6 +40,7 @@ import {
 } from './ocorrenciaState';
 import { OcorrenciaForm } from './OcorrenciaForm';
 import { RegistrationButtons, TWO_BUTTONS_CLEARANCE } from './RegistrationButtons';
+import { RegistrationNotices } from './RegistrationNotices';
 import { SendingView } from './SendingView';
 import { TipoOcorrenciaDialog } from './TipoOcorrenciaDialog';
 import { ocorrenciaHasData } from './formHasData';
@@ -63,6 +64,7 @@ export function Ocorrencia() {
     onPosition: (position) => dispatch({ type: 'NEW_POSITION', payload: position }),
     onAccepted: () => dispatch({ type: 'ACCEPTED' }),
     onRefused: (message) => dispatch({ type: 'ERROR', payload: message }),
+    onClosed: () => dispatch({ type: 'NOTE_CLOSED' }),
   });
 
   const discardGuard = useDiscardGuard(
@@ -106,18 +108,24 @@ export function Ocorrencia() {
       dispatch({ type: 'SEM_TIPO' });
       return;
     }
-    const input: InsucessoInput = {
-      nota: { idNota },
-      destinatario: { idDestinatario: destinatario.idDestinatario, idLista: destinatario.idLista },
-      idMotorista: user?.idUser,
-      idTipoOcorrencia: s.idTipoOcorrencia,
-      posicao: s.position,
-      baixaObs: s.baixaObs,
-      photos: s.photos ?? [],
-    };
-    dispatch({ type: 'REQUEST_START' });
-    const confirmation = registrationConfirmationText('ocorrencia', destinatario.situacao);
-    registration.send(() => confirmedWhenAccepted(registrarInsucesso(input), confirmation));
+    const idTipoOcorrencia = s.idTipoOcorrencia;
+    const sent = registration.whenPositioned((posicao) => {
+      const latest = current.current;
+      const input: InsucessoInput = {
+        nota: { idNota },
+        destinatario: { idDestinatario: destinatario.idDestinatario, idLista: destinatario.idLista },
+        idMotorista: user?.idUser,
+        idTipoOcorrencia,
+        posicao,
+        baixaObs: latest.baixaObs,
+        photos: latest.photos ?? [],
+      };
+      dispatch({ type: 'REQUEST_START' });
+      const confirmation = registrationConfirmationText('ocorrencia', destinatario.situacao);
+      registration.send(() => confirmedWhenAccepted(registrarInsucesso(input), confirmation));
+    });
+    // The sending view says what it waits for; the first position sends.
+    if (!sent) dispatch({ type: 'WAITING_POSITION' });
   };
 
   const onCancel = () => {
@@ -132,8 +140,9 @@ export function Ocorrencia() {
     <View style={styles.page} testID="screen-Ocorrencia">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={ThemeError_P} />
       <TopBar bgc={ThemeError_P} title="Ocorrência" back NM />
+      <RegistrationNotices registration={registration} />
       {display.showSending ? (
-        <SendingView waitingPosition={false} onCancel={onCancel} />
+        <SendingView waitingPosition={display.waitingPosition} onCancel={onCancel} />
       ) : (
         <OcorrenciaForm state={state} dispatch={dispatch} />
       )}

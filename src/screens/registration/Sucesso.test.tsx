@@ -378,6 +378,19 @@ describe('sending', () => {
     expect(registrations()).toHaveLength(0);
   });
 
+  it('waiting for the first position, sends by itself once it comes', async () => {
+    const { navigation } = await openSucesso();
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    await sign();
+    await press('sucesso-enviar');
+    expect(screen.getByText('Aguardando localização do GPS...')).toBeOnTheScreen();
+    expect(registrations()).toHaveLength(0);
+    act(() => reportPosition({ latitude: -22.91, longitude: -47.06 }));
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
+    expect(registrations()).toHaveLength(1);
+    expect(sentJson()).toMatchObject({ latitude: '-22.91', longitude: '-47.06' });
+  });
+
   it('a service that asks for neither photo nor signature sends only jsonDados', async () => {
     type Document = { destinatarios: { notas: { idServico: number }[] }[] }[];
     const document = sandbox.manifest(carrier().slug, driver().idUser) as Document;

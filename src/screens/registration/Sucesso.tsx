@@ -25,6 +25,7 @@ import { TopBar } from '../../ui/TopBar';
 import { ErrorDialog } from './ErrorDialog';
 import { ParentescoDialog } from './ParentescoDialog';
 import { LightFab, RegistrationButtons } from './RegistrationButtons';
+import { RegistrationNotices } from './RegistrationNotices';
 import { SendingView } from './SendingView';
 import { SucessoForm } from './SucessoForm';
 import {
@@ -64,6 +65,7 @@ export function Sucesso() {
     onPosition: (position) => dispatch({ type: 'NEW_POSITION', payload: position }),
     onAccepted: () => dispatch({ type: 'SENDING_END' }),
     onRefused: (message) => dispatch({ type: 'ERROR', payload: message }),
+    onClosed: () => dispatch({ type: 'NOTE_CLOSED' }),
   });
   const discardGuard = useDiscardGuard(
     sucessoHasData(state),
@@ -109,13 +111,12 @@ export function Sucesso() {
       return;
     }
     registration.setBusy(true);
-    // Without a position nothing can be sent; the sending view says what it waits for.
-    if (!s.position) {
-      dispatch({ type: 'SENDING', waitingPosition: true });
-      return;
-    }
-    dispatch({ type: 'SENDING', waitingPosition: false });
-    handleSendPhoto(s.position);
+    const sent = registration.whenPositioned((position) => {
+      dispatch({ type: 'SENDING', waitingPosition: false });
+      handleSendPhoto(position);
+    });
+    // The sending view says what it waits for; the first position sends.
+    if (!sent) dispatch({ type: 'SENDING', waitingPosition: true });
   };
 
   const onCancel = () => {
@@ -130,6 +131,7 @@ export function Sucesso() {
     <View style={styles.page} testID="screen-Sucesso">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={ThemeSuccess_P} />
       <TopBar bgc={ThemeSuccess_P} title="Sucesso" back NM />
+      <RegistrationNotices registration={registration} />
       {display.showSending ? (
         <SendingView waitingPosition={display.waitingPosition} onCancel={onCancel} />
       ) : (
