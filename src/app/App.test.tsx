@@ -57,6 +57,12 @@ it.each([
     expect(show).not.toHaveBeenCalled();
     act(() => setNetwork({ isConnected: answer }));
     expect(show).toHaveBeenCalledTimes(shown);
+    // A toast shown slides in: the test ends once it is at rest.
+    if (shown) {
+      const slide = () =>
+        StyleSheet.flatten(screen.getByTestId('toastAnimatedContainer').props.style).transform[0].translateY;
+      await waitFor(() => expect(Math.abs(slide())).toBe(0), { timeout: 5000 });
+    }
   } finally {
     show.mockRestore();
   }
