@@ -170,8 +170,10 @@ test("the back camera's preview unflipped, as its photo; then the next stop's gr
   await dialog.waitFor({ state: 'hidden' });
   await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
   await ocorrencia.getByTestId('ocorrencia-enviar').click();
-  await page.getByText('Próxima Rota').waitFor();
-  await page.getByText('Ana Paula Ferreira').click();
+  // The list stays under the choice of the next stop: the choice is looked for on its own screen.
+  const hub = page.getByTestId('screen-EntregasFuturas');
+  await hub.waitFor();
+  await hub.getByText('Ana Paula Ferreira').click();
   await page.getByTestId('proxima-70002').getByTestId('proxima-icone-check').waitFor();
   const start = page.getByTestId('iniciar-container');
   assert.equal(await start.evaluate((button) => getComputedStyle(button).backgroundColor), 'rgb(9, 133, 65)');

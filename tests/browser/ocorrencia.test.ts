@@ -112,7 +112,8 @@ test('a failed delivery registered with its type, an observation and a photo rea
 
   // The stop's note waits for the carrier's own handling.
   await page.getByRole('tab', { name: 'Entregas' }).click();
-  await page.getByTestId('card-70001').click();
+  // The list stays under the choice of the next stop in its tab: the card is looked for on "Entregas".
+  await page.getByTestId('screen-Entregas').getByTestId('card-70001').click();
   await page
     .getByTestId('screen-Info')
     .getByTestId('nota-900101')

@@ -100,9 +100,9 @@ test("the browser's Back and Forward after a registration reach no live form of 
   await send(page);
   assert.equal(registrationsOf(900101).length, 1);
 
-  // Back goes past the registration's own screens, to where the list was opened from.
+  // Back goes past the registration's own screens, to the list under the choice of the next stop.
   await page.goBack();
-  await visible(page, 'screen-Home').waitFor();
+  await visible(page, 'card-70001').waitFor();
   assert.equal(await visible(page, 'screen-Ocorrencia').count(), 0);
   assert.equal(await visible(page, 'screen-Nota').count(), 0);
 
@@ -110,8 +110,6 @@ test("the browser's Back and Forward after a registration reach no live form of 
   // history kept it, yet its form says the note is registered and closes, sending nothing.
   await page.goForward();
   await page.getByText('Próxima Rota').filter({ visible: true }).waitFor();
-  await page.goForward();
-  await visible(page, 'screen-Info').waitFor();
   await page.goForward();
   await visible(page, 'screen-Nota').waitFor();
   await visible(page, 'registrar-ocorrencia').click();

@@ -135,7 +135,8 @@ test('a delivery registered with a photo and a drawn signature reaches the TMS a
 
   // The stop is finished on its card, and its note shows the delivery's date.
   await page.getByRole('tab', { name: 'Entregas' }).click();
-  const card = page.getByTestId('card-70001');
+  // The list stays under the choice of the next stop in its tab: the card is looked for on "Entregas".
+  const card = page.getByTestId('screen-Entregas').getByTestId('card-70001');
   await card.getByText(' FINALIZADO ', { exact: true }).waitFor();
   await card.click();
   const nota = page.getByTestId('screen-Info').getByTestId('nota-900101');
