@@ -14,7 +14,7 @@ export {
 export type { Driver } from './driver';
 export { tbUser, type UserRow } from './tables/tbUser';
 export { tbLista, type ListaRow } from './tables/tbLista';
-export { tbDestinatarios, type DestinatarioRow } from './tables/tbDestinatarios';
+export { tbDestinatarios, type DestinatarioRow, type RouteStateRow } from './tables/tbDestinatarios';
 export { tbNota, type NotaRow, type OcorrenciaNotaRecord, type SucessoRecord } from './tables/tbNota';
 export { tbOcorrencias, type OcorrenciaRow } from './tables/tbOcorrencias';
 export { tbTipoOcorrencia, type TipoOcorrenciaRow } from './tables/tbTipoOcorrencia';
@@ -22,5 +22,14 @@ export { tbFoto, type FotoRow } from './tables/tbFoto';
 export { tbAssinatura, type AssinaturaRow } from './tables/tbAssinatura';
 export { deleteUser, getUser, insertLogin } from './user';
 export { deleteAllData, deleteAllDataFromLista, issueManifestWipe, type WipeOrigin } from './wipes';
-export { clear, createJson, createString, getToJson, getToString, multiRemove } from './keyValue/keyValue';
+export {
+  clear,
+  createJson,
+  createString,
+  getParsed,
+  getToJson,
+  getToString,
+  keyGeneration,
+  multiRemove,
+} from './keyValue/keyValue';
 export { ADDRESS_KEYS, StorageKeys, type StorageKey } from './keyValue/keys';

@@ -75,11 +75,9 @@ export function useRegistration(
   useEffect(() => {
     void pedirPermissaoLocalizacao();
   }, []);
-  // Coming back from the camera or the signature pad reloads it.
-  useFocusLoad(
-    () => void handleConfig((config) => latest.current.onConfig(config)),
-    ['mount', 'focus', 'blur'],
-  );
+  // Each focus, coming back from the camera or the signature pad included: a configuration kept
+  // for the manifest answers at once, one grown old goes to the TMS again.
+  useFocusLoad(() => void handleConfig((config) => latest.current.onConfig(config)), ['focus']);
 
   const idNota = params?.idNota ?? Number.NaN;
   const follow = (outcome: Promise<RegistrationOutcome>) => {
