@@ -4,6 +4,7 @@ import { db } from './db';
 import { percorrerResultados } from './rows';
 import { INDEXES, SCHEMA } from './schema';
 import { tbAssinatura } from './tables/tbAssinatura';
+import { tbDestinatarios } from './tables/tbDestinatarios';
 import { tbFoto } from './tables/tbFoto';
 import { tbNota } from './tables/tbNota';
 import { tbOcorrencias } from './tables/tbOcorrencias';
@@ -34,6 +35,7 @@ describe('the stored format', () => {
     const database = createDatabase(async () => driver, SCHEMA);
     expect(await indexesOf(database)).toEqual([
       'tb_assinatura.ix_assinatura_nota',
+      'tb_destinatarios.ix_destinatarios_rota',
       'tb_foto.ix_foto_nota',
       'tb_nota.ix_nota_destinatario',
       'tb_ocorrencias.ix_ocorrencias_nota',
@@ -47,6 +49,7 @@ describe('the stored format', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
+    ['a stop and those on their way', () => tbDestinatarios.withOnRoute(7), 'ix_destinatarios_rota'],
     ['a stop’s notes', () => tbNota.ofDestinatarios([7, 8]), 'ix_nota_destinatario'],
     ['a note’s incidents', () => tbOcorrencias.getOcorrenciaByNotaId(1), 'ix_ocorrencias_nota'],
     ['a note’s photos', () => tbFoto.getFotoByIdNota(1), 'ix_foto_nota'],

@@ -40,8 +40,10 @@ export const CREATE_TB_ASSINATURA =
   'CREATE TABLE IF NOT EXISTS tb_assinatura (idAssinatura varchar(50) PRIMARY KEY, idNota INTEGER, ' +
   'idOcorrencia varchar(50), dataTirada varchar(20), diretorio varchar(200), situacao varchar(50));';
 
-// The screens of one stop read its notes, and a note's incidents, photos and signatures, by id.
+// The screens of one stop read it with the stops on their way, its notes, and a note's incidents,
+// photos and signatures, by id.
 export const INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS ix_destinatarios_rota ON tb_destinatarios (emRota);',
   'CREATE INDEX IF NOT EXISTS ix_nota_destinatario ON tb_nota (idDestinatario);',
   'CREATE INDEX IF NOT EXISTS ix_ocorrencias_nota ON tb_ocorrencias (idNota);',
   'CREATE INDEX IF NOT EXISTS ix_foto_nota ON tb_foto (idNota);',

@@ -142,7 +142,7 @@ export const tbDestinatarios = {
   /** The stop and every other stop on its way, by route position. */
   withOnRoute: (idDestinatario: number): Promise<RowSet<DestinatarioRow>> =>
     query<DestinatarioRow>(
-      'SELECT * FROM tb_destinatarios WHERE idDestinatario = ? OR CAST(emRota AS REAL) = 1 ORDER BY ordem ASC;',
+      'SELECT * FROM tb_destinatarios WHERE idDestinatario = ? OR emRota = 1 ORDER BY ordem ASC;',
       [idDestinatario],
       ALL_ERROR,
     ),
