@@ -13,8 +13,9 @@ jest.mock(
 
 // axios takes this environment for neither a browser nor React Native, so a Node FormData keeps
 // its default form type without a boundary; like a device, let fetch write the multipart type.
+// An upload that reports its progress is streamed, and axios then writes the type itself.
 const axios = require('axios').default as typeof import('axios').default;
 axios.interceptors.request.use((config) => {
-  if (config.data instanceof FormData) config.headers.setContentType(false);
+  if (config.data instanceof FormData && !config.onUploadProgress) config.headers.setContentType(false);
   return config;
 });

@@ -151,6 +151,14 @@ export class Dispatcher {
       });
       if (fault?.status !== undefined) reply = { ...reply, status: fault.status };
     }
+    if (fault?.dropAfter) {
+      entry.status = reply.status;
+      entry.dropped = true;
+      req.socket.destroy();
+      this.options.onDone(entry);
+      return;
+    }
+    if (fault?.answerAfterMs !== undefined && !(await this.delay(fault.answerAfterMs))) return;
     this.finish(req, res, entry, reply, cors, fault?.chunked);
   }
 

@@ -76,6 +76,20 @@ describe('faults', () => {
     });
   });
 
+  it('runs the endpoint, then drops the connection before its answer leaves', async () => {
+    sandbox.fault('Solicitacoes/RegistrarSucesso', { dropAfter: true });
+    await expect(
+      tmsPost(rapido, 'Solicitacoes/RegistrarSucesso', { idNota: 900101, idMotorista: 101 }),
+    ).rejects.toThrow();
+    // The TMS took the registration: only its answer was lost.
+    expect(sandbox.state.registrations.map((r) => r.idNota)).toEqual([900101]);
+    expect(sandbox.requests({ endpoint: 'Solicitacoes/RegistrarSucesso' })[0]).toMatchObject({
+      status: 200,
+      dropped: true,
+      faults: ['drop after'],
+    });
+  });
+
   it('sends the real answer without Content-Length, in chunks', async () => {
     const plain = await tmsGet(rapido, LISTS);
     sandbox.fault('Listas/ListaEmAberto/', { chunked: true });
@@ -113,6 +127,26 @@ describe('faults', () => {
     });
   });
 
+  it('runs the endpoint at once and holds only its answer', async () => {
+    sandbox.fault('Solicitacoes/RegistrarSucesso', { answerAfterMs: 120_001 });
+    const controller = new AbortController();
+    const pending = fetch(`${rapido.record.urlApiTms}Solicitacoes/RegistrarSucesso`, {
+      method: 'POST',
+      headers: { Authorization: `Basic ${rapido.record.tokenTms}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ idNota: 900101, idMotorista: 101 }),
+      signal: controller.signal,
+    });
+    while (sandbox.state.registrations.length === 0) await new Promise(setImmediate);
+    // The TMS holds it already, while its answer still waits.
+    const status = await tmsGet(rapido, 'Solicitacoes/BuscarStatusSolicitacao/900101');
+    expect(status.json).toMatchObject({ info: { idNota: 900101, idStatusSolicitacao: 28 } });
+    controller.abort();
+    await expect(pending).rejects.toThrow();
+    expect(sandbox.requests({ endpoint: 'Solicitacoes/RegistrarSucesso' })[0].faults).toEqual([
+      'answer after 120001ms',
+    ]);
+  });
+
   it('applies a fault the given number of times, then answers normally', async () => {
     sandbox.fault('api/geocode', { status: 503, times: 1 });
     const url = `${sandbox.geocoderUrl}/api/geocode?lat=-22.9&lon=-47.06`;
@@ -144,7 +178,10 @@ describe('faults', () => {
     expect(answer.text).toMatch(/<Error><Code>InternalError<\/Code>/);
   });
 
-  it.each([{ status: 42 }, { delayMs: -1 }, { times: 0 }])('rejects the invalid fault %j', (spec) => {
-    expect(() => new Faults().add('x', spec)).toThrow();
-  });
+  it.each([{ status: 42 }, { delayMs: -1 }, { answerAfterMs: -1 }, { times: 0 }])(
+    'rejects the invalid fault %j',
+    (spec) => {
+      expect(() => new Faults().add('x', spec)).toThrow();
+    },
+  );
 });

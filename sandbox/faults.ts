@@ -14,6 +14,10 @@ export type FaultSpec = {
   notJson?: boolean | string;
   /** Destroy the connection without answering. */
   drop?: boolean;
+  /** Run the endpoint (its changes stand), then destroy the connection before its answer leaves. */
+  dropAfter?: boolean;
+  /** Run the endpoint at once (its changes stand) and hold its answer this many real milliseconds. */
+  answerAfterMs?: number;
   /** Send the answer without Content-Length (chunked transfer). */
   chunked?: boolean;
   /** How many requests the fault applies to; always when not given. */
@@ -36,6 +40,9 @@ export function validateFault(spec: FaultSpec): void {
   if (spec.delayMs !== undefined && !(spec.delayMs >= 0 && Number.isFinite(spec.delayMs))) {
     throw new Error(`invalid fault delay ${spec.delayMs}`);
   }
+  if (spec.answerAfterMs !== undefined && !(spec.answerAfterMs >= 0 && Number.isFinite(spec.answerAfterMs))) {
+    throw new Error(`invalid fault answer delay ${spec.answerAfterMs}`);
+  }
   if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0)) {
     throw new Error(`invalid fault times ${spec.times}`);
   }
@@ -45,6 +52,8 @@ export function faultKinds(spec: FaultSpec): string[] {
   const kinds: string[] = [];
   if (spec.delayMs !== undefined) kinds.push(`delay ${spec.delayMs}ms`);
   if (spec.drop) kinds.push('drop');
+  if (spec.dropAfter) kinds.push('drop after');
+  if (spec.answerAfterMs !== undefined) kinds.push(`answer after ${spec.answerAfterMs}ms`);
   if (spec.status !== undefined) kinds.push(`status ${spec.status}`);
   if (spec.body !== undefined) kinds.push('body');
   if (spec.notJson) kinds.push('not json');

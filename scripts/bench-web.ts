@@ -1,9 +1,13 @@
 // Web benchmark: what a driver waits for in the browser. Exports the web build against a sandbox on
 // loopback, then, in Debian's Chromium, signs in and fetches generated manifests (stops × 3 notes),
-// in a fresh browser context (as the browser tests run) and in a persistent profile on disk.
-// Prints medians of the rounds and the ratios between sizes.
+// in a fresh browser context (as the browser tests run), in a persistent profile on disk, and in a
+// fresh context with a phone's conditions (CPU slowed 4×, a mobile network). Then, at a few sizes,
+// the waits at one stop, the map of every stop and "Finalizar". Prints medians of the rounds and
+// the ratios between sizes.
 //   npm run bench:web
-//   BENCH_SIZES=100,1000 BENCH_ROUNDS=1 BENCH_KINDS=fresh BENCH_SKIP_BUILD=1 npm run bench:web
+//   BENCH_SIZES=100,1000 BENCH_STOP_SIZES=200 BENCH_ROUNDS=1 BENCH_KINDS=fresh BENCH_SKIP_BUILD=1 npm run bench:web
+// BENCH_HEAP=1 prints, for each per-stop round, the kinds of objects the heap gained from the empty
+// list to after "Finalizar".
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
@@ -24,15 +28,27 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { generateManifest, startSandbox, type Sandbox } from '../sandbox';
 import { findChromium, launchBrowser } from '../tests/browser/browser';
+import { arm, grewMost, heapByKind, heapMb, INSTRUMENT, markMs, probeValue } from './benchWebProbe';
+import { CITY, stopRound, type StopRound } from './benchWebStops';
 import { serveStatic } from './serve-static';
 
 const root = join(__dirname, '..');
 const sandboxPort = Number(process.env.BROWSER_SANDBOX_PORT ?? 4311);
 const sandboxOrigin = `http://127.0.0.1:${sandboxPort}`;
 const outDir = join(root, 'dist-bench');
-const SIZES = (process.env.BENCH_SIZES ?? '100,1000,2000,5000').split(',').map(Number);
+const sizes = (text: string) => text.split(',').filter(Boolean).map(Number);
+const SIZES = sizes(process.env.BENCH_SIZES ?? '100,1000,2000,5000,10000');
+// At 1.6 Mbit/s a manifest of 5,000 stops alone takes 40 s to arrive, and each round fetches it three times.
+const PHONE_SIZES = sizes(process.env.BENCH_PHONE_SIZES ?? '100,1000,2000');
+const STOP_SIZES = sizes(process.env.BENCH_STOP_SIZES ?? '200,2000');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const KINDS = (process.env.BENCH_KINDS ?? 'fresh,persistent').split(',') as Kind[];
+const KINDS = (process.env.BENCH_KINDS ?? 'fresh,persistent,phone').split(',') as Kind[];
+// A phone of a driver: its CPU slowed 4× (the page's thread; Chromium slows no worker), and a
+// mobile network.
+const PHONE = {
+  cpuSlowdown: 4,
+  network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+};
 const NOTES_PER_STOP = 3;
 // A fetch that has not drawn its first card by then counts as not completed.
 const FETCH_LIMIT_MS = Number(process.env.BENCH_FETCH_LIMIT_MS ?? 150_000);
@@ -45,12 +61,16 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
 ];
 
-type Kind = 'fresh' | 'persistent';
+type Kind = 'fresh' | 'persistent' | 'phone';
 type Round = {
   coldStartMs: number;
   firstCardMs?: number;
+  firstCardPaintedMs?: number;
+  againPaintedMs?: number;
   listReadyMs?: number;
   statements?: number;
   driverCalls?: number;
@@ -116,93 +136,30 @@ function jsSize(): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-/**
- * Runs in the page before the app: counts the messages to the SQLite worker (each one a round
- * trip), the statements among them by their text, long tasks, and when the busy panels show.
- * Plain JavaScript text: a compiled function would carry the compiler's helpers into the page.
- */
-const INSTRUMENT = `(() => {
-  const probe = { firstCardAt: undefined, tappedAt: undefined, trace: [], counting: false, messages: 0, statements: 0, sources: new Map(), longTasks: [], panels: {}, commits: 0, downloadCommits: 0, blankMs: 0, blankFrom: undefined, shown: [] };
-  window.__bench = probe;
-  // React reports each commit to a developer-tools hook when one is present, production builds
-  // included: a stand-in hook counts them without changing the app.
-  const renderers = new Map();
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    renderers,
-    supportsFiber: true,
-    inject(renderer) { renderers.set(renderers.size + 1, renderer); return renderers.size; },
-    onScheduleFiberRoot() {},
-    onCommitFiberRoot() {
-      probe.commits += 1;
-      if (document.querySelector('[data-testid="baixando"]')) probe.downloadCommits += 1;
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
-  const NativeWorker = window.Worker;
-  const post = NativeWorker.prototype.postMessage;
-  NativeWorker.prototype.postMessage = function (message, ...rest) {
-    if (message && message.type === 'prepare' && message.data) {
-      probe.sources.set(message.data.nativeStatementId, message.data.source || '');
-    }
-    if (probe.counting && message && typeof message.type === 'string') {
-      probe.messages += 1;
-      const what = message.type + ' ' + (probe.sources.get(message.data && message.data.nativeStatementId) || (message.data && message.data.source) || '').slice(0, 40);
-      const last = probe.trace[probe.trace.length - 1];
-      if (!last || last.what !== what) probe.trace.push({ at: performance.now(), what, n: 1 });
-      else last.n += 1;
-      if (message.type === 'exec') probe.statements += 1;
-      if (message.type === 'run') {
-        const source = probe.sources.get(message.data && message.data.nativeStatementId) || '';
-        if (!/^\\s*(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)\\b/i.test(source)) probe.statements += 1;
-      }
-    }
-    return post.call(this, message, ...rest);
-  };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  // A panel's spinner turns without changing the page, so it lasts until the change that removes it.
-  const watch = () => {
-    const now = performance.now();
-    // Timed in the page: the test driver's own waiting polls too coarsely.
-    if (probe.firstCardAt === undefined && document.querySelector('[data-testid^="card-2"]')) probe.firstCardAt = now;
-    // From the first panel after "Buscar" to the first card something must always say the app
-    // is at work (the tap itself lands some frames after it was asked for).
-    if (probe.tappedAt !== undefined && probe.firstCardAt === undefined) {
-      const busy = document.querySelector('[data-testid="baixando"], [data-testid="salvando"], [data-testid="route-loading"], [data-testid="placeholder-box"], [role="dialog"], [aria-modal="true"]');
-      const what = busy ? busy.getAttribute('data-testid') || 'dialog' : 'nothing';
-      const last = probe.shown[probe.shown.length - 1];
-      if (!last || last.what !== what) probe.shown.push({ at: now, what });
-      if (!busy && probe.blankFrom === undefined && probe.shown.some((step) => step.what !== 'nothing')) probe.blankFrom = now;
-      if (busy && probe.blankFrom !== undefined) {
-        probe.blankMs += now - probe.blankFrom;
-        probe.blankFrom = undefined;
-      }
-    }
-    if (probe.firstCardAt !== undefined && probe.blankFrom !== undefined) {
-      probe.blankMs += now - probe.blankFrom;
-      probe.blankFrom = undefined;
-    }
-    for (const id of ['baixando', 'salvando']) {
-      const shown = !!document.querySelector('[data-testid="' + id + '"]');
-      const seen = probe.panels[id];
-      if (shown && (!seen || seen.to !== undefined)) probe.panels[id] = { from: now, to: undefined, total: seen ? seen.total : 0 };
-      if (!shown && seen && seen.to === undefined) {
-        seen.to = now;
-        seen.total += now - seen.from;
-      }
-    }
-  };
-  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
-})();`;
+type Session = { context: BrowserContext; page: Page; close: () => Promise<void> };
 
-async function newSession(
+async function newSession(kind: Kind, browser: Browser, appUrl: string): Promise<Session> {
+  const session = await openSession(kind, browser);
+  const { context } = session;
+  const page = context.pages()[0] ?? (await context.newPage());
+  await context.grantPermissions(['geolocation', 'camera', 'microphone'], { origin: new URL(appUrl).origin });
+  await context.setGeolocation(CITY);
+  await page.addInitScript({ content: INSTRUMENT });
+  if (kind === 'phone') {
+    // Kept open: the conditions last as long as the session that set them.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE.network);
+  }
+  return { ...session, page };
+}
+
+async function openSession(
   kind: Kind,
   browser: Browser,
 ): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
-  if (kind === 'fresh') {
+  if (kind !== 'persistent') {
     const context = await browser.newContext();
     return { context, close: () => context.close() };
   }
@@ -220,9 +177,6 @@ async function newSession(
     },
   };
 }
-
-const probeValue = <T>(page: Page, read: string): Promise<T> =>
-  page.evaluate(`(() => { const b = window.__bench; return ${read}; })()`) as Promise<T>;
 
 async function typeWord(page: Page): Promise<number[]> {
   const field = page.getByTestId('pesquisar');
@@ -290,12 +244,110 @@ async function heldDownloadCommits(page: Page, sandbox: Sandbox): Promise<number
   }
 }
 
-async function heapMb(page: Page, context: BrowserContext): Promise<number> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / 2 ** 20;
+/** "Buscar" again over the stored manifest: until its first card is painted anew. */
+async function downloadAgain(page: Page): Promise<number | undefined> {
+  await page.getByTestId('actions-menu').click();
+  await arm(page, 'again', '[data-testid^="card-2"]');
+  await page.getByTestId('acao-buscar').click();
+  return markMs(page, 'again', FETCH_LIMIT_MS);
+}
+
+async function signInToEmptyList(page: Page, sandbox: Sandbox, appUrl: string): Promise<number> {
+  const carrier = sandbox.carrier('4821');
+  const driver = carrier.drivers[0];
+  const started = Date.now();
+  await page.goto(appUrl);
+  await page.getByTestId('codigo-acesso').waitFor({ timeout: 60_000 });
+  const coldStartMs = Date.now() - started;
+  await page.getByTestId('codigo-acesso').fill(carrier.accessCode);
+  await page.getByTestId('enviar').click();
+  await page.getByTestId('login').fill(driver.login);
+  await page.getByTestId('senha').fill(driver.password);
+  await page.getByTestId('entrar').click();
+  await page.getByRole('tab', { name: 'Lista' }).click();
+  // The list's own empty view: the "Home" tab, kept mounted beside it, may draw one too.
+  await page
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .and(page.locator(':not([data-testid="screen-Home"] *)'))
+    .waitFor({ timeout: 60_000 });
+  return coldStartMs;
+}
+
+/** "Buscar" on the empty list, to the list ready with its stops; false when no card came. */
+async function firstDownload(session: Session, round: Round): Promise<boolean> {
+  const { page, context } = session;
+  await page.getByTestId('actions-menu').click();
+  await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { counting: boolean; messages: number; statements: number } })
+      .__bench;
+    b.counting = true;
+    b.messages = 0;
+    b.statements = 0;
+  });
+  const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : undefined;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.start');
+  }
+  await arm(page, 'first', '[data-testid^="card-2"]');
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapped: number; __bench: { tappedAt: number } };
+    w.__tapped = performance.now();
+    w.__bench.tappedAt = w.__tapped;
+  });
+  await page.getByTestId('acao-buscar').click();
+  try {
+    await page.locator('[data-testid^="card-2"]').first().waitFor({ timeout: FETCH_LIMIT_MS });
+  } catch {
+    const shown = await page
+      .locator('[role="dialog"], [aria-modal="true"]')
+      .allInnerTexts()
+      .catch(() => []);
+    round.failure = shown.join(' ').trim().slice(0, 80) || `sem cartão em ${FETCH_LIMIT_MS / 1000} s`;
+    return false;
+  }
+  const tappedAt = await page.evaluate(() => (window as unknown as { __tapped: number }).__tapped);
+  round.firstCardMs = (await probeValue<number>(page, 'b.firstCardAt')) - tappedAt;
+  await markMs(page, 'first');
+  round.firstCardPaintedMs = (await probeValue<number>(page, 'b.marks.first.paintedAt')) - tappedAt;
+  if (profiler) printProfile(((await profiler.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  // Ready: the field is there and the page's main thread is free again.
+  await page.getByTestId('pesquisar').waitFor();
+  round.listReadyMs =
+    (await page.evaluate(
+      () =>
+        new Promise<number>((done) => requestIdleCallback(() => done(performance.now()), { timeout: 5000 })),
+    )) - tappedAt;
+  if (process.env.BENCH_TRACE) {
+    const trace = await probeValue<{ at: number; what: string; n: number }[]>(page, 'b.trace');
+    for (const step of trace.filter((t) => t.n > 1 || !/^(run|reset) /.test(t.what)).slice(0, 80))
+      process.stderr.write(
+        `    ${(step.at - tappedAt).toFixed(0).padStart(6)} ms  ${step.n}× ${step.what}\n`,
+      );
+    const shown = await probeValue<{ at: number; what: string }[]>(page, 'b.shown');
+    for (const step of shown)
+      process.stderr.write(`    ${(step.at - tappedAt).toFixed(0).padStart(6)} ms  shown: ${step.what}\n`);
+  }
+  round.statements = await probeValue<number>(page, 'b.statements');
+  round.driverCalls = await probeValue<number>(page, 'b.messages');
+  await page.evaluate(() => {
+    (window as unknown as { __bench: { counting: boolean } }).__bench.counting = false;
+  });
+  const panels = await probeValue<Record<string, { total: number }>>(page, 'b.panels');
+  if (panels.salvando) round.storingPanelMs = panels.salvando.total;
+  if (panels.baixando) {
+    round.downloadPanelMs = panels.baixando.total;
+    round.downloadCommits = await probeValue<number>(page, 'b.downloadCommits');
+  }
+  round.blankMs = await probeValue<number>(page, 'b.blankMs');
+  return true;
+}
+
+function seed(sandbox: Sandbox, stops: number) {
+  const carrier = sandbox.carrier('4821');
+  const manifest = generateManifest({ stops, notesPerStop: NOTES_PER_STOP });
+  sandbox.seedManifest(carrier.slug, carrier.drivers[0].idUser, manifest);
+  return manifest;
 }
 
 async function oneRound(
@@ -305,99 +357,13 @@ async function oneRound(
   sandbox: Sandbox,
   appUrl: string,
 ): Promise<Round> {
-  const carrier = sandbox.carrier('4821');
-  const driver = carrier.drivers[0];
-  sandbox.seedManifest(
-    carrier.slug,
-    driver.idUser,
-    generateManifest({ stops, notesPerStop: NOTES_PER_STOP }),
-  );
-  const session = await newSession(kind, browser);
+  seed(sandbox, stops);
+  const session = await newSession(kind, browser, appUrl);
+  const { page, context } = session;
   try {
-    const page = session.context.pages()[0] ?? (await session.context.newPage());
-    await page.addInitScript({ content: INSTRUMENT });
-    const started = Date.now();
-    await page.goto(appUrl);
-    await page.getByTestId('codigo-acesso').waitFor({ timeout: 60_000 });
-    const round: Round = { coldStartMs: Date.now() - started };
-
-    await page.getByTestId('codigo-acesso').fill(carrier.accessCode);
-    await page.getByTestId('enviar').click();
-    await page.getByTestId('login').fill(driver.login);
-    await page.getByTestId('senha').fill(driver.password);
-    await page.getByTestId('entrar').click();
-    await page.getByRole('tab', { name: 'Lista' }).click();
-    // The list's own empty view: the "Home" tab, kept mounted beside it, may draw one too.
-    await page
-      .getByText('Buscamos por toda parte, mas não encontramos nada!')
-      .and(page.locator(':not([data-testid="screen-Home"] *)'))
-      .waitFor({ timeout: 60_000 });
-    await page.getByTestId('actions-menu').click();
-    await page.evaluate(() => {
-      const b = (
-        window as unknown as { __bench: { counting: boolean; messages: number; statements: number } }
-      ).__bench;
-      b.counting = true;
-      b.messages = 0;
-      b.statements = 0;
-    });
-    const profiler = process.env.BENCH_PROFILE ? await session.context.newCDPSession(page) : undefined;
-    if (profiler) {
-      await profiler.send('Profiler.enable');
-      await profiler.send('Profiler.start');
-    }
-    await page.evaluate(() => {
-      const w = window as unknown as { __tapped: number; __bench: { tappedAt: number } };
-      w.__tapped = performance.now();
-      w.__bench.tappedAt = w.__tapped;
-    });
-    await page.getByTestId('acao-buscar').click();
-    try {
-      await page.locator('[data-testid^="card-2"]').first().waitFor({ timeout: FETCH_LIMIT_MS });
-    } catch {
-      const shown = await page
-        .locator('[role="dialog"], [aria-modal="true"]')
-        .allInnerTexts()
-        .catch(() => []);
-      round.failure = shown.join(' ').trim().slice(0, 80) || `sem cartão em ${FETCH_LIMIT_MS / 1000} s`;
-      return round;
-    }
-    const tappedAt = await page.evaluate(() => (window as unknown as { __tapped: number }).__tapped);
-    round.firstCardMs = (await probeValue<number>(page, 'b.firstCardAt')) - tappedAt;
-    if (profiler) printProfile(((await profiler.send('Profiler.stop')) as { profile: CpuProfile }).profile);
-    // Ready: the field is there and the page's main thread is free again.
-    await page.getByTestId('pesquisar').waitFor();
-    round.listReadyMs =
-      (await page.evaluate(
-        () =>
-          new Promise<number>((done) =>
-            requestIdleCallback(() => done(performance.now()), { timeout: 5000 }),
-          ),
-      )) - tappedAt;
-    if (process.env.BENCH_TRACE) {
-      const trace = await probeValue<{ at: number; what: string; n: number }[]>(page, 'b.trace');
-      const start = tappedAt;
-      for (const step of trace.filter((t) => t.n > 1 || !/^(run|reset) /.test(t.what)).slice(0, 80))
-        process.stderr.write(`    ${(step.at - start).toFixed(0).padStart(6)} ms  ${step.n}× ${step.what}\n`);
-    }
-    if (process.env.BENCH_TRACE) {
-      const shown = await probeValue<{ at: number; what: string }[]>(page, 'b.shown');
-      for (const step of shown)
-        process.stderr.write(`    ${(step.at - tappedAt).toFixed(0).padStart(6)} ms  shown: ${step.what}\n`);
-    }
-    round.statements = await probeValue<number>(page, 'b.statements');
-    round.driverCalls = await probeValue<number>(page, 'b.messages');
-    await page.evaluate(() => {
-      (window as unknown as { __bench: { counting: boolean } }).__bench.counting = false;
-    });
-    const panels = await probeValue<Record<string, { total: number }>>(page, 'b.panels');
-    if (panels.salvando) round.storingPanelMs = panels.salvando.total;
-    if (panels.baixando) {
-      round.downloadPanelMs = panels.baixando.total;
-      round.downloadCommits = await probeValue<number>(page, 'b.downloadCommits');
-    }
-    round.blankMs = await probeValue<number>(page, 'b.blankMs');
-    round.heapMb = await heapMb(page, session.context);
+    const round: Round = { coldStartMs: await signInToEmptyList(page, sandbox, appUrl) };
+    if (!(await firstDownload(session, round))) return round;
+    round.heapMb = await heapMb(page, context);
 
     const keys = await typeWord(page);
     round.keys = keys;
@@ -408,7 +374,40 @@ async function oneRound(
     const scroll = await scrollLongTasks(page);
     round.scrollLongTasks = scroll.count;
     round.scrollLongTaskMs = scroll.ms;
-    round.heldCommitsPerS = await heldDownloadCommits(page, sandbox);
+    await page.getByTestId('pesquisar').fill('');
+    round.againPaintedMs = await downloadAgain(page);
+    if (kind !== 'phone') round.heldCommitsPerS = await heldDownloadCommits(page, sandbox);
+    return round;
+  } finally {
+    await session.close();
+  }
+}
+
+/** A download, then the waits at its first stop, the map and "Finalizar". */
+async function oneStopRound(
+  kind: Kind,
+  stops: number,
+  browser: Browser,
+  sandbox: Sandbox,
+  appUrl: string,
+): Promise<StopRound> {
+  const manifest = seed(sandbox, stops);
+  const session = await newSession(kind, browser, appUrl);
+  const { page, context } = session;
+  try {
+    await signInToEmptyList(page, sandbox, appUrl);
+    const heapBeforeMb = await heapMb(page, context);
+    // Where the heap grows between the empty list and "Finalizar".
+    const kindsBefore = process.env.BENCH_HEAP ? await heapByKind(page, context) : undefined;
+    const fetched: Round = { coldStartMs: NaN };
+    if (!(await firstDownload(session, fetched))) return { failure: fetched.failure };
+    const round = await stopRound(page, context, manifest, { heapBeforeMb });
+    if (kindsBefore) {
+      for (const { kind, n, bytes } of grewMost(kindsBefore, await heapByKind(page, context)))
+        process.stderr.write(
+          `    ${(bytes / 1024).toFixed(0).padStart(8)} KiB  ${String(n).padStart(7)}×  ${kind}\n`,
+        );
+    }
     return round;
   } finally {
     await session.close();
@@ -441,10 +440,12 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-type Row = { label: string; pick: (round: Round) => number | undefined; unit: string; digits: number };
-const ROWS: Row[] = [
+type Row<T> = { label: string; pick: (round: T) => number | undefined; unit: string; digits: number };
+const ROWS: Row<Round>[] = [
   { label: '"Buscar" → first card', pick: (r) => r.firstCardMs, unit: 'ms', digits: 0 },
+  { label: '"Buscar" → first card painted', pick: (r) => r.firstCardPaintedMs, unit: 'ms', digits: 0 },
   { label: '"Buscar" → list ready', pick: (r) => r.listReadyMs, unit: 'ms', digits: 0 },
+  { label: 'again, replacing it → card painted', pick: (r) => r.againPaintedMs, unit: 'ms', digits: 0 },
   { label: 'SQL statements', pick: (r) => r.statements, unit: '', digits: 0 },
   { label: 'driver calls (worker messages)', pick: (r) => r.driverCalls, unit: '', digits: 0 },
   { label: '" Baixando Romaneio " shown', pick: (r) => r.downloadPanelMs, unit: 'ms', digits: 0 },
@@ -460,20 +461,56 @@ const ROWS: Row[] = [
   { label: 'cold start → access code', pick: (r) => r.coldStartMs, unit: 'ms', digits: 0 },
 ];
 
-function report(kind: Kind, results: Map<number, Round[]>) {
+const overFrame = (frames: number[] | undefined) => frames && frames.filter((ms) => ms > 50).length;
+const framesMedian = (frames: number[] | undefined) => (frames?.length ? median(frames) : undefined);
+const framesWorst = (frames: number[] | undefined) => (frames?.length ? Math.max(...frames) : undefined);
+const sinceBefore = (r: StopRound, after: number | undefined) =>
+  after === undefined || r.heapBeforeMb === undefined ? undefined : after - r.heapBeforeMb;
+
+const STOP_ROWS: Row<StopRound>[] = [
+  { label: 'card → "Info" painted', pick: (r) => r.infoMs, unit: 'ms', digits: 0 },
+  { label: '"Info" → "Nota" painted', pick: (r) => r.notaMs, unit: 'ms', digits: 0 },
+  { label: '"Enviar" (3 photos, signature) → next screen', pick: (r) => r.enviarMs, unit: 'ms', digits: 0 },
+  { label: '"Rota" → stops painted', pick: (r) => r.mapDrawMs, unit: 'ms', digits: 0 },
+  { label: '"Rota" → page idle', pick: (r) => r.mapIdleMs, unit: 'ms', digits: 0 },
+  { label: 'zoom: median frame', pick: (r) => framesMedian(r.zoomFrames), unit: 'ms', digits: 1 },
+  { label: 'zoom: worst frame', pick: (r) => framesWorst(r.zoomFrames), unit: 'ms', digits: 1 },
+  { label: 'zoom: frames over 50 ms', pick: (r) => overFrame(r.zoomFrames), unit: '', digits: 0 },
+  { label: 'pan: median frame', pick: (r) => framesMedian(r.panFrames), unit: 'ms', digits: 1 },
+  { label: 'pan: worst frame', pick: (r) => framesWorst(r.panFrames), unit: 'ms', digits: 1 },
+  { label: 'pan: frames over 50 ms', pick: (r) => overFrame(r.panFrames), unit: '', digits: 0 },
+  { label: '"Finalizar" → empty list painted', pick: (r) => r.finalizarMs, unit: 'ms', digits: 0 },
+  { label: 'JS heap before the download', pick: (r) => r.heapBeforeMb, unit: 'MB', digits: 1 },
+  { label: '  after the download', pick: (r) => r.heapLoadedMb, unit: 'MB', digits: 1 },
+  { label: '  with the map open', pick: (r) => r.heapMapMb, unit: 'MB', digits: 1 },
+  { label: '  after "Finalizar"', pick: (r) => r.heapFinishedMb, unit: 'MB', digits: 1 },
+  {
+    label: '  after "Finalizar" − before',
+    pick: (r) => sinceBefore(r, r.heapFinishedMb),
+    unit: 'MB',
+    digits: 1,
+  },
+  { label: 'detached DOM trees after "Finalizar"', pick: (r) => r.detachedAfter, unit: '', digits: 0 },
+];
+
+const TITLES: Record<Kind, string> = {
+  fresh: 'fresh browser context',
+  persistent: 'persistent profile',
+  phone: `phone: CPU ÷${PHONE.cpuSlowdown} (page thread), ${PHONE.network.latency} ms, 1.6 Mbit/s down, 750 kbit/s up`,
+};
+
+function report<T extends { failure?: string }>(title: string, results: Map<number, T[]>, rows: Row<T>[]) {
   const sizes = [...results.keys()];
-  const cell = (value: number | undefined, row: Row) =>
+  const cell = (value: number | undefined, row: Row<T>) =>
     value === undefined ? '—' : `${value.toFixed(row.digits)}${row.unit ? ` ${row.unit}` : ''}`;
-  const medians = (row: Row, size: number) => {
+  const medians = (row: Row<T>, size: number) => {
     const values = (results.get(size) ?? []).map(row.pick).filter((v): v is number => v !== undefined);
     return values.length ? median(values) : undefined;
   };
-  console.log(
-    `\n== ${kind === 'fresh' ? 'fresh browser context' : 'persistent profile'} (median of ${ROUNDS}) ==`,
-  );
+  console.log(`\n== ${title} (median of ${ROUNDS}) ==`);
   const header = ['', ...sizes.map((s) => `${s} stops`), ...sizes.slice(1).map((s, i) => `${s}/${sizes[i]}`)];
   const lines = [header];
-  for (const row of ROWS) {
+  for (const row of rows) {
     const values = sizes.map((size) => medians(row, size));
     const ratios = values.slice(1).map((value, i) => {
       const before = values[i];
@@ -488,6 +525,29 @@ function report(kind: Kind, results: Map<number, Round[]>) {
   lines.push(['rounds', ...failures]);
   const widths = header.map((_, i) => Math.max(...lines.map((line) => (line[i] ?? '').length)));
   for (const line of lines) console.log(line.map((text, i) => (text ?? '').padEnd(widths[i])).join('  '));
+}
+
+const failed = (error: unknown) => String(error).split('\n')[0].slice(0, 100);
+
+async function rounds<T extends { failure?: string }>(
+  sizes: number[],
+  one: (stops: number) => Promise<T>,
+  describe: (round: T) => string,
+  label: string,
+): Promise<Map<number, T[]>> {
+  const results = new Map<number, T[]>();
+  for (const stops of sizes) {
+    const taken: T[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const round = await one(stops).catch((error: unknown) => ({ failure: failed(error) }) as T);
+      taken.push(round);
+      process.stderr.write(`  ${label} ${stops}: ${round.failure ?? describe(round)}\n`);
+      // A round that failed at this size fails the same way again.
+      if (round.failure) break;
+    }
+    results.set(stops, taken);
+  }
+  return results;
 }
 
 async function main() {
@@ -505,24 +565,24 @@ async function main() {
       `web JavaScript: ${(size.raw / 1024).toFixed(0)} KiB raw, ${(size.gzip / 1024).toFixed(0)} KiB gzipped`,
     );
     for (const kind of KINDS) {
-      const results = new Map<number, Round[]>();
-      for (const stops of SIZES) {
-        const rounds: Round[] = [];
-        for (let i = 0; i < ROUNDS; i++) {
-          const round = await oneRound(kind, stops, browser, sandbox, url).catch((error: unknown): Round => ({
-            coldStartMs: NaN,
-            failure: String(error).split('\n')[0].slice(0, 100),
-          }));
-          rounds.push(round);
-          process.stderr.write(
-            `  ${kind} ${stops}: ${round.failure ?? `first card ${round.firstCardMs} ms, keys ${round.keys?.map((k) => k.toFixed(0)).join(' ')} ms`}\n`,
-          );
-          // A fetch that failed at this size fails the same way again.
-          if (round.failure) break;
-        }
-        results.set(stops, rounds);
-      }
-      report(kind, results);
+      const results = await rounds(
+        kind === 'phone' ? PHONE_SIZES : SIZES,
+        (stops) => oneRound(kind, stops, browser, sandbox, url),
+        (r) =>
+          `first card ${r.firstCardMs?.toFixed(0)} ms (painted ${r.firstCardPaintedMs?.toFixed(0)}), again ${r.againPaintedMs?.toFixed(0)} ms, keys ${r.keys?.map((k) => k.toFixed(0)).join(' ')} ms`,
+        kind,
+      );
+      report(TITLES[kind], results, ROWS);
+    }
+    for (const kind of KINDS) {
+      const results = await rounds(
+        STOP_SIZES,
+        (stops) => oneStopRound(kind, stops, browser, sandbox, url),
+        (r) =>
+          `info ${r.infoMs?.toFixed(0)}, nota ${r.notaMs?.toFixed(0)}, enviar ${r.enviarMs?.toFixed(0)}, map ${r.mapDrawMs?.toFixed(0)} ms, zoom ${framesMedian(r.zoomFrames)?.toFixed(1)}/${framesWorst(r.zoomFrames)?.toFixed(0)}, pan ${framesMedian(r.panFrames)?.toFixed(1)}/${framesWorst(r.panFrames)?.toFixed(0)} ms, finalizar ${r.finalizarMs?.toFixed(0)} ms, heap ${r.heapBeforeMb?.toFixed(1)} → ${r.heapFinishedMb?.toFixed(1)} MB`,
+        `${kind} stop`,
+      );
+      report(`at one stop, ${TITLES[kind]}`, results, STOP_ROWS);
     }
     console.log(`\nbenchmark took ${((Date.now() - began) / 1000).toFixed(0)} s`);
   } finally {

@@ -44,3 +44,26 @@ it('keeps the offline toast up until the connection returns', async () => {
     StyleSheet.flatten(screen.getByTestId('toastAnimatedContainer').props.style).transform[0].translateY;
   await waitFor(() => expect(Math.abs(slide())).toBe(0), { timeout: 5000 });
 });
+
+it.each([
+  ['connected', true, 0],
+  ['offline', false, 1],
+])('shows no offline toast before the network state first answers; then %s', async (_case, answer, shown) => {
+  setNetwork({ isConnected: null });
+  const show = jest.spyOn(Toast, 'show');
+  try {
+    render(<App />);
+    expect(await screen.findByText(' Informe o código de acesso da transportadora ')).toBeOnTheScreen();
+    expect(show).not.toHaveBeenCalled();
+    act(() => setNetwork({ isConnected: answer }));
+    expect(show).toHaveBeenCalledTimes(shown);
+    // A toast shown slides in: the test ends once it is at rest.
+    if (shown) {
+      const slide = () =>
+        StyleSheet.flatten(screen.getByTestId('toastAnimatedContainer').props.style).transform[0].translateY;
+      await waitFor(() => expect(Math.abs(slide())).toBe(0), { timeout: 5000 });
+    }
+  } finally {
+    show.mockRestore();
+  }
+});

@@ -1,12 +1,19 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { useNetwork } from '../platform/network';
 
-/** Stays up while the device has no connection (or none is known yet). */
+/**
+ * Stays up while the device has no connection (or none is known after an answer). Before the
+ * network state's first answer nothing shows: at every start the state is unknown for a moment,
+ * which is no news of a lost connection.
+ */
 export function useConnectivityToast(): void {
   const { isConnected } = useNetwork();
+  const [answered, setAnswered] = useState(isConnected !== null);
+  if (!answered && isConnected !== null) setAnswered(true);
   useEffect(() => {
+    if (!answered) return;
     if (isConnected === true) {
       Toast.hide();
     } else {
@@ -17,5 +24,5 @@ export function useConnectivityToast(): void {
         autoHide: false,
       });
     }
-  }, [isConnected]);
+  }, [answered, isConnected]);
 }

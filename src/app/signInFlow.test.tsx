@@ -28,6 +28,16 @@ describe('access code screen', () => {
     expect(sandbox.current.requests()).toEqual([]);
   });
 
+  it('sends the discovery once however often "Enviar" is tapped while it runs', async () => {
+    sandbox.current.fault('connect/token', { delayMs: 200 });
+    render(<App />);
+    fireEvent.changeText(await screen.findByTestId('codigo-acesso'), sandbox.current.carriers[0].accessCode);
+    for (let tap = 0; tap < 3; tap += 1) fireEvent.press(screen.getByTestId('enviar'));
+    await screen.findByText(' Entre para ter acesso ao app ');
+    const endpoints = sandbox.current.requests().map((request) => request.endpoint);
+    expect(endpoints).toEqual(['connect/token', 'api/configuracao/parametros']);
+  });
+
   it('shows the error for an unknown code and stops the busy indicator', async () => {
     render(<App />);
     await typeCode('0000');
@@ -76,8 +86,8 @@ describe('sign-in screen', () => {
     fireEvent.changeText(screen.getByTestId('login'), driver.login);
     fireEvent.changeText(screen.getByTestId('senha'), driver.password);
     fireEvent.press(screen.getByTestId('entrar'));
-    // Home greets with the first two words of the name.
-    expect(await screen.findByText(driver.nome.split(' ').slice(0, 2).join(' '))).toBeOnTheScreen();
+    // Home greets with the whole name, which fits on its line.
+    expect(await screen.findByText(driver.nome)).toBeOnTheScreen();
     await waitFor(async () => expect(await rowsOf('tb_user')).toHaveLength(1));
 
     fireEvent.press(screen.getByTestId('profile-action'));
@@ -94,7 +104,7 @@ describe('sign-in screen', () => {
     fireEvent.changeText(screen.getByTestId('login'), driver.login);
     fireEvent.changeText(screen.getByTestId('senha'), driver.password);
     fireEvent.press(screen.getByTestId('entrar'));
-    const greeting = driver.nome.split(' ').slice(0, 2).join(' ');
+    const greeting = driver.nome;
     expect(await screen.findByText(greeting)).toBeOnTheScreen();
     await waitFor(async () => expect(await rowsOf('tb_user')).toHaveLength(1));
     await db.execute("INSERT INTO tb_lista (idLista, situacao) VALUES (1, 'Em aberto');");

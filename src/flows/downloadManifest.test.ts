@@ -1,6 +1,7 @@
 import { aList, aStop, smallManifest } from '../../sandbox';
 import { reports } from '../platform/fakes/crashReporter';
-import { clear, createJson, getToString, StorageKeys } from '../storage';
+import { keyValueStore } from '../platform/keyValueStore';
+import { clear, createJson, db, getToString, StorageKeys } from '../storage';
 import { rowsOf } from '../storage/testing/database';
 import {
   DOWNLOAD_TIMEOUT_MS,
@@ -72,6 +73,25 @@ describe('a found manifest', () => {
     expect(JSON.parse((await getToString(StorageKeys.lista)) ?? '')).toEqual(
       tms.sandbox.manifest(tms.carrier.slug, tms.driver.idUser),
     );
+  });
+
+  it('hands the stops over with the copy stored, or without saying so when the copy could not be', async () => {
+    expect((await fetchManifest(tms, log)).last()).toMatchObject({ copyStored: true });
+    log.lines.length = 0;
+
+    const write = keyValueStore.setItem.bind(keyValueStore);
+    const failing = jest.spyOn(keyValueStore, 'setItem').mockImplementation(async (key, value) => {
+      if (key === StorageKeys.lista) throw new Error('disco cheio');
+      return write(key, value);
+    });
+    try {
+      const sink = await fetchManifest(tms, log);
+      expect(sink.steps()).toEqual(FOUND);
+      expect(sink.last()).not.toHaveProperty('copyStored');
+    } finally {
+      failing.mockRestore();
+    }
+    expect(codes(log.lines)).toContain('Falha');
   });
 
   it('completes without Content-Length, sending no progress figure it cannot compute', async () => {
@@ -254,6 +274,36 @@ describe('overlapping fetches', () => {
     // Once it has ended, the next one runs.
     expect((await fetchManifest(tms, log)).steps()).toEqual(FOUND);
     expect(tms.sandbox.requests({ endpoint: 'Listas/ListaEmAberto/' })).toHaveLength(2);
+  });
+});
+
+describe('records waiting for the TMS', () => {
+  const syncRuns = () => log.lines.filter((line) => line.startsWith('LISTAS: ')).length;
+
+  it('with nothing waiting, one sync run before the request and none before the wipe', async () => {
+    expect((await fetchManifest(tms, log)).steps()).toEqual(FOUND);
+    expect(syncRuns()).toBe(1);
+  });
+
+  it('a list left waiting while the manifest arrives is reported before the wipe', async () => {
+    await fetchManifest(tms, log);
+    log.lines.length = 0;
+    tms.sandbox.clearRequests();
+    tms.sandbox.fault('Listas/ListaEmAberto/', { delayMs: 200, times: 1 });
+
+    const fetched = fetchManifest(tms, log);
+    await log.until(/Listas\/ListaEmAberto\//);
+    await db.execute('UPDATE tb_lista SET sync = 0 WHERE idLista = 5001');
+    expect((await fetched).steps()).toEqual(FOUND);
+
+    expect(syncRuns()).toBe(2);
+    // Only the waiting list is reported. (The types are asked for in the background.)
+    const asked = tms.sandbox.requests().map((request) => request.endpoint);
+    expect(asked.filter((endpoint) => endpoint !== 'Listas/TipoPendencias')).toEqual([
+      'Listas/ListaEmAberto/',
+      'Baixas/Lista',
+    ]);
+    expect(await rowsOf('tb_lista', 'WHERE sync = 0')).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import { createJson, db, getCurrentDate, getToString, multiRemove, tbTipoOcorren
 import { captureLog, codes, rowsOf, TABLES } from '../storage/testing/database';
 import { syncAllData } from './syncRun';
 import { DRIVER, seedAllKinds, seedImage, seedNota, setUpWorld, withFault } from '../manifest/testing/world';
-import { endLista } from './finishManifest';
+import { endLista, onManifestFinished } from './finishManifest';
 import type { FinishEvent } from './manifestEvents';
 
 const world = setUpWorld();
@@ -111,6 +111,21 @@ describe('endLista', () => {
     ]);
     expect(await manifestLeft()).not.toEqual([]);
     expect(await getToString('route')).not.toBeUndefined();
+  });
+
+  it('tells the screens holding its stops once the manifest is finished, and only then', async () => {
+    const told: string[] = [];
+    const stop = onManifestFinished(() => told.push('finished'));
+    try {
+      await withFault(world, 'Baixas/Lista', { notJson: true }, finish);
+      expect(told).toEqual([]);
+      expect(await finish()).toEqual([STORING, SUCCESS]);
+      expect(told).toEqual(['finished']);
+    } finally {
+      stop();
+    }
+    await finish();
+    expect(told).toEqual(['finished']);
   });
 
   it('rolls the marks back with the clearing when the database fails halfway, and can finish again', async () => {

@@ -20,6 +20,17 @@ export async function removeManifestCopy(): Promise<void> {
   }
 }
 
+const finishedListeners = new Set<() => void>();
+
+/**
+ * `listener` runs each time a manifest has been finished on the device: a screen that holds its
+ * stops while out of sight lets them go. Returns the unsubscribe.
+ */
+export function onManifestFinished(listener: () => void): () => void {
+  finishedListeners.add(listener);
+  return () => finishedListeners.delete(listener);
+}
+
 /**
  * Finishes the manifest: sends what waits, reports the lists, marks them and clears the rest.
  * Holds the work lock throughout, so no sync run reads the records it deletes.
@@ -53,6 +64,7 @@ async function finishHoldingLock(
     await markFinishedAndClear();
     await removeManifestCopy();
     await deleteProofFiles();
+    for (const listener of [...finishedListeners]) listener();
     sink({ type: 'END_LISTA_SUCCESS' });
   } catch {
     failed();

@@ -7,5 +7,11 @@ export {
 } from './downloadManifest';
 export type * from './manifestEvents';
 export { loadRouteAPI, storageAllData } from './replaceManifest';
-export { endLista, ERRO_FINALIZAR_LISTA, MANIFEST_COPY_KEYS, removeManifestCopy } from './finishManifest';
+export {
+  endLista,
+  ERRO_FINALIZAR_LISTA,
+  MANIFEST_COPY_KEYS,
+  onManifestFinished,
+  removeManifestCopy,
+} from './finishManifest';
 export { syncAllData } from './syncRun';

@@ -20,7 +20,12 @@ export type FetchEvent =
   | { type: 'STORING' }
   | { type: 'END_STORING' }
   | { type: 'LOADING' }
-  | { type: 'GET_ROMANEIO_BD_SUCCESS'; payload: DestinatarioComNotas[] }
+  | {
+      type: 'GET_ROMANEIO_BD_SUCCESS';
+      payload: DestinatarioComNotas[];
+      /** Sent by a download's replace: the copy under "lista" was stored with these stops. */
+      copyStored?: true;
+    }
   | { type: 'GET_ROMANEIO_BD_ERROR' };
 
 /** "Finalizar": the check of the notes and the finish of the lists. */

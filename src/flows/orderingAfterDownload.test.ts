@@ -1,7 +1,7 @@
 import { tbNota } from '../storage';
 import { dropTable, emptyTables, restoreTables } from '../storage/testing/database';
 import { aNota } from '../storage/testing/factories';
-import { calculaDistancia, deg2rad } from '../manifest/distance';
+import { calculaDistancia, deg2rad, maisProximasPrimeiro } from '../manifest/distance';
 import { asyncFilter, ordenarDestinatarios, ordenarLidos } from '../manifest/ordering';
 import { determinaSituacao } from '../manifest/situacao';
 import { codes, watchLog } from './testing/harness';
@@ -177,5 +177,22 @@ describe('calculaDistancia', () => {
   it('deg2rad multiplies by π / 180', () => {
     expect(deg2rad(180)).toBe(Math.PI);
     expect(deg2rad(-90)).toBe(-Math.PI / 2);
+  });
+});
+
+describe('maisProximasPrimeiro', () => {
+  const at = (id: number, latitude: unknown, longitude: unknown) => ({ id, latitude, longitude });
+  const stops = [at(1, '-22.95', '-47.06'), at(2, '', ''), at(3, -22.91, -47.06), at(4, '-22.91', '-47.06')];
+
+  it.each([
+    [
+      'nearest first; equal distances keep their order; none without coordinates last',
+      { latitude: -22.9, longitude: -47.06 },
+      [3, 4, 1, 2],
+    ],
+    ['from the other side', { latitude: -22.96, longitude: -47.06 }, [1, 3, 4, 2]],
+    ['without an origin, as given', undefined, [1, 2, 3, 4]],
+  ])('%s', (_case, origem, ids) => {
+    expect(maisProximasPrimeiro(stops, origem).map((stop) => stop.id)).toEqual(ids);
   });
 });

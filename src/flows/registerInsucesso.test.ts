@@ -13,6 +13,7 @@ import { descricaoDispositivo } from '../manifest/registration/dispositivo';
 import { REGISTRATION_TIMEOUT_MS } from '../manifest/registration/timeout';
 import {
   ERRO_PROCESSAR,
+  SEM_POSICAO,
   getOcorrencia,
   getTipos,
   jsonDadosInsucesso,
@@ -276,17 +277,13 @@ describe('a refused or failed request leaves the device untouched', () => {
     await expectUntouched();
   });
 
-  it('no position yet: the processing error without a request', async () => {
-    expect(await registrarInsucesso(anInput({ posicao: undefined }))).toEqual({
-      kind: 'error',
-      message: {
-        title: 'Erro ao processar a solicitação',
-        text: 'Verifique sua conexão com a internet e tente novamente.',
-        code: 1,
-      },
-    });
+  it('no position yet: says so, not the connection, and sends nothing', async () => {
+    const outcome = await registrarInsucesso(anInput({ posicao: undefined }));
+    expect(outcome).toEqual({ kind: 'error', message: SEM_POSICAO });
+    expect(SEM_POSICAO.text).not.toMatch(/conexão/);
     expect(registrations()).toHaveLength(0);
     await expectUntouched();
+    expect(await rowsOf('tb_registro')).toEqual([]);
   });
 
   it('no answer within 60000 ms', async () => {

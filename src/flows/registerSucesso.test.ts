@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { reports } from '../platform/fakes/crashReporter';
+import * as idle from '../platform/idleLimit';
 import { keptSignatures, writtenSignatures } from '../platform/fakes/signatureFile';
 import {
   createString,
@@ -134,6 +135,29 @@ describe('the request', () => {
       ['idIdentificacaoRecebedor', '16'],
       ['idDevice', descricaoDispositivo()],
     ]);
+  });
+
+  it('counts its limit from the last progress of the upload, not from the start of the request', async () => {
+    const touched: number[] = [];
+    const limits: number[] = [];
+    const real = idle.idleLimit;
+    const spy = jest.spyOn(idle, 'idleLimit').mockImplementation((limitMs, onIdle) => {
+      limits.push(limitMs);
+      const limit = real(limitMs, onIdle);
+      return { ...limit, touch: () => (touched.push(Date.now()), limit.touch()) };
+    });
+    const big = join(files, 'comprovante-grande.jpg');
+    writeFileSync(big, Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.alloc(3 * 1024 * 1024, 7)]));
+    try {
+      expect((await registrarSucesso(anInput({ photos: [{ uri: pathToFileURL(big).href }] }))).kind).toBe(
+        'accepted',
+      );
+    } finally {
+      spy.mockRestore();
+    }
+    expect(limits).toEqual([REGISTRATION_TIMEOUT_MS]);
+    // Each chunk that went out, and the answer, started the limit again.
+    expect(touched.length).toBeGreaterThan(1);
   });
 
   it('with no photo and no signature holds only jsonDados', async () => {

@@ -1,6 +1,6 @@
 // Replaces the stored manifest with a downloaded one and hands the stops back in display order.
 import { reportException } from '../platform/crashReporter';
-import { describeError, log } from '../platform/log';
+import { log } from '../platform/log';
 import { countUnsentRecords, syncHoldingLock } from '../sync';
 import {
   createString,
@@ -13,13 +13,13 @@ import {
   tbLista,
   tbNota,
   tbOcorrencias,
-  UnitUndone,
 } from '../storage';
 import { getDestinatariosEmOrdem } from '../manifest/destinatarios';
 import {
   checkRecipients,
   type ManifestIncident,
   type ManifestList,
+  type ManifestNote,
   type NumberedRecipient,
 } from '../manifest/document';
 import { destinatarioRow, listaRow, notaRow, ocorrenciaRow } from '../manifest/manifestRows';
@@ -35,9 +35,10 @@ export const REGISTROS_PENDENTES = 'Registros pendentes';
 const ERRO_AO_BUSCAR = 'Erro ao buscar romaneio';
 
 /**
- * Issues the wipe and every insert without waiting, all inside the database unit that runs them
- * as one transaction: the read-back issued afterwards sees them all, and a unit that fails
- * leaves the previous manifest as it was.
+ * Issues the wipe and the rows without waiting, all inside the database unit that runs them as
+ * one transaction: the read-back issued afterwards sees them all, and a unit that fails leaves the
+ * previous manifest as it was. Each table's rows go as a few multi-row statements; a row the
+ * database refuses is left out and logged alone, as a one-row insert would be.
  */
 function issueWrites(
   idUser: number,
@@ -47,47 +48,45 @@ function issueWrites(
   const dateSync = getCurrentDate('DateTime');
   // Failures of the wipe fail the unit itself; nothing to report here.
   issueManifestWipe().catch(() => undefined);
-  for (const lista of abertas) void tbLista.create(listaRow(lista, idUser, dateSync));
+  void tbLista.createMany(abertas.map((lista) => listaRow(lista, idUser, dateSync)));
   log('STORING');
-  for (const destinatario of numerados) void tbDestinatarios.create(destinatarioRow(destinatario));
+  void tbDestinatarios.createMany(numerados.map(destinatarioRow));
 
+  const notas: ManifestNote[] = [];
   const ocorrencias: ManifestIncident[] = [];
   for (const destinatario of numerados) {
     // Checked before the unit was built; a stop without notes here means nothing of it runs.
     if (!Array.isArray(destinatario.notas)) throw new Error('Destinatário sem notas no romaneio');
     for (const nota of destinatario.notas) {
-      void tbNota.create(notaRow(nota, dateSync));
+      notas.push(nota);
       if (Array.isArray(nota.notaOcorrencias)) ocorrencias.push(...nota.notaOcorrencias);
     }
   }
-  for (const ocorrencia of ocorrencias) {
-    // The table writes an SQL error to the log itself; a row it did not take is named here.
-    tbOcorrencias.create(ocorrenciaRow(ocorrencia)).catch((error: unknown) => {
-      if (error instanceof UnitUndone) return;
-      const text = describeError(error);
-      if (text) log(text);
-    });
-  }
+  void tbNota.createMany(notas.map((nota) => notaRow(nota, dateSync)));
+  if (ocorrencias.length > 0) void tbOcorrencias.createMany(ocorrencias.map(ocorrenciaRow));
 }
 
 /**
  * What follows a manifest that has replaced the stored one: its raw copy under "lista" (only now,
  * so the copy always describes the rows), then the incident types. Further work on a freshly
- * stored manifest belongs here.
+ * stored manifest belongs here. Whether the copy was stored.
  */
 async function afterManifestStored(
   copia: string | undefined,
   numerados: readonly NumberedRecipient[],
-): Promise<void> {
+): Promise<boolean> {
+  let copyStored = false;
   if (copia !== undefined) {
     try {
       await createString(StorageKeys.lista, copia);
+      copyStored = true;
     } catch (error) {
       log('Falha ao guardar a cópia do romaneio', error);
     }
   }
   await writeRouteKeys(numerados);
   void insertAllTiposOcorrencia();
+  return copyStored;
 }
 
 /**
@@ -116,9 +115,18 @@ export function sendWaitingRecords(idUser: number): Promise<number> {
   });
 }
 
-type Outcome = 'stored' | typeof REGISTROS_PENDENTES | typeof ERRO_AO_BUSCAR;
+/**
+ * What still waits right before the wipe. The download's own run has sent what waited when it
+ * began; only a record registered since needs another run first.
+ */
+async function waitingBeforeWipe(idUser: number): Promise<number> {
+  if ((await countUnsentRecords()) === 0) return 0;
+  return syncThenCount(idUser);
+}
 
-/** Sends what waits, then replaces the manifest, all under the work lock. */
+type Outcome = 'stored' | 'stored with its copy' | typeof REGISTROS_PENDENTES | typeof ERRO_AO_BUSCAR;
+
+/** Sends what still waits, then replaces the manifest, all under the work lock. */
 async function replaceHoldingLock(
   idUser: number,
   abertas: readonly ManifestList[],
@@ -134,7 +142,7 @@ async function replaceHoldingLock(
   try {
     // A sign-out that ran while this waited for the lock took the carrier record with it.
     await readCarrierRecord();
-    const pendentes = await syncThenCount(idUser);
+    const pendentes = await waitingBeforeWipe(idUser);
     if (pendentes > 0) return REGISTROS_PENDENTES;
     await db.unit(() => issueWrites(idUser, abertas, numerados), { mayFail: isRowRefusal });
   } catch (error) {
@@ -142,8 +150,7 @@ async function replaceHoldingLock(
     return ERRO_AO_BUSCAR;
   }
   // Still under the lock: a sign-out or a finish waiting for it must find the copy in place.
-  await afterManifestStored(copia, numerados);
-  return 'stored';
+  return (await afterManifestStored(copia, numerados)) ? 'stored with its copy' : 'stored';
 }
 
 /** Started without being waited for; resolves when the run has ended, whichever way. */
@@ -159,7 +166,7 @@ export async function storageAllData(
   // Nothing open: the stored manifest stays as it is.
   if (abertas.length === 0) return;
   const outcome = await withWorkLock(() => replaceHoldingLock(idUser, abertas, numerados, copia));
-  if (outcome !== 'stored') {
+  if (outcome !== 'stored' && outcome !== 'stored with its copy') {
     // The previous manifest is there as it was; the screen leaves its storing state.
     sink({ type: 'END_STORING' });
     sink({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: outcome } });
@@ -169,7 +176,10 @@ export async function storageAllData(
   sink({ type: 'LOADING' });
   try {
     const destinatarios = await getDestinatariosEmOrdem();
-    sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
+    // The screen has the copy with the stops: it need not read back what was just written.
+    if (outcome === 'stored with its copy') {
+      sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios, copyStored: true });
+    } else sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
   } catch (error) {
     sink({ type: 'GET_ROMANEIO_BD_ERROR' });
     log('CODE 055', error);

@@ -25,7 +25,7 @@ describe('usePosition', () => {
   it('starts the watch only once enabled, and stops it when disabled again', () => {
     const seen: Position[] = [];
     const { rerender } = renderHook(
-      ({ enabled }: { enabled: boolean }) => usePosition((p) => seen.push(p), enabled),
+      ({ enabled }: { enabled: boolean }) => usePosition((p) => seen.push(p), { enabled }),
       {
         initialProps: { enabled: false },
       },

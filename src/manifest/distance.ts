@@ -39,3 +39,20 @@ export function formataDistancia(distancia: number | string): string {
   if (metros > 1000) return `${Math.trunc(metros / 1000)} km`;
   return `${distancia} m`;
 }
+
+/**
+ * The same stops, nearest to `origem` first (straight line); a stop without coordinates goes after
+ * every stop with them, and stops at the same distance keep their order. Without an origin the
+ * order is kept as given.
+ */
+export function maisProximasPrimeiro<T extends Coordenadas>(
+  paradas: readonly T[],
+  origem: Coordenadas | undefined,
+): T[] {
+  if (!origem) return [...paradas];
+  const medidas = paradas.map((parada, index) => {
+    const metros = calculaDistancia(origem, parada);
+    return { parada, index, metros: metros === '' ? Number.POSITIVE_INFINITY : Number(metros) };
+  });
+  return medidas.sort((a, b) => a.metros - b.metros || a.index - b.index).map(({ parada }) => parada);
+}

@@ -2,6 +2,7 @@ import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { checkCarrierRecord, type CarrierRecord } from './carrier';
 import { REQUEST_TIMEOUT_MS } from '../config/requestLimits';
+import { idleLimit } from '../platform/idleLimit';
 import { registerSecret } from '../platform/log';
 import { getToJson } from '../storage/keyValue/keyValue';
 import { StorageKeys } from '../storage/keyValue/keys';
@@ -30,6 +31,11 @@ export type TmsRequest = {
   body?: unknown;
   /** Milliseconds until the request is abandoned; the shared default when not given. */
   timeout?: number;
+  /**
+   * For uploads: the limit counts time without progress (sending or receiving) instead of the
+   * whole request, so a slow uplink that keeps moving is never cut off. Replaces `timeout`.
+   */
+  idleTimeout?: number;
   base?: 'urlApiTms' | 'urlApiMobile';
   onDownloadProgress?: AxiosRequestConfig['onDownloadProgress'];
   /** Keep the body as text, so a caller can store it before anything is parsed. */
@@ -46,12 +52,8 @@ function requestBody(request: TmsRequest): unknown {
   return request.json ? JSON.stringify(request.body) : request.body;
 }
 
-/** Every status comes back as an answer: each caller judges success its own way. */
-export async function tmsRequest<T = unknown>(
-  record: CarrierRecord,
-  request: TmsRequest,
-): Promise<AxiosResponse<T>> {
-  return axios.request<T>({
+function axiosConfig(record: CarrierRecord, request: TmsRequest): AxiosRequestConfig {
+  return {
     method: request.method,
     url: `${record[request.base ?? 'urlApiTms']}${request.path}`,
     headers: tmsHeaders(record, request.json ?? false),
@@ -60,6 +62,44 @@ export async function tmsRequest<T = unknown>(
     validateStatus: () => true,
     onDownloadProgress: request.onDownloadProgress,
     responseType: request.rawBody ? 'text' : 'json',
-    transformResponse: request.rawBody ? [(data) => data] : undefined,
-  });
+    transformResponse: request.rawBody ? [(data: unknown) => data] : undefined,
+  };
+}
+
+async function requestWithIdleLimit<T>(
+  config: AxiosRequestConfig,
+  limitMs: number,
+): Promise<AxiosResponse<T>> {
+  const controller = new AbortController();
+  const limit = idleLimit(limitMs, () => controller.abort());
+  const onDownloadProgress = config.onDownloadProgress;
+  try {
+    return await axios.request<T>({
+      ...config,
+      timeout: 0,
+      signal: controller.signal,
+      onUploadProgress: limit.touch,
+      onDownloadProgress: (event) => {
+        limit.touch();
+        onDownloadProgress?.(event);
+      },
+    });
+  } catch (error) {
+    if (controller.signal.aborted) {
+      throw Object.assign(new Error(`timeout of ${limitMs}ms exceeded`), { code: 'ECONNABORTED' });
+    }
+    throw error;
+  } finally {
+    limit.stop();
+  }
+}
+
+/** Every status comes back as an answer: each caller judges success its own way. */
+export async function tmsRequest<T = unknown>(
+  record: CarrierRecord,
+  request: TmsRequest,
+): Promise<AxiosResponse<T>> {
+  const config = axiosConfig(record, request);
+  if (request.idleTimeout !== undefined) return requestWithIdleLimit<T>(config, request.idleTimeout);
+  return axios.request<T>(config);
 }

@@ -28,6 +28,39 @@ export function extractData(destinatarios: readonly ManifestRecipient[] | undefi
   return volumes;
 }
 
+export type VolumesDaParada = { lidos: number; total: number };
+
+/**
+ * For each stop of the checked list that expects volumes, by `idDestinatario`: how many of its
+ * labels have been read, and how many it expects.
+ */
+export function volumesPorParada(
+  destinatarios: readonly ManifestRecipient[] | undefined,
+  lidos: readonly VolumeRecord[],
+): Map<unknown, VolumesDaParada> {
+  const etiquetasLidas = new Set(lidos.map((volume) => volume.nroEtiqueta));
+  const porParada = new Map<unknown, VolumesDaParada>();
+  for (const destinatario of destinatarios ?? []) {
+    const etiquetas = (destinatario.notas ?? []).flatMap((nota) =>
+      (nota.notaVolumes ?? []).map((entrada) => (entrada as { nroEtiqueta?: unknown } | null)?.nroEtiqueta),
+    );
+    if (etiquetas.length === 0) continue;
+    porParada.set(destinatario.idDestinatario, {
+      lidos: etiquetas.filter((etiqueta) => etiquetasLidas.has(etiqueta)).length,
+      total: etiquetas.length,
+    });
+  }
+  return porParada;
+}
+
+/** "1 de 3 volumes conferidos", "0 de 1 volume conferido". */
+export const volumesDaParadaTexto = ({ lidos, total }: VolumesDaParada) =>
+  `${lidos} de ${total} ${total === 1 ? 'volume conferido' : 'volumes conferidos'}`;
+
+/** "2 de 8 volumes", "0 de 1 volume". */
+export const volumesTexto = (lidos: number, total: number) =>
+  `${lidos} de ${total} ${total === 1 ? 'volume' : 'volumes'}`;
+
 /** Only the first list decides; a flag on a later list changes nothing. */
 export function conferenciaLigada(listas: ManifestDocument | undefined): boolean {
   return listas?.[0]?.flagHabilitarConferenciaApp === true;

@@ -48,11 +48,19 @@ export type NotaRecord = Pick<
   'idNota' | 'nrNota' | 'previsaoEntrega' | 'situacao' | 'sync' | 'dateSync'
 >;
 
-/** Every tab stack holds every one of these; "Lista", "Entregas" and "Coletas" are the stacks' homes. */
+/** What the list's manifest actions menu offers; another screen can hand one to the list to run. */
+export type ManifestActionKey = 'buscar' | 'finalizar';
+
+/**
+ * Every tab stack holds every one of these. "Inicio" is the stack's first screen, the one of its
+ * tab: the list, the deliveries or the pickups. It is not named after its tab, whose name would
+ * then stand twice in one path of the navigation state.
+ */
 export const TAB_STACK_ROUTES = {
-  Lista: route<{ barcodes?: string }>({ path: 'lista', params: { barcodes: 'address' } }),
-  Entregas: route({ path: 'entregas' }),
-  Coletas: route({ path: 'coletas' }),
+  Inicio: route<{ barcodes?: string; acao?: ManifestActionKey }>({
+    path: '',
+    params: { barcodes: 'address', acao: 'handed' },
+  }),
   Info: route<{
     destinatario: StopRecord;
     notas: NotaRow[] | undefined;
@@ -82,11 +90,15 @@ export const TAB_STACK_ROUTES = {
     params: { imageUri: 'text', data: 'handed' },
     tabBar: false,
   }),
-  Assinatura: route<{ returnTo: string }>({ path: 'assinatura', params: { returnTo: 'route' } }),
+  Assinatura: route<{ returnTo: string }>({
+    path: 'assinatura',
+    params: { returnTo: 'route' },
+    tabBar: false,
+  }),
   Sobre: route({ path: 'sobre' }),
   Config: route({ path: 'config' }),
   EntregasFuturas: route({ path: 'proxima-rota' }),
-  CameraCode: route({ path: 'leitura' }),
+  CameraCode: route({ path: 'leitura', tabBar: false }),
 };
 
 type ParamsOf<E> = E extends { readonly paramTypes?: infer P }
@@ -103,10 +115,11 @@ export type TabStackParams = {
 
 export type TabStackRoute = keyof TabStackParams;
 
+/** The tabs that hold a tab stack, each with its own first screen. */
 export type TabStackHome = 'Lista' | 'Entregas' | 'Coletas';
 
-/** The "Home" tab's stack: its home screen and the two screens of the profile menu. */
-export type HomeStackParams = { Home: undefined } & Pick<TabStackParams, 'Sobre' | 'Config'>;
+/** The "Home" tab's stack: its first screen and the two screens of the profile menu. */
+export type HomeStackParams = { Inicio: undefined } & Pick<TabStackParams, 'Sobre' | 'Config'>;
 
 export type TabParams = {
   Home: NavigatorScreenParams<HomeStackParams> | undefined;

@@ -3,10 +3,11 @@
 // preview itself says otherwise, and red-eye reduction is left to the device's camera settings.
 import { CameraView, Camera, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { probeCameras } from './cameraProbe';
 import { prepareCodeReader } from './codeReader';
+import { previewFacingProps } from './previewFacing';
 import type {
   CameraDevice,
   CameraPosition,
@@ -120,15 +121,16 @@ export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>
   // Android keeps a mounted camera running: an inactive preview lets it go.
   if (!isActive) return <View style={style} testID={testID} />;
   return (
-    <CameraView
-      ref={camera}
-      style={style}
-      testID={testID}
-      facing={device.position}
-      mode="picture"
-      onCameraReady={onInitialized}
-      onMountError={() => device.reportMissing?.()}
-      {...(readerReady ? barcodeProps : {})}
-    />
+    <View style={style} testID={testID} {...previewFacingProps(device.position)}>
+      <CameraView
+        ref={camera}
+        style={StyleSheet.absoluteFill}
+        facing={device.position}
+        mode="picture"
+        onCameraReady={onInitialized}
+        onMountError={() => device.reportMissing?.()}
+        {...(readerReady ? barcodeProps : {})}
+      />
+    </View>
   );
 });

@@ -2,9 +2,17 @@
 // the home and registration screens' part; without it the watch fails and nothing is reported.
 import * as Location from 'expo-location';
 
-import type { Position, StopWatching } from './locationTypes';
+import { locationDenied, type Position, type StopWatching } from './locationTypes';
 
-export type * from './locationTypes';
+export * from './locationTypes';
+
+// expo-location refuses a watch at once while the permission is missing.
+function described(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ERR_LOCATION_UNAUTHORIZED'
+    ? locationDenied(error instanceof Error ? error.message : 'localização não autorizada')
+    : error;
+}
 
 export function watchPosition(
   intervalMs: number,
@@ -25,7 +33,7 @@ export function watchPosition(
       else subscription = watch;
     },
     (error: unknown) => {
-      if (!stopped) onError(error);
+      if (!stopped) onError(described(error));
     },
   );
   return () => {

@@ -1,8 +1,8 @@
 // The browser's geolocation. expo-location's web watch hands its reports to the wrong listener
 // id, so the browser API is used directly; it reports on each change of position.
-import type { Position, StopWatching } from './locationTypes';
+import { locationDenied, type Position, type StopWatching } from './locationTypes';
 
-export type * from './locationTypes';
+export * from './locationTypes';
 
 export function watchPosition(
   intervalMs: number,
@@ -16,7 +16,11 @@ export function watchPosition(
   }
   const id = geolocation.watchPosition(
     ({ coords }) => onPosition({ latitude: coords.latitude, longitude: coords.longitude }),
-    (error) => onError(new Error(error.message || `geolocalização: código ${error.code}`)),
+    (error) => {
+      const message = error.message || `geolocalização: código ${error.code}`;
+      // 1: PERMISSION_DENIED, the site may not read the position.
+      onError(error.code === 1 ? locationDenied(message) : new Error(message));
+    },
     { enableHighAccuracy: true, maximumAge: intervalMs },
   );
   let stopped = false;

@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import type { LocationAccess, LocationReason } from './locationAccessTypes';
 
@@ -43,4 +43,13 @@ export const askPreciseLocation: LocationAccess['askPreciseLocation'] = async (r
     return false;
   }
   return precise(await Location.requestForegroundPermissionsAsync());
+};
+
+export const openLocationSettings: LocationAccess['openLocationSettings'] = async () => {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
+    return false;
+  }
 };

@@ -6,3 +6,5 @@ export type { LocationAccess, LocationReason } from './locationAccessTypes';
 
 export const hasPreciseLocation: LocationAccess['hasPreciseLocation'] = async () => true;
 export const askPreciseLocation: LocationAccess['askPreciseLocation'] = async () => true;
+/** The browser keeps the site's permission in its own settings, which no page can open. */
+export const openLocationSettings: LocationAccess['openLocationSettings'] = async () => false;

@@ -9,4 +9,9 @@ export type LocationReason = { title: string; message: string; accept: string; d
 export type LocationAccess = {
   hasPreciseLocation(): Promise<boolean>;
   askPreciseLocation(reason: LocationReason): Promise<boolean>;
+  /**
+   * Where the driver grants what can no longer be asked for: the app's settings on a device.
+   * False where no such page can be opened (a browser keeps it in its own site settings).
+   */
+  openLocationSettings(): Promise<boolean>;
 };

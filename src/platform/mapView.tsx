@@ -1,18 +1,22 @@
 // The device map: Google Maps through react-native-maps. Its key is written into the native
 // manifest at build time (EXPO_PUBLIC_GOOGLE_MAPS_API_KEY), and Google's SDK throws when a map
 // view is created without one: a build without the key lists the stops instead of drawing a map.
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { getSettings } from '../config/settings';
 import { describeError, log } from './log';
+import { stopsInRegion, type Region } from './mapRegion';
 import type { LatLng, MapHandle, MapViewProps, StopMarker } from './mapViewTypes';
 
 export type * from './mapViewTypes';
 
 /** How long a stop's marker keeps redrawing its picture after the map is ready or its number or colour changed. */
 export const MARKER_DRAW_MS = 500;
+
+const GROUP_PADDING = { top: 80, right: 80, bottom: 80, left: 80 };
+const GROUP_COLOR = '#3c4043';
 
 type Fit = { coordinates: LatLng[]; options: Parameters<MapHandle['fitToCoordinates']>[1] };
 
@@ -27,6 +31,9 @@ const GoogleMap = forwardRef<MapHandle, MapViewProps>(function GoogleMap(props, 
   const ready = useRef(false);
   const waiting = useRef<Fit | undefined>(undefined);
   const [mapReady, setMapReady] = useState(false);
+  // Only the stops of the region shown are drawn, grouped when many: thousands of native markers stutter.
+  const [region, setRegion] = useState<Region | undefined>(undefined);
+  const { singles, groups } = useMemo(() => stopsInRegion(props.markers, region), [props.markers, region]);
   useImperativeHandle(ref, () => ({
     fitToCoordinates: (coordinates, options) => {
       if (ready.current) map.current?.fitToCoordinates(coordinates, options);
@@ -54,6 +61,7 @@ const GoogleMap = forwardRef<MapHandle, MapViewProps>(function GoogleMap(props, 
       showsCompass
       onMapReady={onMapReady}
       onPress={props.onPress}
+      onRegionChangeComplete={setRegion}
       testID={props.testID}
     >
       {props.line && (
@@ -72,8 +80,26 @@ const GoogleMap = forwardRef<MapHandle, MapViewProps>(function GoogleMap(props, 
           pinColor={pin.color}
         />
       ))}
-      {props.markers.map((marker) => (
+      {singles.map((marker) => (
         <NumberedMarker key={marker.identifier} marker={marker} mapReady={mapReady} />
+      ))}
+      {groups.map((group) => (
+        <NumberedMarker
+          key={group.identifier}
+          marker={{
+            identifier: group.identifier,
+            latitude: group.latitude,
+            longitude: group.longitude,
+            label: String(group.count),
+            color: GROUP_COLOR,
+            onPress: () =>
+              map.current?.fitToCoordinates(group.coordinates, {
+                edgePadding: GROUP_PADDING,
+                animated: true,
+              }),
+          }}
+          mapReady={mapReady}
+        />
       ))}
     </MapView>
   );

@@ -7,6 +7,7 @@ import type {
   SqlValue,
   StatementFailure,
   StatementResult,
+  UnitOutcome,
   UnitStatement,
 } from './sqliteTypes';
 import { choosePageSize } from './sqlitePageSize';
@@ -36,6 +37,12 @@ function canBatch(stmt: SQLiteStatement): boolean {
   if (!PIPELINED) return false;
   const { nativeDatabase, nativeStatement } = stmt as unknown as StatementParts;
   return nativeDatabase !== undefined && typeof nativeStatement?.resetAsync === 'function';
+}
+
+function nextSplit(statements: readonly UnitStatement[], from: number): number {
+  let i = from;
+  while (i < statements.length && !statements[i].split) i++;
+  return i;
 }
 
 interface Prepared {
@@ -82,6 +89,17 @@ export const openDriver: OpenDriver = async (name) => {
     }
   }
 
+  // A multi-row statement: prepared for this one run only (prepare, run, finalize: three calls).
+  async function runOnce(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+    const stmt = await database.prepareAsync(sql);
+    try {
+      const result = await stmt.executeAsync<SqlRow>([...params]);
+      return { rows: [], rowsAffected: result.changes, insertId: result.lastInsertRowId };
+    } finally {
+      await stmt.finalizeAsync().catch(() => undefined);
+    }
+  }
+
   async function run(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
     const found = await statement(sql);
     try {
@@ -101,6 +119,7 @@ export const openDriver: OpenDriver = async (name) => {
   async function writeBatch(statements: readonly UnitStatement[], from: number) {
     const batch: { entry: Prepared; params: readonly SqlValue[] }[] = [];
     for (let i = from; i < statements.length && batch.length < BATCH_SIZE; i++) {
+      if (statements[i].split) break;
       let entry: Prepared;
       try {
         entry = await statement(statements[i].sql);
@@ -140,6 +159,37 @@ export const openDriver: OpenDriver = async (name) => {
     );
   }
 
+  // Plain statements of a unit in order: writes in batches where the worker takes them so, any
+  // other statement on its own, awaited. A statement whose error `mayFail` accepts fails alone.
+  async function runInOrder(
+    statements: readonly UnitStatement[],
+    mayFail: (error: unknown) => boolean,
+  ): Promise<(StatementResult | StatementFailure)[]> {
+    const results: (StatementResult | StatementFailure)[] = [];
+    let next = 0;
+    while (next < statements.length) {
+      const batch = await writeBatch(statements, next);
+      if (batch.length > 0) {
+        for (const outcome of await runBatch(batch)) {
+          if ('error' in outcome && !mayFail(outcome.error)) throw outcome.error;
+          results.push(outcome);
+        }
+        next += batch.length;
+        continue;
+      }
+      const { sql, params } = statements[next];
+      try {
+        results.push(await run(sql, params));
+      } catch (error) {
+        if (!mayFail(error)) throw error;
+        // SQLite undid that statement alone; the transaction is still open.
+        results.push({ error });
+      }
+      next += 1;
+    }
+    return results;
+  }
+
   return {
     run,
     // Callers issue one statement at a time (the storage layer's queue), so nothing else can run
@@ -159,28 +209,24 @@ export const openDriver: OpenDriver = async (name) => {
     async runUnit(statements, mayFail) {
       await run('BEGIN', []);
       try {
-        const results: (StatementResult | StatementFailure)[] = [];
+        const results: UnitOutcome[] = [];
         let next = 0;
         while (next < statements.length) {
-          const batch = await writeBatch(statements, next);
-          if (batch.length > 0) {
-            for (const outcome of await runBatch(batch)) {
-              if ('error' in outcome && !mayFail(outcome.error)) throw outcome.error;
-              results.push(outcome);
+          const { sql, params, split } = statements[next];
+          if (split) {
+            try {
+              results.push(await runOnce(sql, params));
+            } catch (error) {
+              if (!mayFail(error)) throw error;
+              // SQLite undid the whole statement; its rows go again one at a time.
+              results.push({ split: await runInOrder(split, mayFail) });
             }
-            next += batch.length;
+            next += 1;
             continue;
           }
-          // A query (or a statement that does not prepare) runs on its own, awaited.
-          const { sql, params } = statements[next];
-          try {
-            results.push(await run(sql, params));
-          } catch (error) {
-            if (!mayFail(error)) throw error;
-            // SQLite undid that statement alone; the transaction is still open.
-            results.push({ error });
-          }
-          next += 1;
+          const ran = await runInOrder(statements.slice(next, nextSplit(statements, next)), mayFail);
+          results.push(...ran);
+          next += ran.length;
         }
         await run('COMMIT', []);
         return results;

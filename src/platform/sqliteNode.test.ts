@@ -1,9 +1,30 @@
-// The driver contract, run against every driver that can run here. The app's expo-sqlite driver
-// needs a device or a browser; under Jest `./sqlite` resolves to the sql.js one.
+// The driver contract, run against every driver that can run here: the sql.js one, and the app's
+// expo-sqlite driver in its device form (each call awaited) over a stand-in of expo-sqlite's async
+// API that runs real SQLite and counts the native calls.
+import { nativeCalls } from './fakes/expoSqlite';
+import { openDriver as openDevice } from './sqlite';
 import { openDriver as openSqlJs } from './sqliteNode';
-import type { OpenDriver, SqlDriver } from './sqliteTypes';
+import type { OpenDriver, SqlDriver, SqlValue, UnitStatement } from './sqliteTypes';
 
-const drivers: [string, OpenDriver][] = [['sql.js', openSqlJs]];
+jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
+jest.mock('expo-sqlite', () => require('./fakes/expoSqlite'));
+
+const drivers: [string, OpenDriver][] = [
+  ['sql.js', openSqlJs],
+  ['expo-sqlite on a device', openDevice],
+];
+
+const refusal = (error: unknown) => /constraint failed/i.test(String(error));
+
+/** Rows as one multi-row INSERT into t, able to run again one row a statement. */
+function rowsInsert(rows: [number, string][]): UnitStatement {
+  const one = 'INSERT INTO t (id, v) values (?, ?);';
+  return {
+    sql: `INSERT INTO t (id, v) values ${rows.map(() => '(?, ?)').join(', ')};`,
+    params: rows.flat(),
+    split: rows.map((row) => ({ sql: one, params: row as SqlValue[] })),
+  };
+}
 
 describe.each(drivers)('%s driver', (_name, open) => {
   let driver: SqlDriver;
@@ -83,5 +104,76 @@ describe.each(drivers)('%s driver', (_name, open) => {
     await driver.run('INSERT INTO t (v) values (?);', ['a']);
     await driver.run(select, ['a']);
     await expect(driver.run(select, ['z'])).resolves.toMatchObject({ rows: [] });
+  });
+
+  it('runs a multi-row statement of a unit whole, or again one row a statement when a row is refused', async () => {
+    await driver.run('INSERT INTO t (id, v) values (?, ?);', [3, 'antes']);
+    const results = await driver.runUnit(
+      [
+        rowsInsert([
+          [1, 'a'],
+          [2, 'b'],
+        ]),
+        rowsInsert([
+          [4, 'c'],
+          [3, 'repetido'],
+          [5, 'd'],
+        ]),
+        { sql: 'UPDATE t SET n = ? WHERE id > ?;', params: [7, 3] },
+      ],
+      refusal,
+    );
+    expect(results[0]).toMatchObject({ rowsAffected: 2 });
+    expect(results[1]).toEqual({
+      split: [
+        expect.objectContaining({ rowsAffected: 1 }),
+        { error: expect.objectContaining({ message: expect.stringMatching(/UNIQUE constraint failed/) }) },
+        expect.objectContaining({ rowsAffected: 1 }),
+      ],
+    });
+    expect(results[2]).toMatchObject({ rowsAffected: 2 });
+    await expect(driver.run('SELECT id, v, n FROM t ORDER BY id;', [])).resolves.toMatchObject({
+      rows: [
+        { id: 1, v: 'a', n: null },
+        { id: 2, v: 'b', n: null },
+        { id: 3, v: 'antes', n: null },
+        { id: 4, v: 'c', n: 7 },
+        { id: 5, v: 'd', n: 7 },
+      ],
+    });
+  });
+
+  it('rolls the whole unit back on an error no row may fail with', async () => {
+    await expect(
+      driver.runUnit(
+        [
+          rowsInsert([
+            [1, 'a'],
+            [2, 'b'],
+          ]),
+          { ...rowsInsert([[3, 'c']]), sql: 'INSERT INTO nada (id, v) values (?, ?);' },
+        ],
+        refusal,
+      ),
+    ).rejects.toThrow(/no such table/);
+    await expect(driver.run('SELECT id FROM t;', [])).resolves.toMatchObject({ rows: [] });
+  });
+});
+
+describe('expo-sqlite on a device', () => {
+  it('stores 3,000 rows of a unit in a few dozen native calls', async () => {
+    const driver = await openDevice('main');
+    await driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT, n INTEGER);');
+    const rows = Array.from({ length: 3000 }, (_, i): [number, string] => [i + 1, `linha ${i}`]);
+    nativeCalls.length = 0;
+    await driver.runUnit(
+      [{ sql: 'DELETE FROM t;', params: [] }, rowsInsert(rows.slice(0, 1500)), rowsInsert(rows.slice(1500))],
+      refusal,
+    );
+    expect(nativeCalls.length).toBeLessThanOrEqual(30);
+    await expect(driver.run('SELECT count(*) AS n FROM t;', [])).resolves.toMatchObject({
+      rows: [{ n: 3000 }],
+    });
+    await driver.close();
   });
 });

@@ -1,6 +1,13 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 
-import type { OpenDriver, SqlRow, SqlValue, StatementFailure, StatementResult } from './sqliteTypes';
+import type {
+  OpenDriver,
+  SqlRow,
+  SqlValue,
+  StatementFailure,
+  StatementResult,
+  UnitOutcome,
+} from './sqliteTypes';
 
 interface Prepared {
   stmt: Statement;
@@ -39,17 +46,48 @@ export const openDriver: OpenDriver = async () => {
     }
   }
 
+  function step({ stmt, isQuery, isInsert }: Prepared, params: readonly SqlValue[]): StatementResult {
+    if (params.length > 0) stmt.bind(params as SqlValue[]);
+    const rows: SqlRow[] = [];
+    while (stmt.step()) rows.push(stmt.getAsObject());
+    const rowsAffected = isQuery ? 0 : database.getRowsModified();
+    return { rows, rowsAffected, insertId: isInsert && rowsAffected > 0 ? lastInsertId() : undefined };
+  }
+
   function run(sql: string, params: readonly SqlValue[]): StatementResult {
-    const { stmt, isQuery, isInsert } = statement(sql);
+    const found = statement(sql);
     try {
-      if (params.length > 0) stmt.bind(params as SqlValue[]);
-      const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
-      const rowsAffected = isQuery ? 0 : database.getRowsModified();
-      return { rows, rowsAffected, insertId: isInsert && rowsAffected > 0 ? lastInsertId() : undefined };
+      return step(found, params);
     } finally {
-      stmt.reset();
+      found.stmt.reset();
     }
+  }
+
+  // A multi-row statement: prepared for this one run only.
+  function runOnce(sql: string, params: readonly SqlValue[]): StatementResult {
+    const stmt = database.prepare(sql);
+    try {
+      return step({ stmt, isQuery: false, isInsert: true }, params);
+    } finally {
+      stmt.free();
+    }
+  }
+
+  function runEach(
+    statements: readonly { sql: string; params: readonly SqlValue[] }[],
+    mayFail: (error: unknown) => boolean,
+  ): (StatementResult | StatementFailure)[] {
+    const results: (StatementResult | StatementFailure)[] = [];
+    for (const { sql, params } of statements) {
+      try {
+        results.push(run(sql, params));
+      } catch (error) {
+        if (!mayFail(error)) throw error;
+        // SQLite undid that statement alone; the transaction is still open.
+        results.push({ error });
+      }
+    }
+    return results;
   }
 
   return {
@@ -74,14 +112,17 @@ export const openDriver: OpenDriver = async () => {
     async runUnit(statements, mayFail) {
       run('BEGIN', []);
       try {
-        const results: (StatementResult | StatementFailure)[] = [];
-        for (const { sql, params } of statements) {
+        const results: UnitOutcome[] = [];
+        for (const { sql, params, split } of statements) {
+          if (!split) {
+            results.push(...runEach([{ sql, params }], mayFail));
+            continue;
+          }
           try {
-            results.push(run(sql, params));
+            results.push(runOnce(sql, params));
           } catch (error) {
             if (!mayFail(error)) throw error;
-            // SQLite undid that statement alone; the transaction is still open.
-            results.push({ error });
+            results.push({ split: runEach(split, mayFail) });
           }
         }
         run('COMMIT', []);

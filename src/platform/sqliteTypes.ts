@@ -13,10 +13,23 @@ export interface StatementResult {
   insertId: number | undefined;
 }
 
-export type UnitStatement = { sql: string; params: readonly SqlValue[] };
+export type UnitStatement = {
+  sql: string;
+  params: readonly SqlValue[];
+  /**
+   * The same rows one statement each (a multi-row INSERT's rows): run in its place, one after the
+   * other, when the statement as a whole is refused, so each refused row fails alone.
+   */
+  split?: readonly UnitStatement[];
+};
 
 /** A statement of a unit that failed on its own while the unit went on. */
 export type StatementFailure = { error: unknown };
+
+/** A statement that was refused as a whole and ran again as its `split` statements. */
+export type SplitOutcome = { split: (StatementResult | StatementFailure)[] };
+
+export type UnitOutcome = StatementResult | StatementFailure | SplitOutcome;
 
 export interface SqlDriver {
   /** Runs one statement with its values bound; the driver may keep it prepared for the next call. */
@@ -26,12 +39,10 @@ export interface SqlDriver {
   /**
    * The statements in order inside one transaction: all of them land or none does. A statement
    * whose error `mayFail` accepts (a row refused by a constraint) is left out on its own and
-   * the unit goes on; any other error rolls the whole unit back and fails it.
+   * the unit goes on; any other error rolls the whole unit back and fails it. A statement that
+   * has a `split` is never kept prepared (its text is as long as its rows).
    */
-  runUnit(
-    statements: readonly UnitStatement[],
-    mayFail: (error: unknown) => boolean,
-  ): Promise<(StatementResult | StatementFailure)[]>;
+  runUnit(statements: readonly UnitStatement[], mayFail: (error: unknown) => boolean): Promise<UnitOutcome[]>;
   /** Runs SQL text without parameters (several statements allowed): pragmas and schema. */
   exec(sql: string): Promise<void>;
   close(): Promise<void>;

@@ -18,7 +18,7 @@ import { Entregas } from './work/Entregas';
 import { EntregasFuturasSelect } from './work/EntregasFuturasSelect';
 import { Info } from './work/Info';
 
-export const STACK_SCREENS: Record<Exclude<TabStackRoute, TabStackHome>, ComponentType<object>> = {
+export const STACK_SCREENS: Record<Exclude<TabStackRoute, 'Inicio'>, ComponentType<object>> = {
   Info,
   Nota,
   Sucesso,
@@ -32,6 +32,7 @@ export const STACK_SCREENS: Record<Exclude<TabStackRoute, TabStackHome>, Compone
   CameraCode,
 };
 
+/** The first screen of each tab's stack. */
 export const HOME_SCREENS: Record<TabStackHome, ComponentType<object>> = {
   Lista: Lista as ComponentType<object>,
   Entregas,

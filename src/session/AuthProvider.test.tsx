@@ -137,9 +137,12 @@ async function fillEveryTable() {
   await db.execute("INSERT INTO tb_tipoOcorrencia (idTipoOcorrencia, descricao) VALUES (3, 'Ausente');");
   await db.execute("INSERT INTO tb_foto (idFoto, idNota) VALUES ('f1', 100);");
   await db.execute("INSERT INTO tb_assinatura (idAssinatura, idNota) VALUES ('a1', 100);");
+  await db.execute(
+    "INSERT INTO tb_registro (idNota, idRegistro, tipo, estado) VALUES (100, 'r1', 'Sucesso', 'a confirmar');",
+  );
 }
 
-it('signs out: driver, the eight tables, every key and the proof files are gone', async () => {
+it('signs out: driver, every table, every key and the proof files are gone', async () => {
   proofFileWipes.count = 0;
   await writeSignatureFile('ASS-100-1.png', 'iVBORw0KGgo=');
   await fillEveryTable();

@@ -4,9 +4,11 @@ import type {
   SqlValue,
   StatementFailure,
   StatementResult,
+  UnitOutcome,
   UnitStatement,
 } from '../platform/sqliteTypes';
 import { toRowSet, type RowSet } from './rows';
+import { insertText, rowsPerStatement } from './rowsInsert';
 
 export interface Outcome {
   rows: RowSet;
@@ -24,18 +26,41 @@ export interface Database {
    * `mayFail` accepts fails alone and the unit goes on. Fails, rolled back, on any other error.
    */
   unit(issue: () => void, options?: UnitOptions): Promise<void>;
+  /**
+   * Rows of one table as multi-row INSERTs (`head` up to "values ", `width` values a row), as few
+   * statements as SQLite's limit on bound values allows: inside the unit being built, or in a
+   * unit of its own. Resolves once the unit has ended with the rows refused alone (by their
+   * index), as one-row inserts would have been; rejects as a unit statement does.
+   */
+  insertRows(head: string, width: number, rows: readonly (readonly unknown[])[]): Promise<RowRefusal[]>;
   /** Resolves with the driver once it is open and the tables exist. */
   ready: Promise<SqlDriver>;
 }
 
 export type UnitOptions = { mayFail?: (error: unknown) => boolean };
 
-type Gathered = {
-  sql: string;
-  params: readonly unknown[];
-  resolve: (outcome: Outcome) => void;
-  reject: (error: unknown) => void;
-};
+export type RowRefusal = { row: number; error: unknown };
+
+type Gathered =
+  | {
+      sql: string;
+      params: readonly unknown[];
+      resolve: (outcome: Outcome) => void;
+      reject: (error: unknown) => void;
+    }
+  | {
+      rows: { head: string; width: number; values: readonly (readonly unknown[])[] };
+      resolve: (refused: RowRefusal[]) => void;
+      reject: (error: unknown) => void;
+    };
+
+type SingleGathered = Extract<Gathered, { sql: string }>;
+type RowsGathered = Extract<Gathered, { rows: object }>;
+
+/** What one driver statement of a unit stands for: a statement of its own, or rows of a rows insert. */
+type Planned = { statement: UnitStatement } & (
+  { of: SingleGathered; rows?: undefined } | { of: RowsGathered; rows: readonly number[] }
+);
 
 // WAL lets a reader run beside the writer; NORMAL sync in WAL keeps the file consistent without a
 // flush on every commit of the many single statements the screens and the sync engine run.
@@ -78,6 +103,21 @@ export function createDatabase(open: () => Promise<SqlDriver>, schema: readonly 
     return task;
   }
 
+  function insertRows(
+    head: string,
+    width: number,
+    values: readonly (readonly unknown[])[],
+  ): Promise<RowRefusal[]> {
+    const into = gathering;
+    if (!into) {
+      let inserted: Promise<RowRefusal[]> | undefined;
+      // The rows' own promise settles with the unit and carries its failure.
+      unit(() => (inserted = insertRows(head, width, values)), { mayFail: isRowRefusal }).catch(ignore);
+      return inserted!;
+    }
+    return new Promise((resolve, reject) => into.push({ rows: { head, width, values }, resolve, reject }));
+  }
+
   function unit(issue: () => void, { mayFail = () => false }: UnitOptions = {}): Promise<void> {
     if (gathering) throw new Error('Uma unidade já está sendo montada');
     const gathered: Gathered[] = [];
@@ -97,12 +137,19 @@ export function createDatabase(open: () => Promise<SqlDriver>, schema: readonly 
   }
 
   async function runUnit(gathered: Gathered[], mayFail: (error: unknown) => boolean): Promise<void> {
-    const toRun: { statement: UnitStatement; of: Gathered }[] = [];
-    const refused: { of: Gathered; error: unknown }[] = [];
+    const planned: Planned[] = [];
+    const refused: { of: SingleGathered; error: unknown }[] = [];
+    const rowRefusals = new Map<RowsGathered, RowRefusal[]>();
     try {
       for (const of of gathered) {
+        if ('rows' in of) {
+          const refusals: RowRefusal[] = [];
+          rowRefusals.set(of, refusals);
+          planned.push(...planRows(of, mayFail, refusals));
+          continue;
+        }
         try {
-          toRun.push({ statement: { sql: of.sql, params: of.params.map(toSqlValue) }, of });
+          planned.push({ statement: { sql: of.sql, params: of.params.map(toSqlValue) }, of });
         } catch (error) {
           if (!mayFail(error)) throw error;
           refused.push({ of, error });
@@ -110,14 +157,18 @@ export function createDatabase(open: () => Promise<SqlDriver>, schema: readonly 
       }
       const driver = opened ?? (await ready);
       const results = await driver.runUnit(
-        toRun.map(({ statement }) => statement),
+        planned.map(({ statement }) => statement),
         mayFail,
       );
       for (const { of, error } of refused) of.reject(error);
       results.forEach((result, i) => {
-        if (isFailure(result)) toRun[i].of.reject(result.error);
-        else toRun[i].of.resolve(toOutcome(result));
+        const step = planned[i];
+        if (step.rows) {
+          rowRefusals.get(step.of)!.push(...refusalsOf(result, step.rows));
+        } else if (isFailure(result)) step.of.reject(result.error);
+        else step.of.resolve(toOutcome(result as StatementResult));
       });
+      for (const [of, refusals] of rowRefusals) of.resolve(refusals.sort((a, b) => a.row - b.row));
     } catch (error) {
       // Every statement of it is undone; the unit's own failure says why, once.
       const undone = new UnitUndone(error);
@@ -126,10 +177,51 @@ export function createDatabase(open: () => Promise<SqlDriver>, schema: readonly 
     }
   }
 
-  return { execute, unit, ready };
+  return { execute, unit, insertRows, ready };
 }
 
-function isFailure(result: StatementResult | StatementFailure): result is StatementFailure {
+/**
+ * The rows as statements of as many rows as one may bind, each able to run again one row a
+ * statement. A row holding a value the database cannot take is refused before any runs.
+ */
+function planRows(of: RowsGathered, mayFail: (error: unknown) => boolean, refusals: RowRefusal[]): Planned[] {
+  const { head, width, values } = of.rows;
+  const accepted: { row: number; params: SqlValue[] }[] = [];
+  values.forEach((row, index) => {
+    if (row.length !== width) throw new Error(`Linha com ${row.length} valores, esperados ${width}`);
+    try {
+      accepted.push({ row: index, params: row.map(toSqlValue) });
+    } catch (error) {
+      if (!mayFail(error)) throw error;
+      refusals.push({ row: index, error });
+    }
+  });
+  const one = insertText(head, width, 1);
+  const most = rowsPerStatement(width);
+  const planned: Planned[] = [];
+  for (let from = 0; from < accepted.length; from += most) {
+    const chunk = accepted.slice(from, from + most);
+    planned.push({
+      statement: {
+        sql: insertText(head, width, chunk.length),
+        params: chunk.flatMap(({ params }) => params),
+        split: chunk.map(({ params }) => ({ sql: one, params })),
+      },
+      of,
+      rows: chunk.map(({ row }) => row),
+    });
+  }
+  return planned;
+}
+
+function refusalsOf(result: UnitOutcome, rows: readonly number[]): RowRefusal[] {
+  if ('split' in result) {
+    return result.split.flatMap((each, i) => (isFailure(each) ? [{ row: rows[i], error: each.error }] : []));
+  }
+  return isFailure(result) ? rows.map((row) => ({ row, error: result.error })) : [];
+}
+
+function isFailure(result: UnitOutcome): result is StatementFailure {
   return 'error' in result;
 }
 

@@ -20,6 +20,13 @@ export { tbOcorrencias, type OcorrenciaRow } from './tables/tbOcorrencias';
 export { tbTipoOcorrencia, type TipoOcorrenciaRow } from './tables/tbTipoOcorrencia';
 export { tbFoto, type FotoRow } from './tables/tbFoto';
 export { tbAssinatura, type AssinaturaRow } from './tables/tbAssinatura';
+export {
+  tbRegistro,
+  type EstadoRegistro,
+  type NovoRegistro,
+  type RegistroRow,
+  type TipoRegistro,
+} from './tables/tbRegistro';
 export { deleteUser, getUser, insertLogin } from './user';
 export { deleteAllData, deleteAllDataFromLista, issueManifestWipe, type WipeOrigin } from './wipes';
 export {

@@ -40,6 +40,15 @@ export const CREATE_TB_ASSINATURA =
   'CREATE TABLE IF NOT EXISTS tb_assinatura (idAssinatura varchar(50) PRIMARY KEY, idNota INTEGER, ' +
   'idOcorrencia varchar(50), dataTirada varchar(20), diretorio varchar(200), situacao varchar(50));';
 
+/**
+ * One row per note that a registration was handed in for on this device: the attempt's id, what
+ * it sent and how far it got. Written before the request leaves, so that an attempt whose answer
+ * never came is still known after a reload or a restart.
+ */
+export const CREATE_TB_REGISTRO =
+  'CREATE TABLE IF NOT EXISTS tb_registro (idNota INTEGER PRIMARY KEY, idRegistro varchar(36), ' +
+  'tipo varchar(20), estado varchar(20), dados TEXT, dataRegistro varchar(50), dataEstado varchar(50));';
+
 // The screens of one stop read it with the stops on their way, its notes, and a note's incidents,
 // photos and signatures, by id.
 export const INDEXES: readonly string[] = [
@@ -59,5 +68,6 @@ export const SCHEMA: readonly string[] = [
   CREATE_TB_TIPO_OCORRENCIA,
   CREATE_TB_FOTO,
   CREATE_TB_ASSINATURA,
+  CREATE_TB_REGISTRO,
   ...INDEXES,
 ];

@@ -32,6 +32,27 @@ export async function confirmedInsert(
   return outcome.insertId as number;
 }
 
+/**
+ * Many rows of one table as few statements (`head` up to "values "); returns as soon as they are
+ * queued. Each row the database refuses reaches the log through `logRefusal`, as its one-row
+ * insert would have.
+ */
+export function queuedRows(
+  head: string,
+  width: number,
+  rows: readonly (readonly unknown[])[],
+  logRefusal: (error: unknown) => void,
+): Promise<void> {
+  db.insertRows(head, width, rows).then(
+    (refused) => refused.forEach(({ error }) => logRefusal(error)),
+    (error: unknown) => {
+      // Rolled back with the rest of its unit, which reports that once.
+      if (!(error instanceof UnitUndone)) log(describeError(error));
+    },
+  );
+  return Promise.resolve();
+}
+
 /** Returns as soon as the statement is queued; an SQL error only reaches the log. */
 export function queuedInsert(sql: string, params: readonly unknown[], logText?: string): Promise<void> {
   db.execute(sql, params).catch((error: unknown) => {

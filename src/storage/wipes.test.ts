@@ -3,6 +3,7 @@ import { tbDestinatarios } from './tables/tbDestinatarios';
 import { tbLista } from './tables/tbLista';
 import { tbNota } from './tables/tbNota';
 import { tbOcorrencias } from './tables/tbOcorrencias';
+import { tbRegistro } from './tables/tbRegistro';
 import { tbTipoOcorrencia } from './tables/tbTipoOcorrencia';
 import { tbUser } from './tables/tbUser';
 import {
@@ -16,7 +17,7 @@ import {
   type TableName,
 } from './testing/database';
 import { aDestinatario, aDriver, aLista, aNota, anOcorrencia } from './testing/factories';
-import { deleteAllData, deleteAllDataFromLista } from './wipes';
+import { deleteAllData, deleteAllDataFromLista, issueManifestWipe } from './wipes';
 
 const lines = captureLog();
 
@@ -31,6 +32,8 @@ async function seed(): Promise<void> {
   await db.execute(
     "INSERT INTO tb_assinatura (idAssinatura, idNota, situacao) values ('a1', 100, 'Sucesso')",
   );
+  await tbRegistro.begin({ idNota: 100, idRegistro: 'r-100', tipo: 'Sucesso', dados: '{}' });
+  await tbRegistro.settle(100, 'r-100', 'a confirmar');
 }
 
 /** The tables that still hold rows; a missing table counts as neither. */
@@ -52,7 +55,7 @@ beforeEach(async () => {
 describe('deleteAllData', () => {
   afterEach(() => db.execute('DROP TRIGGER IF EXISTS recusar;'));
 
-  it('empties all eight tables', async () => {
+  it('empties all nine tables', async () => {
     await expect(deleteAllData()).resolves.toBe(true);
     expect(await tablesWithRows()).toEqual([]);
     expect(lines).toEqual([]);
@@ -89,8 +92,9 @@ describe('deleteAllData', () => {
 
 describe('deleteAllDataFromLista', () => {
   it.each([
-    ['getRomaneio', ['tb_user']],
-    ['endLista', ['tb_user', 'tb_lista']],
+    // A registration whose outcome is unknown is kept: its note is asked about before any resend.
+    ['getRomaneio', ['tb_user', 'tb_registro']],
+    ['endLista', ['tb_user', 'tb_lista', 'tb_registro']],
   ])('with %p keeps only %p', async (origem, kept) => {
     await deleteAllDataFromLista(origem);
     expect(await tablesWithRows()).toEqual(kept);
@@ -112,6 +116,23 @@ describe('deleteAllDataFromLista', () => {
     await expect(deleteAllDataFromLista('endLista')).resolves.toBeUndefined();
 
     expect(codes(lines)).toEqual(['CODE 016']);
-    expect(await tablesWithRows()).toEqual(['tb_user', 'tb_lista']);
+    expect(await tablesWithRows()).toEqual(['tb_user', 'tb_lista', 'tb_registro']);
+  });
+});
+
+describe('issueManifestWipe', () => {
+  it('keeps the driver and the registrations the TMS may not have; those it has go', async () => {
+    await tbRegistro.begin({ idNota: 101, idRegistro: 'r-101', tipo: 'Ocorrencia', dados: '{}' });
+    await tbRegistro.begin({ idNota: 102, idRegistro: 'r-102', tipo: 'Sucesso', dados: '{}' });
+    await tbRegistro.settle(102, 'r-102', 'registrado');
+
+    await db.unit(() => void issueManifestWipe());
+
+    expect(await tablesWithRows()).toEqual(['tb_user', 'tb_registro']);
+    const kept = await rowsOf<{ idNota: number; estado: string }>('tb_registro', 'ORDER BY idNota');
+    expect(kept.map(({ idNota, estado }) => [idNota, estado])).toEqual([
+      [100, 'a confirmar'],
+      [101, 'enviando'],
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import { tbFoto } from './tables/tbFoto';
 import { tbLista } from './tables/tbLista';
 import { tbNota } from './tables/tbNota';
 import { tbOcorrencias } from './tables/tbOcorrencias';
+import { tbRegistro } from './tables/tbRegistro';
 import { tbTipoOcorrencia } from './tables/tbTipoOcorrencia';
 import { tbUser } from './tables/tbUser';
 
@@ -13,7 +14,7 @@ type Wipe = () => Promise<unknown>;
 
 /**
  * Sign-out: the driver and every table in one transaction, so that a failure leaves every row
- * where it was ("CODE 015"). True once all eight are empty. No driver row only logs "CODE 041".
+ * where it was ("CODE 015"). True once all nine are empty. No driver row only logs "CODE 041".
  */
 export async function deleteAllData(): Promise<boolean> {
   const inOrder: Wipe[] = [
@@ -25,6 +26,7 @@ export async function deleteAllData(): Promise<boolean> {
     tbTipoOcorrencia.deleteData,
     tbFoto.deleteData,
     tbAssinatura.deleteData,
+    tbRegistro.deleteData,
   ];
   const issued: Promise<unknown>[] = [];
   try {
@@ -67,7 +69,9 @@ export async function deleteAllDataFromLista(origem: WipeOrigin): Promise<void> 
 
 /**
  * The wipe before a new manifest, issued at once so that a database unit can hold it with the
- * new rows: the lists, then the six other manifest tables; the driver row stays.
+ * new rows: the lists, then the six other manifest tables; the driver row stays. Of the
+ * registrations only those the TMS has go: one whose outcome is unknown must still be asked
+ * about before its note is sent again, whatever the new manifest says.
  */
 export function issueManifestWipe(): Promise<unknown> {
   const issued = [
@@ -78,6 +82,7 @@ export function issueManifestWipe(): Promise<unknown> {
     tbTipoOcorrencia.deleteData(),
     tbFoto.deleteData(),
     tbAssinatura.deleteData(),
+    tbRegistro.deleteRegistered(),
   ];
   return Promise.all(issued);
 }

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { KeyboardPortal } from '../platform/keyboardAvoidance';
-import { Theme1 } from './theme';
+import { ThemeLink } from './theme';
 
 export type DialogBoxProps = {
   visible: boolean;
@@ -59,11 +59,11 @@ export function DialogBox({
         </Dialog.Content>
         <Dialog.Actions>
           {cancelButton && (
-            <Button textColor={Theme1} onPress={onDismiss}>
+            <Button textColor={ThemeLink} onPress={onDismiss}>
               {cancelButtonText || 'Cancelar'}
             </Button>
           )}
-          <Button textColor={Theme1} onPress={ok}>
+          <Button textColor={ThemeLink} onPress={ok}>
             {okButtonText || 'OK'}
           </Button>
         </Dialog.Actions>

@@ -4,9 +4,9 @@ import { Icon, Text } from 'react-native-paper';
 const DEFAULT_TEXT = 'Buscamos por toda parte, mas não encontramos nada!';
 
 /** What a screen shows when it has nothing to list. */
-export function EmptyResult({ text }: { text?: string }) {
+export function EmptyResult({ text, testID = 'empty-result' }: { text?: string; testID?: string }) {
   return (
-    <View style={styles.box} testID="empty-result">
+    <View style={styles.box} testID={testID}>
       <Icon source="magnify" size={96} color="#9e9e9e" />
       <Text style={styles.text}>{` ${text || DEFAULT_TEXT} `}</Text>
     </View>

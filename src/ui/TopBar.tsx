@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import type { TabStackParams } from '../navigation/routes';
+import type { ManifestActionKey, TabStackParams } from '../navigation/routes';
 import { initialsOf, shortNameOf } from './profile/initials';
 import { ProfileMenu } from './profile/ProfileMenu';
 import { useConfirmedSignOut } from './profile/useConfirmedSignOut';
@@ -17,15 +17,17 @@ import {
   openWazeNavigation,
   type Ponto,
 } from '../platform/navigationApps';
-import { useNetwork } from '../platform/network';
 import type { DestinatarioRow } from '../storage';
 import { ActionsSheet, type SheetEntry } from './ActionsSheet';
 import { estaACaminho } from './cardModel';
+import { showConfirmation } from './confirmation';
 import { enderecoTexto } from './enderecoTexto';
-import { getRomaneio } from '../flows/downloadManifest';
-import { buscarRomaneio, finalizarRomaneio } from '../flows/manifestActions';
 import type { EventSink, ManifestEvent } from '../flows/manifestEvents';
 import { stopEntries, type StopEntryKey } from './stopActions';
+import { useManifestActions } from './useManifestActions';
+
+export const ENDERECO_COPIADO = 'Endereço copiado';
+export const COPIA_FALHOU = 'Não foi possível copiar o endereço';
 
 export type TopBarDestinatario = Partial<DestinatarioRow> & { status?: unknown };
 
@@ -38,8 +40,12 @@ export type TopBarProps = {
   NM?: boolean;
   /** Draws the profile avatar in the brand red. */
   NW?: boolean;
-  /** Shows the manifest actions; needs `dispatch`. */
+  /** Shows the manifest actions; needs `dispatch`, or `onManifestAction` to run them elsewhere. */
   lista?: boolean;
+  /** The manifest actions are handed on instead of run here (a screen other than the list). */
+  onManifestAction?: (action: ManifestActionKey) => void;
+  /** Shows the share action. */
+  onShare?: () => void;
   /** Shows the stop actions; needs `coordinates`, `destinatario` and `iniciarRota`. */
   info?: boolean;
   dispatch?: EventSink<ManifestEvent>;
@@ -55,7 +61,7 @@ export function TopBar(props: TopBarProps) {
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
   const { user, signOut } = useAuth();
   const confirmedSignOut = useConfirmedSignOut(signOut);
-  const network = useNetwork();
+  const manifestActions = useManifestActions(dispatch);
   const [menu, setMenu] = useState<OpenMenu>(undefined);
   const [profile, setProfile] = useState(false);
   const [route, setRoute] = useState({ of: destinatario, onRoute: estaACaminho(destinatario?.emRota ?? 0) });
@@ -65,7 +71,11 @@ export function TopBar(props: TopBarProps) {
   const { onRoute } = route;
 
   const close = () => setMenu(undefined);
-  const sink: EventSink<ManifestEvent> = dispatch ?? (() => {});
+  const runManifestAction = (action: ManifestActionKey) => {
+    close();
+    if (props.onManifestAction) props.onManifestAction(action);
+    else manifestActions[action]();
+  };
 
   const manifestEntries: SheetEntry[] = [
     {
@@ -73,20 +83,14 @@ export function TopBar(props: TopBarProps) {
       title: 'Buscar',
       description: 'Buscar novos romaneios',
       icon: 'map-search',
-      onPress: () => {
-        close();
-        if (user && dispatch && buscarRomaneio(network, dispatch)) void getRomaneio(user, dispatch);
-      },
+      onPress: () => runManifestAction('buscar'),
     },
     {
       key: 'finalizar',
       title: 'Finalizar',
       description: 'Finalizar o romaneio atual',
       icon: 'truck-check',
-      onPress: () => {
-        close();
-        if (user) void finalizarRomaneio(user, sink);
-      },
+      onPress: () => runManifestAction('finalizar'),
     },
   ];
 
@@ -96,7 +100,9 @@ export function TopBar(props: TopBarProps) {
       await props.iniciarRota?.();
     },
     copiar: () => {
-      void copyText(enderecoTexto(destinatario ?? {}));
+      void copyText(enderecoTexto(destinatario ?? {})).then((copied) =>
+        showConfirmation(copied ? ENDERECO_COPIADO : COPIA_FALHOU),
+      );
       close();
     },
     maps: () => void openMapsDirections(coordinates, enderecoTexto(destinatario ?? {})),
@@ -132,6 +138,15 @@ export function TopBar(props: TopBarProps) {
             </View>
           }
         />
+        {props.onShare && (
+          <Appbar.Action
+            icon="share-variant"
+            color="#fff"
+            onPress={props.onShare}
+            accessibilityLabel="Compartilhar"
+            testID="share-list"
+          />
+        )}
         {!NM && (
           <Appbar.Action
             icon="account"

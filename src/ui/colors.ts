@@ -11,6 +11,9 @@ export const ThemeBGC = '#f5f5f5';
 /** A darker shade of the brand red for small text on white: the brand red itself is short of
  *  the 4.5:1 contrast a small text needs (4.31:1). */
 export const ThemeLink = '#c51d08';
+/** The green of "go" (start a route, a volume read): white on the lighter "#0EC763" gives only
+ *  2.24:1; this shade of it gives 4.73:1, enough for text of any size. */
+export const ThemeGo = '#098541';
 
 export const statusThemes = {
   success: { color: '#137333', background: '#e6f4ea' },

@@ -56,7 +56,7 @@ test('"Home" before and after a fetch: greeting, next stop, route figures, open 
   };
   // The open stops of the demo manifest: 15.8 km, 41 minutes, 7 of its 9 notes.
   assert.deepEqual(shown, {
-    name: ' João da ',
+    name: ' João da Silva ',
     distance: ' 15 km ',
     time: ' 0h41 ',
     notas: ' 7 ',

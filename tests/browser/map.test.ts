@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { generateManifest, smallManifest } from '../../sandbox';
 import { openApp, setUpHarness, signIn } from './harness';
 
 const harness = setUpHarness();
@@ -126,4 +127,72 @@ test('"Entregas" and "Coletas" list their stops in their colours and order; a ca
   assert.deepEqual(errors, []);
   assert.deepEqual(logged, []);
   await context.close();
+});
+
+test('"Rota" with hundreds of stops draws them on a canvas; a tap on a stop opens its sheet', async () => {
+  const [carrier] = harness.sandbox.carriers;
+  const [driver] = carrier.drivers;
+  const manifest = generateManifest({ stops: 400, notesPerStop: 1 });
+  // The first stop, where the route starts, far north of the others: alone under its pin.
+  const first = manifest[0].destinatarios[0] as { latitude: number; nome: string };
+  first.latitude += 0.3;
+  harness.sandbox.seedManifest(carrier.slug, driver.idUser, manifest);
+  const { context, page, errors } = await openApp(harness);
+  const logged = consoleErrors(page);
+  try {
+    const origin = new URL(harness.appUrl).origin;
+    await context.grantPermissions(['geolocation'], { origin });
+    await context.setGeolocation({ latitude: -22.9056, longitude: -47.0608 });
+    await signIn(page, carrier.accessCode, driver.login, driver.password);
+    await page.getByRole('tab', { name: 'Lista' }).click();
+    await page.getByTestId('actions-menu').click();
+    await page.getByTestId('acao-buscar').click();
+    await page.getByTestId('card-200001').waitFor();
+
+    await page.getByRole('tab', { name: 'Rota' }).click();
+    await page.locator('.leaflet-stops-pane canvas').waitFor();
+    // Fitted to the stops: the route's two ends far apart on screen, and still.
+    const ends = () =>
+      page.evaluate(() =>
+        ['start', 'end'].map((id) =>
+          document.querySelector(`[data-testid="pin-${id}"]`)!.parentElement!.getBoundingClientRect(),
+        ),
+      );
+    await page.waitForFunction(
+      () => {
+        const [start, end] = ['start', 'end'].map((id) =>
+          document.querySelector(`[data-testid="pin-${id}"]`)!.parentElement!.getBoundingClientRect(),
+        );
+        const at = `${start.left},${start.top}`;
+        const still = (window as unknown as { __at?: string }).__at === at;
+        (window as unknown as { __at?: string }).__at = at;
+        return Math.abs(end.top - start.top) > 150 && still;
+      },
+      undefined,
+      { polling: 300 },
+    );
+    // Too many in view to read their numbers: no label, the circles only.
+    assert.equal(await page.locator('[data-testid^="marker-"]').count(), 0);
+    // The driver's position above the stops.
+    const zIndex = (pane: string) =>
+      page.locator(`.leaflet-${pane}-pane`).evaluate((element) => Number(getComputedStyle(element).zIndex));
+    assert.ok((await zIndex('driver')) > (await zIndex('marker')));
+    assert.ok((await zIndex('marker')) > (await zIndex('stops')));
+
+    // The pin's tip is the first stop's position; its circle reaches below the tip.
+    const [start] = await ends();
+    await page.mouse.click(start.left + 11, start.top + 26 + 8);
+    const sheet = page.getByTestId('stop-sheet');
+    await sheet.getByText(first.nome, { exact: true }).waitFor();
+    // A tap on the map away from every stop closes it.
+    const box = (await page.getByTestId('leaflet-map').boundingBox())!;
+    await page.mouse.click(box.x + box.width - 8, box.y + 8);
+    await sheet.waitFor({ state: 'detached' });
+
+    assert.deepEqual(errors, []);
+    assert.deepEqual(logged, []);
+  } finally {
+    await context.close();
+    harness.sandbox.seedManifest(carrier.slug, driver.idUser, smallManifest());
+  }
 });

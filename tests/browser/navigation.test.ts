@@ -117,3 +117,32 @@ test('the profile menu names the browser and its system', async () => {
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('walking back through the history never mixes a session’s screens with the sign-in ones', async () => {
+  const { context, page, errors, consoleErrors } = await openApp(harness);
+  await signedIn(page);
+  await page.getByRole('tab', { name: 'Lista' }).click();
+  await page.getByTestId('screen-Lista').waitFor();
+
+  // Back to "Home", then into the entry of the sign-in: the driver stays signed in, on "Home".
+  await page.goBack();
+  await page.getByTestId('screen-Home').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  await page.goBack();
+  assert.equal(new URL(page.url()).pathname, '/acesso');
+  await page.getByTestId('screen-Home').waitFor();
+  assert.equal(await page.getByTestId('codigo-acesso').count(), 0);
+  await page.goForward();
+  await page.getByTestId('screen-Home').waitFor();
+
+  // After "Sair", the entries of the session lead nowhere: the access code stays.
+  await page.getByTestId('screen-Home').getByTestId('profile-action').click();
+  await page.getByText('Sair', { exact: true }).click();
+  await page.getByTestId('codigo-acesso').waitFor();
+  await page.goBack();
+  await page.getByTestId('codigo-acesso').waitFor();
+  assert.equal(await page.getByTestId('screen-Home').count(), 0);
+  assert.deepEqual(errors, []);
+  assert.deepEqual(consoleErrors, []);
+  await context.close();
+});

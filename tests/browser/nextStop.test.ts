@@ -41,9 +41,6 @@ test('the next stop: volumes checked by typing and by the camera, then the route
   await page.getByTestId('acao-buscar').click();
   await page.getByTestId('card-70001').waitFor();
 
-  // The list offers the next delivery from its next reload on, when it gains the focus again.
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('tab', { name: 'Lista' }).click();
   await page.getByText('ESCOLHER PRÓXIMA ENTREGA!').click();
   const selection = page.getByTestId('screen-EntregasFuturas');
   await selection.getByText('"Selecione a rota que deseja seguir"').waitFor();

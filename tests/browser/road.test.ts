@@ -35,11 +35,11 @@ test('access code, sign-in, fetch, search and finish: no page error, no unexpect
 
   await page.getByText('Informe o código de acesso da transportadora').waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt-BR');
-  assert.equal(await page.title(), 'qz_app');
+  assert.equal(await page.title(), 'RE Radaruvo');
 
   await signIn(page, carrier.accessCode, driver.login, driver.password);
   await page.getByTestId('screen-Home').waitFor();
-  assert.equal(await page.title(), 'qz_app');
+  assert.equal(await page.title(), 'RE Radaruvo');
 
   await page.getByRole('tab', { name: 'Lista' }).click();
   await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { seriousViolations } from './axe';
 import { openApp, setUpHarness, signIn } from './harness';
 
 const harness = setUpHarness();
@@ -87,6 +88,37 @@ test('"Configurações" from "Home": the six fields keep their values across a r
   await maps.close();
 
   await backToHome(page, 'Config');
+  assert.deepEqual(errors, []);
+  assert.deepEqual(consoleErrors, []);
+  await context.close();
+});
+
+test('a CEP or UF that is not one is marked, not stored, and opens no map until corrected', async () => {
+  const { context, page, errors } = await openApp(harness);
+  const consoleErrors = watchConsole(page);
+  await signedInOnHome(page);
+  await fromMenu(page, 'Configurações');
+  const config = page.getByTestId('screen-Config');
+  await config.getByTestId('campo-cep').fill('abc13015-002');
+  await config.getByTestId('campo-uf').fill('SPX');
+  await config.getByTestId('campo-cidade').fill('Campinas');
+  await config.getByText('O CEP deve ter 8 números').waitFor();
+  await config.getByText('A UF deve ser a sigla de um dos 27 estados').waitFor();
+  const opened: string[] = [];
+  context.on('page', (other) => opened.push(other.url()));
+  await config.getByText('Salvar e ver no mapa').click();
+  await config.getByText('Corrija os campos marcados para salvar e ver no mapa.').waitFor();
+  const found = await seriousViolations(page);
+  assert.deepEqual(
+    found.map((f) => f.id),
+    [],
+  );
+
+  await backToHome(page, 'Config');
+  await fromMenu(page, 'Configurações');
+  const values = await fieldValues(page);
+  assert.deepEqual([values.cep, values.uf, values.cidade], ['', '', 'Campinas']);
+  assert.deepEqual(opened, []);
   assert.deepEqual(errors, []);
   assert.deepEqual(consoleErrors, []);
   await context.close();

@@ -10,7 +10,7 @@ test('access code, sign-in, reload still signed in, sign-out back to an empty de
   const [driver] = carrier.drivers;
   const { context, page, errors } = await openApp(harness);
 
-  const greeted = ` ${driver.nome.split(' ').slice(0, 2).join(' ')} `;
+  const greeted = ` ${driver.nome} `;
   await signIn(page, carrier.accessCode, driver.login, driver.password);
   await page.getByText(greeted, { exact: true }).waitFor();
   // The driver row is written without holding up the tabs. The fetched stops are written after

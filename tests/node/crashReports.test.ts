@@ -205,7 +205,12 @@ it('sends no secret, access code or personal data from onboarding to the finishe
     'Bearer ',
   ].filter((text) => text && text.length >= 4);
   expect(forbidden.length).toBeGreaterThan(20);
-  expect(forbidden.filter((text) => everything.includes(text))).toEqual([]);
+  // A short number counts only standing alone: a timestamp or a duration may hold the digits of the code.
+  const found = (text: string) =>
+    /^\d+$/.test(text)
+      ? new RegExp(`(?<![0-9])${text}(?![0-9])`).test(everything)
+      : everything.includes(text);
+  expect(forbidden.filter(found)).toEqual([]);
   if (process.env.SHOW_REPORTS) console.error(JSON.stringify({ events, transactions }, null, 1));
 
   // What is there: codes, ids, addresses without their queries.

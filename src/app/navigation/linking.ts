@@ -3,6 +3,7 @@
 // a screen that needs one and finds none after a reload goes back (requiredParams.ts).
 import { getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
+import { APP_NAME } from '../../config/appName';
 import { followsBrowserHistory } from '../../platform/browserHistory';
 import type { LoginStackParams } from '../../screens/signin/LoginRoute';
 import { hasRequiredParams } from '../../navigation/requiredParams';
@@ -25,20 +26,22 @@ function stringifyFor(routeName: string): Record<string, (value: string | undefi
   );
 }
 
-/** A tab's own home screen is the tab's address itself. */
-const stackScreens = (home: TabStackHome): PathConfigMap<TabStackParams> =>
-  Object.fromEntries(
-    Object.entries(TAB_STACK_ROUTES).map(([name, { path }]) => [
-      name,
-      { path: name === home ? '' : path, stringify: stringifyFor(name) },
-    ]),
-  );
+/** The address of each tab with a stack; its first screen is the tab's address itself. */
+const TAB_PATHS: Readonly<Record<TabStackHome, string>> = {
+  Lista: 'lista',
+  Entregas: 'entregas',
+  Coletas: 'coletas',
+};
+
+const stackScreens: PathConfigMap<TabStackParams> = Object.fromEntries(
+  Object.entries(TAB_STACK_ROUTES).map(([name, { path }]) => [name, { path, stringify: stringifyFor(name) }]),
+);
 
 // A stack opened at one of its later screens keeps its first one below, to go back to.
-const tabStack = (home: TabStackHome) => ({
-  path: TAB_STACK_ROUTES[home].path,
-  initialRouteName: home,
-  screens: stackScreens(home),
+const tabStack = (tab: TabStackHome) => ({
+  path: TAB_PATHS[tab],
+  initialRouteName: 'Inicio' as const,
+  screens: stackScreens,
 });
 
 type RootParams = TabParams & LoginStackParams;
@@ -73,7 +76,16 @@ export const linking: LinkingOptions<RootParams> = {
     screens: {
       MultiTransportadoras: 'acesso',
       Login: 'login',
-      Home: '',
+      // Its first screen is the app's address itself; the profile menu's two screens go under it.
+      Home: {
+        path: '',
+        initialRouteName: 'Inicio',
+        screens: {
+          Inicio: '',
+          Sobre: TAB_STACK_ROUTES.Sobre.path,
+          Config: TAB_STACK_ROUTES.Config.path,
+        },
+      },
       Lista: tabStack('Lista'),
       Rota: 'rota',
       Entregas: tabStack('Entregas'),
@@ -82,7 +94,7 @@ export const linking: LinkingOptions<RootParams> = {
   },
 };
 
-const APP_TITLE = 'qz_app';
+const APP_TITLE = APP_NAME;
 
 /** The page title: the screen's own title where it has one, the app's name otherwise. */
 export const documentTitle = {

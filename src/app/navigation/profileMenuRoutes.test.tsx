@@ -86,7 +86,7 @@ describe.each(['Home', 'Lista'] as const)('the profile menu on "%s"', (tab) => {
       expect(unhandled()).toEqual([]);
 
       fireEvent.press(screen.getByTestId('back-action'));
-      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(tab));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Inicio'));
       expect(await tabHome[tab]()).toBeOnTheScreen();
       // Closed when the entry was chosen; gone from the screen once its fade-out has run.
       await waitFor(() => expect(screen.queryByText('Encerrar sessão')).toBeNull());

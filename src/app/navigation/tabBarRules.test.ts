@@ -31,11 +31,14 @@ describe('tab bar visibility', () => {
 
   it.each([
     ['a tab whose stack was never shown', tabs(1), true],
-    ['the list stack at its home', tabs(1, ['Lista']), true],
-    ['the camera on top', tabs(1, ['Lista', 'Info', 'Nota', 'Sucesso', 'Camera']), false],
-    ['a photo on top in the deliveries stack', tabs(3, ['Entregas', 'Foto']), false],
-    ['a chat room on top', tabs(4, ['Coletas', 'ChatRoom']), false],
-    ['the camera below the top', tabs(1, ['Lista', 'Camera', 'Sucesso']), true],
+    ['the list stack at its home', tabs(1, ['Inicio']), true],
+    ['the camera on top', tabs(1, ['Inicio', 'Info', 'Nota', 'Sucesso', 'Camera']), false],
+    ['the signature pad on top', tabs(1, ['Inicio', 'Info', 'Nota', 'Sucesso', 'Assinatura']), false],
+    ['the volume check on top', tabs(3, ['Inicio', 'EntregasFuturas', 'CameraCode']), false],
+    ['the next-stop choice on top', tabs(1, ['Inicio', 'EntregasFuturas']), true],
+    ['a photo on top in the deliveries stack', tabs(3, ['Inicio', 'Foto']), false],
+    ['a chat room on top', tabs(4, ['Inicio', 'ChatRoom']), false],
+    ['the camera below the top', tabs(1, ['Inicio', 'Camera', 'Sucesso']), true],
     ['the home tab', tabs(0), true],
     ['the map tab', tabs(2), true],
   ])('%s: %p', (_case, state, visible) => {

@@ -50,6 +50,16 @@ async function typeCode(text: string) {
 }
 
 describe('CameraCode', () => {
+  it('with the permission refused tells why and asks again on a tap, its back arrow still there', async () => {
+    fakeCamera.answers.camera = 'denied';
+    await openScanner();
+    expect(await screen.findByTestId('camera-refused')).toHaveTextContent(/Código manual/);
+    expect(screen.getByTestId('scanner-back')).toBeOnTheScreen();
+    fakeCamera.answers.camera = 'granted';
+    fireEvent.press(screen.getByTestId('camera-ask-again'));
+    expect(await screen.findByTestId('scanner-preview')).toBeOnTheScreen();
+  });
+
   it.each<[string, () => void, string]>([
     [
       'the permission refused',
@@ -87,6 +97,7 @@ describe('CameraCode', () => {
     await act(async () => void fakeCamera.detect([{ type: 'qr' }, { type: 'qr', value: 'ETQ-1' }]));
     await act(async () => void fakeCamera.detect([]));
     await waitFor(() => expect(counted()).toBe('(2) códigos escaneados'));
+    expect(textOf(screen.getByTestId('volumes-lidos'))).toBe('2 de 5 volumes');
     expect(textOf(band()!)).toBe('Pedido Recebido Ordem : 13');
     expect(await stored()).toEqual([volume(3), volume(2)]);
   });
@@ -153,6 +164,6 @@ describe('CameraCode', () => {
   it('the back button returns to the previous screen', async () => {
     const navigation = await openScanner();
     fireEvent.press(await screen.findByTestId('scanner-back'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Lista'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Inicio'));
   });
 });

@@ -102,13 +102,25 @@ describe('the future-deliveries selection', () => {
     await openSelection();
     expect(screen.UNSAFE_getByProps({ title: 'Próxima Rota' })).toBeTruthy();
     expect(screen.getByText('"Selecione a rota que deseja seguir"')).toBeOnTheScreen();
-    // The finished stop draws nothing; the second list is not offered.
-    expect(cardIds()).toEqual([70001, 70002, 70004]);
+    // The finished stop draws nothing; the second list is offered too.
+    expect(cardIds()).toEqual([70001, 70002, 70004, 70005, 70006]);
     expect(within(screen.getByTestId('proxima-70002')).getByTestId('proxima-icone-autorenew')).toBeTruthy();
     expect(within(screen.getByTestId('proxima-70004')).getByText('4')).toBeOnTheScreen();
     await waitFor(() => expect(count('cards-recebidos')).toBe('4'));
     expect(count('cards-pendentes')).toBe('6');
+    expect(textOf(screen.getByTestId('volumes-conferidos'))).toBe('4 de 10 volumes');
     expect(JSON.parse((await getToString(StorageKeys.volumes)) ?? '[]')).toHaveLength(10);
+    // Each stop of the checked list tells how many of its own volumes were read.
+    const volumesOf = (id: number) => {
+      const line = within(screen.getByTestId(`proxima-${id}`)).queryByTestId('proxima-volumes');
+      return line ? textOf(line) : undefined;
+    };
+    expect([70001, 70002, 70004, 70005].map(volumesOf)).toEqual([
+      '2 de 5 volumes conferidos',
+      '1 de 1 volume conferido',
+      '1 de 2 volumes conferidos',
+      undefined,
+    ]);
     expect(screen.getByText('Iniciar Conferencia Romaneio')).toBeOnTheScreen();
   });
 
@@ -196,7 +208,7 @@ describe('the future-deliveries selection', () => {
 
     act(() => navigation.goBack());
     await act(() => jest.advanceTimersByTimeAsync(100));
-    expect(navigation.getCurrentRoute()?.name).toBe('Lista');
+    expect(navigation.getCurrentRoute()?.name).toBe('Inicio');
     const atClose = reads.mock.calls.length;
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(reads.mock.calls.length).toBe(atClose);
@@ -214,10 +226,10 @@ describe('the future-deliveries selection', () => {
 
     fireEvent.press(screen.getByText('Ana Paula Ferreira'));
     expect(within(screen.getByTestId('proxima-70002')).getByTestId('proxima-icone-check')).toBeTruthy();
-    expect(screen.getByTestId('iniciar-container')).toHaveStyle({ backgroundColor: '#0EC763' });
+    expect(screen.getByTestId('iniciar-container')).toHaveStyle({ backgroundColor: '#098541' });
     fireEvent.press(screen.getByTestId('iniciar'));
 
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Entregas'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Inicio'));
     expect(await screen.findByText('SMS enviado ao cliente')).toBeOnTheScreen();
     const state = store.getState();
     expect(state.selectEntregasFuturas).toEqual({
@@ -247,7 +259,7 @@ describe('the future-deliveries selection', () => {
 
   it('fills the recipients of the share button: one escaped row per stop in the order shown', async () => {
     await openSelection();
-    await waitFor(() => expect(store.getState().Global.destinatarios).toHaveLength(3));
+    await waitFor(() => expect(store.getState().Global.destinatarios).toHaveLength(5));
     fireEvent.press(screen.getByTestId('share-list'));
     await waitFor(() => expect(sharePdf).toHaveBeenCalledTimes(1));
     const [html, title] = jest.mocked(sharePdf).mock.calls[0];
@@ -257,6 +269,8 @@ describe('the future-deliveries selection', () => {
       'Padaria &lt;b&gt;Pão&lt;/b&gt; &amp; &quot;Cia&quot;',
       'Ana Paula Ferreira',
       'Mercado Bom Preço',
+      'Carlos Eduardo Martins',
+      'Oficina Mecânica Dois Irmãos',
     ]);
     expect(html).toContain(
       '<td>13015-002</td><td>Rua &lt;script&gt;x&lt;/script&gt;</td><td>Loja &lt;2&gt; d&#39;Oeste</td>' +

@@ -8,5 +8,9 @@ export const NO_MESSAGE: Message = { title: '', text: '', code: 0 };
 export type RouteAfterRegistration = 'Lista' | 'EntregasFuturas';
 
 export type RegistrationOutcome =
-  /** The TMS accepted and the device holds the result; no route when the stops could not be read. */
-  { kind: 'accepted'; route: RouteAfterRegistration | undefined } | { kind: 'error'; message: Message };
+  /** The TMS has the registration and the device holds it; no route when the stops could not be read. */
+  | { kind: 'accepted'; route: RouteAfterRegistration | undefined }
+  /** Nothing was registered; the form stays for another try. */
+  | { kind: 'error'; message: Message }
+  /** The note takes no registration any more (registered meanwhile, or gone): nothing was sent. */
+  | { kind: 'closed'; message: Message };

@@ -11,12 +11,14 @@ import { desativarEmRota } from '../destinatarios';
 import { updateSituacaoOcorrencia } from '../notas';
 import { removeFromSms } from '../sms';
 import { readCarrierRecord, tmsRequest } from '../tms';
+import { NOTA_OCORRENCIA } from '../vocabulary';
 import { dataHoraRegistro } from './dataHora';
 import { descricaoDispositivo } from './dispositivo';
-import { REGISTRATION_TIMEOUT_MS } from './timeout';
 import type { Message, RegistrationOutcome, RouteAfterRegistration } from './outcome';
 import { proximaRota } from './proximaRota';
+import { registrarNota, type Envio } from './registrarNota';
 import { mensagemDaRecusa, TITULO_ERRO_TMS, type Posicao } from './registrarSucesso';
+import { REGISTRATION_TIMEOUT_MS } from './timeout';
 
 export const TIPOS_INSUCESSO = 'Listas/TipoPendenciaInsucesso';
 export const REGISTRAR_INSUCESSO = 'Solicitacoes/RegistrarInsucesso';
@@ -124,38 +126,7 @@ export async function formularioInsucesso(
  * The note as failed with sync flag 0: the TMS has the incident already, so no incident or photo
  * row is written, and the sync engine passes such a note over.
  */
-async function gravarInsucesso(input: InsucessoInput): Promise<RouteAfterRegistration | undefined> {
-  desativarEmRota();
-  await updateSituacaoOcorrencia(input.nota.idNota, 0);
-  return proximaRota();
-}
-
-export async function registrarInsucesso(input: InsucessoInput): Promise<RegistrationOutcome> {
-  try {
-    const record = await readCarrierRecord();
-    if (!input.posicao) throw new Error('sem posição do GPS');
-    const form = await formularioInsucesso(
-      input.photos,
-      jsonDadosInsucesso(input, input.posicao, record.idTransportadora),
-    );
-    const answer = await tmsRequest(record, {
-      method: 'POST',
-      path: REGISTRAR_INSUCESSO,
-      body: form,
-      timeout: REGISTRATION_TIMEOUT_MS,
-    });
-    if (answer.status !== 200) {
-      reportMessage(`RegistrarInsucesso-status:${answer.status}`);
-      return {
-        kind: 'error',
-        message: { title: TITULO_ERRO_TMS, text: mensagemDaRecusa(answer.data), code: 1 },
-      };
-    }
-  } catch (error) {
-    log('Erro ao registrar a ocorrência:', describeError(error));
-    reportException(error);
-    return { kind: 'error', message: ERRO_PROCESSAR };
-  }
+async function aceitarInsucesso(input: InsucessoInput): Promise<RouteAfterRegistration | undefined> {
   // The TMS holds the failure now: a store that cannot be written must not make the driver send
   // it a second time, so this is only logged.
   try {
@@ -164,5 +135,50 @@ export async function registrarInsucesso(input: InsucessoInput): Promise<Registr
     log('Erro ao atualizar sms:', describeError(error));
   }
   await deletePhotoFiles(input.photos.map((photo) => photo.uri));
-  return { kind: 'accepted', route: await gravarInsucesso(input) };
+  desativarEmRota();
+  await updateSituacaoOcorrencia(input.nota.idNota, 0);
+  return proximaRota();
+}
+
+export const SEM_POSICAO: Message = {
+  title: 'Sem localização',
+  text: 'A posição do GPS ainda não chegou. Aguarde a localização e envie de novo.',
+  code: 1,
+};
+
+type JsonDadosInsucesso = ReturnType<typeof jsonDadosInsucesso>;
+
+async function enviarInsucesso(input: InsucessoInput, dados: JsonDadosInsucesso): Promise<Envio> {
+  try {
+    const record = await readCarrierRecord();
+    const form = await formularioInsucesso(input.photos, dados);
+    const answer = await tmsRequest(record, {
+      method: 'POST',
+      path: REGISTRAR_INSUCESSO,
+      body: form,
+      idleTimeout: REGISTRATION_TIMEOUT_MS,
+    });
+    if (answer.status !== 200) reportMessage(`RegistrarInsucesso-status:${answer.status}`);
+    return { status: answer.status, data: answer.data };
+  } catch (error) {
+    log('Erro ao registrar a ocorrência:', describeError(error));
+    reportException(error);
+    throw error;
+  }
+}
+
+export function registrarInsucesso(input: InsucessoInput): Promise<RegistrationOutcome> {
+  const { posicao } = input;
+  // Not the network's fault: the screen waits for the position before it sends.
+  if (!posicao) return Promise.resolve({ kind: 'error', message: SEM_POSICAO });
+  return registrarNota<JsonDadosInsucesso>({
+    idNota: input.nota.idNota,
+    tipo: NOTA_OCORRENCIA,
+    montar: async () =>
+      jsonDadosInsucesso(input, posicao, (await readCarrierRecord()).idTransportadora, new Date()),
+    enviar: (dados) => enviarInsucesso(input, dados),
+    aceitar: () => aceitarInsucesso(input),
+    recusa: (data) => ({ title: TITULO_ERRO_TMS, text: mensagemDaRecusa(data), code: 1 }),
+    falha: () => ERRO_PROCESSAR,
+  });
 }

@@ -11,11 +11,13 @@ import { desativarEmRota } from '../destinatarios';
 import { updateNotaSucessoSQLite } from '../notas';
 import { removeFromSms } from '../sms';
 import { readCarrierRecord, tmsRequest } from '../tms';
-import { dataHoraRegistro } from './dataHora';
+import { NOTA_SUCESSO } from '../vocabulary';
+import { dataHoraRegistro, lerDataHoraRegistro } from './dataHora';
 import { descricaoDispositivo } from './dispositivo';
-import { REGISTRATION_TIMEOUT_MS } from './timeout';
 import type { Message, RegistrationOutcome } from './outcome';
 import { proximaRota } from './proximaRota';
+import { registrarNota, type Envio } from './registrarNota';
+import { REGISTRATION_TIMEOUT_MS } from './timeout';
 
 export const REGISTRAR_SUCESSO = 'Solicitacoes/RegistrarSucesso';
 export const TITULO_ERRO_TMS = 'Erro ao sincronizar com o TMS';
@@ -36,6 +38,8 @@ export type SucessoInput = {
   /** The far-from-delivery reason, kept only on the device. */
   obsJustificativa: string;
 };
+
+export type JsonDadosSucesso = ReturnType<typeof jsonDadosSucesso>;
 
 /** The record in the order the TMS receives its fields. */
 export function jsonDadosSucesso(
@@ -83,32 +87,30 @@ export async function formularioSucesso(
 
 /**
  * The note as delivered and already sent, in one statement: no moment exists in which an accepted
- * delivery waits for the sync engine, which would send it a second time. The local write failures
- * are logged by their operations.
+ * delivery waits for the sync engine, which would send it a second time. Written as the TMS
+ * received it (`dados`); only the justification, which the TMS never gets, comes from the form.
+ * The local write failures are logged by their operations.
  */
-async function gravarSucesso(input: SucessoInput, registradaEm: Date): Promise<void> {
+async function gravarSucesso(input: SucessoInput, dados: JsonDadosSucesso): Promise<void> {
   desativarEmRota();
   await updateNotaSucessoSQLite(
     input.nota,
-    input.posicao,
+    { latitude: dados.latitude, longitude: dados.longitude },
     {
-      nomeRecebedor: input.nomeRecebedor,
-      documentoRecebedor: input.documentoRecebedor,
-      idIdentificacaoRecebedor: String(input.idIdentificacaoRecebedor),
+      nomeRecebedor: dados.nomeRecebedor,
+      documentoRecebedor: dados.documentoRecebedor,
+      idIdentificacaoRecebedor: dados.idIdentificacaoRecebedor,
     },
     1,
     getCurrentDate('DateTime'),
     '',
     input.obsJustificativa,
     input.destinatario.situacao,
-    registradaEm,
+    lerDataHoraRegistro(dados.baixaDtEntrega) ?? new Date(),
   );
 }
 
-const falha = (text: string): RegistrationOutcome => ({
-  kind: 'error',
-  message: { title: TITULO_ERRO_TMS, text, code: 1 } satisfies Message,
-});
+const falha = (text: string): Message => ({ title: TITULO_ERRO_TMS, text, code: 1 });
 
 /** A refusal's `mensagem`; an answer that is not JSON fails like a dropped connection. */
 export function mensagemDaRecusa(data: unknown): string {
@@ -118,37 +120,31 @@ export function mensagemDaRecusa(data: unknown): string {
   return typeof mensagem === 'string' && mensagem ? mensagem : 'Erro desconhecido';
 }
 
-export async function registrarSucesso(input: SucessoInput): Promise<RegistrationOutcome> {
-  // The delivery time the TMS receives is the one the device keeps.
-  const registradaEm = new Date();
+async function enviarSucesso(input: SucessoInput, dados: JsonDadosSucesso): Promise<Envio> {
   // The signature file only carries the request: a new sending writes a new one.
   const written: string[] = [];
   try {
     const record = await readCarrierRecord();
-    const form = await formularioSucesso(
-      input,
-      jsonDadosSucesso(input, record.idTransportadora, registradaEm),
-      written,
-    );
+    const form = await formularioSucesso(input, dados, written);
     const answer = await tmsRequest(record, {
       method: 'POST',
       path: REGISTRAR_SUCESSO,
       body: form,
-      timeout: REGISTRATION_TIMEOUT_MS,
+      idleTimeout: REGISTRATION_TIMEOUT_MS,
     });
-    if (answer.status !== 200) {
-      reportMessage(`RegistrarSucesso-status:${answer.status}`);
-      return falha(mensagemDaRecusa(answer.data));
-    }
+    if (answer.status !== 200) reportMessage(`RegistrarSucesso-status:${answer.status}`);
+    return { status: answer.status, data: answer.data };
   } catch (error) {
     log('Erro ao registrar a entrega:', describeError(error));
     reportException(error);
-    const message = error instanceof Error ? error.message : undefined;
-    return falha(`error:${message || 'Formato errado'}`);
+    throw error;
   } finally {
     for (const file of written) await deleteSignatureFile(file);
   }
-  await gravarSucesso(input, registradaEm);
+}
+
+async function aceitarSucesso(input: SucessoInput, dados: JsonDadosSucesso) {
+  await gravarSucesso(input, dados);
   await deletePhotoFiles(input.photos.map((photo) => photo.uri));
   const route = await proximaRota();
   try {
@@ -156,5 +152,21 @@ export async function registrarSucesso(input: SucessoInput): Promise<Registratio
   } catch (error) {
     log('Erro ao atualizar sms:', describeError(error));
   }
-  return { kind: 'accepted', route };
+  return route;
+}
+
+export function registrarSucesso(input: SucessoInput): Promise<RegistrationOutcome> {
+  return registrarNota<JsonDadosSucesso>({
+    idNota: input.nota.idNota,
+    tipo: NOTA_SUCESSO,
+    // The delivery time the TMS receives is the one the device keeps.
+    montar: async () => jsonDadosSucesso(input, (await readCarrierRecord()).idTransportadora, new Date()),
+    enviar: (dados) => enviarSucesso(input, dados),
+    aceitar: (dados) => aceitarSucesso(input, dados),
+    recusa: (data) => falha(mensagemDaRecusa(data)),
+    falha: (error) => {
+      const message = error instanceof Error ? error.message : undefined;
+      return falha(`error:${message || 'Formato errado'}`);
+    },
+  });
 }

@@ -1,7 +1,8 @@
 // Stands in for the device's position under Jest: a test sends the reports itself.
-import type { Position, StopWatching } from '../locationTypes';
+import { locationDenied, type Position, type StopWatching } from '../locationTypes';
+import { currentGrants, locationCalls } from './locationAccess';
 
-export type * from '../locationTypes';
+export * from '../locationTypes';
 
 type Watcher = {
   intervalMs: number;
@@ -16,6 +17,17 @@ export function watchPosition(
   onPosition: (position: Position) => void,
   onError: (error: unknown) => void,
 ): StopWatching {
+  locationCalls.push('watch');
+  if (currentGrants().watchNeedsPrecise && !currentGrants().precise) {
+    let stopped = false;
+    // Like expo-location: the watch's promise is refused, after the call has returned.
+    void Promise.resolve().then(() => {
+      if (!stopped) onError(locationDenied('Not authorized to use location services'));
+    });
+    return () => {
+      stopped = true;
+    };
+  }
   const watcher = { intervalMs, onPosition, onError };
   watchers.add(watcher);
   return () => {

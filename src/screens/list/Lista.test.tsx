@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { aList, aStop, startSandbox, type Sandbox } from '../../../sandbox';
@@ -8,7 +9,7 @@ import { clear, createJson, db, getToString, StorageKeys, tbLista, tbUser } from
 import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver, aLista } from '../../storage/testing/factories';
 import { viewsAtRest } from '../../ui/testing/viewsAtRest';
-import { dialog, entry, faded, isOpen, renderLista, seedStop } from './testing/renderLista';
+import { dialog, entry, exact, faded, isOpen, renderLista, seedStop } from './testing/renderLista';
 
 let sandbox: Sandbox;
 const KEYS = [StorageKeys.lista, StorageKeys.volumes, StorageKeys.volumesLidos];
@@ -163,6 +164,25 @@ describe('finishing with open notes', () => {
     return kept;
   };
 
+  it('runs once a "Finalizar" handed to it by another screen, as its own menu would', async () => {
+    const { navigation } = renderLista();
+    await screen.findByText('Padaria Pão Dourado Ltda');
+    act(() => navigation.navigate('EntregasFuturas'));
+    await screen.findByTestId('screen-EntregasFuturas');
+    act(() => navigation.dispatch(StackActions.popTo('Inicio', { acao: 'finalizar' }, { merge: true })));
+    expect((await dialog('Notas não visitadas')).buttons).toEqual(['Cancelar', 'Finalizar']);
+    await waitFor(() => expect(navigation.getCurrentRoute()?.params).toMatchObject({ acao: undefined }));
+    fireEvent.press(within(await screen.findByTestId('dialog-Notas não visitadas')).getByText('Cancelar'));
+    await waitFor(() => expect(isOpen('Notas não visitadas')).toBe(false));
+    // Taken once: coming back to the screen does not ask again.
+    act(() => navigation.navigate('Config'));
+    await screen.findByTestId('screen-Config');
+    act(() => navigation.goBack());
+    await screen.findByTestId('pesquisar');
+    await act(async () => {});
+    expect(isOpen('Notas não visitadas')).toBe(false);
+  });
+
   it('"Cancelar" goes on with the stored manifest copy and volumes kept', async () => {
     renderLista();
     await openMenu('Finalizar');
@@ -179,6 +199,7 @@ describe('finishing with open notes', () => {
     await openMenu('Finalizar');
     fireEvent.press(within(await screen.findByTestId('dialog-Notas não visitadas')).getByText('Finalizar'));
     expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
+    expect(screen.getByText('Romaneio finalizado')).toBeOnTheScreen();
     expect(isOpen('Notas não visitadas')).toBe(false);
     expect(sandbox.requests({ endpoint: 'Baixas/Lista' }).map((request) => request.json)).toEqual([
       expect.objectContaining({ idLista: 5001, idMotorista: 101 }),
@@ -211,6 +232,11 @@ describe('a fetched manifest', () => {
     await screen.findByText('Padaria Pão Dourado Ltda');
     return rendered;
   }
+
+  it('offers the next delivery as soon as its stops arrive', async () => {
+    await fetched();
+    expect(screen.getByText('ESCOLHER PRÓXIMA ENTREGA!')).toBeOnTheScreen();
+  });
 
   it('shows its stops in display order, open ones first', async () => {
     await fetched();
@@ -246,8 +272,12 @@ describe('a fetched manifest', () => {
     expect(screen.getByTestId('pesquisar').props.value).toBe('zzz');
     expect(screen.getByText('ESCOLHER PRÓXIMA ENTREGA!')).toBeOnTheScreen();
     expect(screen.queryByTestId('empty-result')).toBeNull();
+    expect(
+      within(screen.getByTestId('busca-sem-resultado')).getByText(' Nenhuma parada encontrada ', exact),
+    ).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByTestId('pesquisar'), '');
+    await waitFor(() => expect(screen.queryByTestId('busca-sem-resultado')).toBeNull());
     await waitFor(() => expect(names()).toEqual(shownBefore));
     expect(shownBefore).not.toEqual([]);
     await viewsAtRest();
@@ -324,6 +354,21 @@ describe('a fetched manifest', () => {
     }
   });
 
+  it('draws the stops of a download without reading back the copy it has just stored', async () => {
+    await signedIn();
+    renderLista();
+    expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
+    const reads = jest.spyOn(keyValueStore, 'getItem');
+    try {
+      await openMenu('Buscar');
+      expect(await screen.findByTestId('card-70001')).toBeOnTheScreen();
+      expect(reads.mock.calls.filter(([key]) => key === StorageKeys.lista)).toEqual([]);
+    } finally {
+      reads.mockRestore();
+    }
+    expect(await getToString(StorageKeys.lista)).toContain('"idLista":5001');
+  });
+
   it('opens a stop with its notes and the stops shown', async () => {
     const { navigation } = await fetched();
     fireEvent.press(screen.getByTestId('abrir-70002'));
@@ -338,6 +383,21 @@ describe('a fetched manifest', () => {
     expect(params.data.map((stop) => (stop as { idDestinatario: number }).idDestinatario)).toEqual([
       70001, 70002, 70004, 70005, 70006, 70003,
     ]);
+  });
+
+  it('created under another screen, reads the stops again when first shown', async () => {
+    await signedIn();
+    await seedStop(openStop, [{ situacao: 'Em aberto' }]);
+    await createJson(StorageKeys.lista, []);
+    const { navigation } = renderLista();
+    await screen.findByText('ESCOLHER PRÓXIMA ENTREGA!');
+    // As a registration leaves the stack: a new list under the next-stop choice.
+    act(() => navigation.reset({ index: 1, routes: [{ name: 'Inicio' }, { name: 'EntregasFuturas' }] }));
+    await screen.findByTestId('screen-EntregasFuturas');
+    await act(async () => {});
+    await db.execute('UPDATE tb_destinatarios SET emRota = 1 WHERE idDestinatario = 70001');
+    act(() => navigation.goBack());
+    expect(await screen.findByText(' A CAMINHO ', exact)).toBeOnTheScreen();
   });
 
   it('moves on to the next-delivery selection by the button and when the store asks', async () => {

@@ -1,9 +1,8 @@
 // The "Lista" tab's home screen: reads the stops, keeps the manifest state machine and moves on
 // to the next-delivery selection when the store asks for it.
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useLatest } from '../../hooks/useLatest';
 import { useLoad } from '../../hooks/useLoad';
 import type { TabStackParams } from '../../navigation/routes';
@@ -18,13 +17,16 @@ import { ListaView } from './ListaView';
 import { preparaBusca } from './filtraDestinatarios';
 import { finalizarMesmoAssim } from '../../flows/manifestActions';
 import type { ListaDispatch } from './listaState';
+import { useHandedManifestAction } from './useHandedManifestAction';
 import { useListaStateMachine } from './useListaStateMachine';
 
 const onRoute = (destinatario: DestinatarioComNotas) => Boolean(Number(destinatario.emRota));
 const unfinished = (destinatario: DestinatarioComNotas) =>
   destinatario.status !== 'Finalizado' && destinatario.status !== 'Ocorrencia';
 
-function useReload(dispatch: ListaDispatch, showSelect: boolean, setNextDelivery: (next: boolean) => void) {
+const naoFinalizado = (destinatario: DestinatarioComNotas) => destinatario.status === 'Não Finalizado';
+
+function useReload(dispatch: ListaDispatch, showSelect: boolean) {
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
   const showSelectNow = useLatest(showSelect);
 
@@ -36,14 +38,13 @@ function useReload(dispatch: ListaDispatch, showSelect: boolean, setNextDelivery
         if (showSelectNow.current && !destinatarios.some(onRoute) && destinatarios.some(unfinished)) {
           navigation.navigate('EntregasFuturas');
         }
-        setNextDelivery(destinatarios.some((destinatario) => destinatario.status === 'Não Finalizado'));
         dispatch({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
       } catch (error) {
         dispatch({ type: 'GET_ROMANEIO_BD_ERROR' });
         log('CODE 055', error);
       }
     },
-    [dispatch, navigation, setNextDelivery, showSelectNow],
+    [dispatch, navigation, showSelectNow],
   );
 }
 
@@ -51,10 +52,14 @@ function useReload(dispatch: ListaDispatch, showSelect: boolean, setNextDelivery
  * Whether the stored manifest copy has been read: tried when the screen is created and for each
  * new non-empty list of stops from the database, until one read succeeds. A later read could only
  * replace one copy with another, so the search (which changes only the stops shown) never reads
- * or parses it.
+ * or parses it. A download that has stored the copy with its stops (`stored`) counts as a read.
  */
-function useStoredCopy(destinatarios: DestinatarioComNotas[]): { copyRead: boolean; copyReading: boolean } {
-  const [copyRead, setCopyRead] = useState(false);
+function useStoredCopy(
+  destinatarios: DestinatarioComNotas[],
+  stored: boolean,
+): { copyRead: boolean; copyReading: boolean } {
+  const [read, setCopyRead] = useState(false);
+  const copyRead = read || stored;
   const hasStops = destinatarios.length > 0;
   const [asked, setAsked] = useState(0);
   // The last question whose read failed: a read is running while it is not the current one.
@@ -87,24 +92,31 @@ function ListaScreen() {
   const showSelect = useAppSelector((state) => state.selectEntregasFuturas.showSelect);
   const { user } = useAuth();
   const { hasPermission } = useLocationPermission();
-  const [state, dispatch] = useListaStateMachine();
+  const [state, dispatch, copyStored] = useListaStateMachine();
   const [searchText, setSearchText] = useState('');
   // Finishing returns the record to its start, search included: the typed text goes with it.
   if (searchText !== '' && state.filterTerm === '') setSearchText('');
-  const [nextDelivery, setNextDelivery] = useState(true);
-  const reload = useReload(dispatch, showSelect, setNextDelivery);
-  const { copyRead, copyReading } = useStoredCopy(state.destinatarios);
+  // From the stops the record holds, so that a fetch shows it as soon as its stops arrive.
+  const nextDelivery = state.destinatarios.some(naoFinalizado);
+  const reload = useReload(dispatch, showSelect);
+  useHandedManifestAction(dispatch);
+  const { copyRead, copyReading } = useStoredCopy(state.destinatarios, copyStored);
 
   useEffect(() => {
     void reload(true);
   }, [hasPermission, reload]);
 
-  // The first focus comes with the screen's creation, which has just reloaded.
-  useFocusLoad(
-    ({ returning }) => {
-      if (returning) void reload(false);
-    },
-    ['focus'],
+  // A screen created with the focus has just reloaded; one created under another screen (the
+  // next-stop choice after a registration) reads again when it is first shown.
+  const firstFocus = useRef(navigation.isFocused());
+  useFocusEffect(
+    useCallback(() => {
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
+      void reload(false);
+    }, [reload]),
   );
 
   // Once the new stops are drawn, not in the same task.

@@ -33,7 +33,7 @@ export function ListaView(props: ListaViewProps) {
   const show = conditionalRender(state, props.searchText);
   const lists = state.filterDestinatarios;
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="screen-Lista">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={Theme1} />
       <TopBar bgc={Theme1} title="Listas" lista dispatch={dispatch} />
       <ListaDialogs modalsVisible={state.modalsVisible} dispatch={dispatch} finalizar={props.finalizar} />

@@ -3,6 +3,7 @@ import { Button, Searchbar } from 'react-native-paper';
 
 import { listEndRoom, Theme1 } from '../../ui/theme';
 import type { DestinatarioComNotas } from '../../manifest';
+import { EmptyResult } from '../../ui/EmptyResult';
 import { PlaceholderBox } from '../../ui/PlaceholderBox';
 import { PreviaDestinatario } from '../../ui/PreviaDestinatario';
 
@@ -18,6 +19,8 @@ type Props = {
   stopsPending: boolean;
   onOpenStop: (destinatario: DestinatarioComNotas) => void;
 };
+
+export const NENHUMA_PARADA = 'Nenhuma parada encontrada';
 
 export function StopsArea(props: Props) {
   return (
@@ -48,6 +51,9 @@ export function StopsArea(props: Props) {
         </Button>
       )}
       {!props.showStops && props.stopsPending && <PlaceholderBox />}
+      {props.data.length === 0 && props.filterTerm !== '' && (
+        <EmptyResult text={NENHUMA_PARADA} testID="busca-sem-resultado" />
+      )}
       {props.showStops && (
         <FlatList
           data={props.data}

@@ -37,7 +37,7 @@ beforeEach(() => {
 describe('profile action', () => {
   it.each([
     ['Ana Maria Souza', 'AM', ' Ana Maria '],
-    ['Zeca', 'QZ', ' Zeca '],
+    ['Zeca', 'RR', ' Zeca '],
   ])('%s gets the initials %s', async (nome, initials, title) => {
     await showBar({}, nome);
     fireEvent.press(screen.getByTestId('profile-action'));
@@ -108,13 +108,23 @@ describe('stop actions', () => {
     expect(iniciarRota).toHaveBeenCalledTimes(1);
   });
 
-  it('"Copiar" copies the address text and closes the menu', async () => {
+  it('"Copiar" copies the address text, closes the menu and says so', async () => {
     await open({});
     await sheetEntries();
     fireEvent.press(screen.getByText('Copiar'));
     expect(copyText).toHaveBeenCalledWith('Rua A & B 12, Centro, Campinas - SP');
     await waitFor(() => expect(isOpen('sheet-Informações')).toBe(false));
+    expect(await screen.findByText('Endereço copiado')).toBeOnTheScreen();
     await faded('sheet-Informações');
+  });
+
+  it('a copy the clipboard refused says it was not made', async () => {
+    jest.mocked(copyText).mockResolvedValueOnce(false);
+    await open({});
+    await sheetEntries();
+    fireEvent.press(screen.getByText('Copiar'));
+    expect(await screen.findByText('Não foi possível copiar o endereço')).toBeOnTheScreen();
+    expect(screen.queryByText('Endereço copiado')).toBeNull();
   });
 
   it('the maps entry opens directions from the position to the encoded address, menu open', async () => {
@@ -151,6 +161,26 @@ describe('manifest actions', () => {
     expect(items.map((item) => item.props.testID)).toEqual(['acao-buscar', 'acao-finalizar']);
     expect(within(items[0]).getByText('Buscar novos romaneios')).toBeOnTheScreen();
     expect(within(items[1]).getByText('Finalizar o romaneio atual')).toBeOnTheScreen();
+  });
+
+  it('hands each entry to another screen when asked to, and runs nothing itself', async () => {
+    const handed: string[] = [];
+    await showBar({ lista: true, onManifestAction: (acao) => handed.push(acao) });
+    for (const entry of ['acao-buscar', 'acao-finalizar']) {
+      fireEvent.press(screen.getByTestId('actions-menu'));
+      await waitFor(() => expect(isOpen('sheet-Lista')).toBe(true));
+      fireEvent.press(screen.getByTestId(entry));
+      await waitFor(() => expect(screen.queryByTestId('sheet-Lista')).toBeNull());
+    }
+    expect(handed).toEqual(['buscar', 'finalizar']);
+    expect(lines).toEqual([]);
+  });
+
+  it('draws the share action only when given one, named for screen readers', async () => {
+    const onShare = jest.fn();
+    await showBar({ onShare });
+    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
+    expect(onShare).toHaveBeenCalledTimes(1);
   });
 });
 

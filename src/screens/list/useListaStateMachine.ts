@@ -1,9 +1,28 @@
 // One instance of the manifest state machine. Its dispatch is the sink the screen hands to the
-// fetch and the finish it starts; React keeps it stable across renders, as those runs need.
-import { useReducer } from 'react';
+// fetch and the finish it starts; it stays stable across renders, as those runs need.
+import { useCallback, useReducer, useState } from 'react';
 
-import { listaInitialState, listaReducer, type ListaDispatch, type ListaState } from './listaState';
+import { showConfirmation } from '../../ui/confirmation';
+import {
+  listaInitialState,
+  listaReducer,
+  type ListaAction,
+  type ListaDispatch,
+  type ListaState,
+} from './listaState';
 
-export function useListaStateMachine(): [ListaState, ListaDispatch] {
-  return useReducer(listaReducer, listaInitialState);
+export const ROMANEIO_FINALIZADO = 'Romaneio finalizado';
+
+/** The record, the sink, and whether a download has stored the manifest copy with its stops. */
+export function useListaStateMachine(): [ListaState, ListaDispatch, boolean] {
+  const [state, reduce] = useReducer(listaReducer, listaInitialState);
+  const [copyStored, setCopyStored] = useState(false);
+  // Stable across renders: the fetch and the finish keep the sink long after they were started.
+  const dispatch = useCallback<ListaDispatch>((action: ListaAction) => {
+    if (action.type === 'GET_ROMANEIO_BD_SUCCESS' && action.copyStored) setCopyStored(true);
+    reduce(action);
+    // The finished manifest leaves an empty list: the driver is told it was finished, not lost.
+    if (action.type === 'END_LISTA_SUCCESS') showConfirmation(ROMANEIO_FINALIZADO);
+  }, []);
+  return [state, dispatch, copyStored];
 }

@@ -261,6 +261,52 @@ describe('full form', () => {
   });
 });
 
+describe('full form, many stops', () => {
+  // 400 stops on a 20 × 20 grid, 0.01° apart.
+  const grid = Array.from({ length: 400 }, (_, i) =>
+    stop(1000 + i, ['Em aberto'], {
+      latitude: String(-22.8 - Math.floor(i / 20) * 0.01),
+      longitude: String(-47.2 + (i % 20) * 0.01),
+    }),
+  );
+  const groupIds = () => markerIds().filter((id) => id.startsWith('marker-grupo-'));
+
+  it('groups the stops while many are in view; a group brings its stops into view', async () => {
+    await full(grid);
+    await waitFor(() => expect(groupIds().length).toBeGreaterThan(0));
+    expect(markerIds().length).toBeLessThanOrEqual(36);
+    const counts = groupIds().map((id) =>
+      Number(within(screen.getByTestId(id)).getByText(/^\d+$/).props.children),
+    );
+    expect(counts.reduce((sum, n) => sum + n, 0) + markerIds().length - groupIds().length).toBe(400);
+
+    const [first] = groupIds();
+    fireEvent.press(screen.getByTestId(first));
+    const fitted = fitCalls[fitCalls.length - 1];
+    expect(fitted.coordinates).toHaveLength(
+      Number(within(screen.getByTestId(first)).getByText(/^\d+$/).props.children),
+    );
+  });
+
+  it('draws alone the stops of a small region, each drawn once and then left as drawn', async () => {
+    await full(grid);
+    await waitFor(() => expect(groupIds().length).toBeGreaterThan(0));
+    fireEvent(screen.getByTestId('map-view'), 'regionChangeComplete', {
+      latitude: -22.8,
+      longitude: -47.2,
+      latitudeDelta: 0.025,
+      longitudeDelta: 0.025,
+    });
+    // 0.025° around the corner stop, half of it again on each side: a 3 × 3 corner of the grid.
+    await waitFor(() => expect(markerIds()).toHaveLength(9));
+    expect(groupIds()).toEqual([]);
+    const corner = screen.getByTestId('marker-1000');
+    expect(corner.props.tracksViewChanges).toBe(true);
+    // Drawn once the map is ready, then left as drawn.
+    await waitFor(() => expect(screen.getByTestId('marker-1000').props.tracksViewChanges).toBe(false));
+  });
+});
+
 describe('embedded form', () => {
   const log = captureLog();
 

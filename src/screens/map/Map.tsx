@@ -48,6 +48,8 @@ export type MapProps = {
   destinatarios?: readonly MarkerSource[];
   geometry?: string;
   changeCoordinateState?: (position: Position) => void;
+  /** The sheet's "Info" row: the stop's own screen, by the marker's identifier. */
+  onOpenStop?: (identifier: string) => void;
 };
 
 const ROUTE_COLOR = 'red';
@@ -189,6 +191,13 @@ function MapView(props: MapProps) {
               onCopiar={() => void copiar(modal, dispatch)}
               onGoogleMaps={() => void abrirGoogleMaps(modal, state.coordinates, dispatch)}
               onWaze={() => void abrirWaze(modal, state.coordinates, dispatch)}
+              onInfo={
+                props.onOpenStop &&
+                (() => {
+                  dispatch({ type: 'CLOSE_MODAL' });
+                  props.onOpenStop?.(modal.identifier);
+                })
+              }
             />
           )}
         </>
@@ -207,7 +216,7 @@ export function Map(props: MapProps) {
 
 const styles = StyleSheet.create({
   full: { flex: 1 },
-  map: { flex: 1, marginTop: 80 },
+  map: { flex: 1 },
   over: {
     position: 'absolute',
     top: 0,

@@ -6,6 +6,7 @@ import { endLista } from '../../flows';
 import { clear, createJson, createString, getToString, StorageKeys, tbLista } from '../../storage';
 import { emptyTables, restoreTables } from '../../storage/testing/database';
 import { aLista } from '../../storage/testing/factories';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { renderWithApp, seedStop } from '../list/testing/renderLista';
 import { MapScreen } from './MapScreen';
 
@@ -111,12 +112,44 @@ describe('the "Rota" tab', () => {
     await waitFor(() => expect(markerIds()).toHaveLength(3));
 
     const actions: string[] = [];
-    await endLista({ idUser: 101 }, (action) => actions.push(action.type));
+    await act(() => endLista({ idUser: 101 }, (action) => actions.push(action.type)));
     expect(actions).toEqual(['STORING', 'END_LISTA_SUCCESS']);
     expect(await getToString(StorageKeys.route)).toBeUndefined();
 
     await refocus(navigation);
     expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
     expect(screen.queryByTestId('map-view')).toBeNull();
+  });
+
+  it('lets go of its stops once the list is finished while another screen shows', async () => {
+    await createJson(StorageKeys.transportadora, sandbox.carriers[0].record);
+    await seedManifest();
+    await createString(StorageKeys.route, LINE);
+    const { navigation } = showRota();
+    await waitFor(() => expect(markerIds()).toHaveLength(3));
+    act(() => navigation.navigate('Info', { destinatario: { idDestinatario: 70001 }, notas: [] }));
+    await waitFor(() => expect(screen.queryByTestId('screen-Rota')).toBeNull());
+    await act(() => endLista({ idUser: 101 }, () => undefined));
+
+    // The reload on the way back is held: meanwhile the screen shows what it kept.
+    const getItem = keyValueStore.getItem.bind(keyValueStore);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const reads = jest.spyOn(keyValueStore, 'getItem').mockImplementation(async (key) => {
+      if (key === StorageKeys.route) await held;
+      return getItem(key);
+    });
+    try {
+      act(() => navigation.goBack());
+      await screen.findByTestId('screen-Rota');
+      expect(markerIds()).toEqual([]);
+      expect(screen.getByTestId('empty-result')).toBeOnTheScreen();
+      await act(async () => release());
+    } finally {
+      reads.mockRestore();
+    }
+    expect(screen.getByTestId('empty-result')).toBeOnTheScreen();
   });
 });

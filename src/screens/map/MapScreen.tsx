@@ -1,13 +1,16 @@
 // The "Rota" tab: the stops and the stored route, drawn by the map view in its full form.
-import { useIsFocused } from '@react-navigation/native';
-import { useReducer } from 'react';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { Theme1 } from '../../ui/theme';
+import { onManifestFinished } from '../../flows';
 import { getDestinatariosFromDatabase } from '../../manifest';
+import type { TabParams } from '../../navigation/routes';
 import { log } from '../../platform/log';
 import { getToString, StorageKeys } from '../../storage';
 import { EmptyResult } from '../../ui/EmptyResult';
@@ -20,6 +23,8 @@ const FULL = { flex: 1 } as const;
 function MapScreenView() {
   const focused = useIsFocused();
   const [state, dispatch] = useReducer(mapScreenReducer, initialMapScreenState);
+  const navigation = useNavigation<NavigationProp<TabParams>>();
+  const { top } = useSafeAreaInsets();
 
   // The first load runs before the first paint, so the empty-result view never flashes ahead of
   // the busy indicator; later loads keep the map on the screen until the new data arrives.
@@ -40,12 +45,43 @@ function MapScreenView() {
     ['mount', 'focus'],
   );
 
+  // Held while another tab shows, for a quick return; a finished manifest has no stops to hold,
+  // and thousands of them are megabytes.
+  useEffect(
+    () =>
+      onManifestFinished(() =>
+        dispatch({
+          type: 'GET_DESTINATARIOS_SUCCESS',
+          payload: { destinatarios: undefined, route: undefined },
+        }),
+      ),
+    [],
+  );
+
   if (!focused) return null;
   const flags = mapScreenFlags(state);
+  const openStop = (identifier: string) => {
+    const destinatario = state.destinatarios.data?.find((d) => String(d.idDestinatario) === identifier);
+    if (!destinatario) return;
+    // The stop opens in the list's stack, above the list, so its back arrow leads there.
+    navigation.navigate('Lista', {
+      screen: 'Info',
+      params: { destinatario, notas: destinatario.notas },
+      initial: false,
+    });
+  };
+  // The map starts under the status bar, never behind it, and leaves no band of its own.
   return (
-    <View style={styles.page} testID="screen-Rota">
+    <View style={[styles.page, { paddingTop: top }]} testID="screen-Rota">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={Theme1} />
-      {flags.SHOW_MAP && <Map style={FULL} destinatarios={state.destinatarios.data} geometry={state.route} />}
+      {flags.SHOW_MAP && (
+        <Map
+          style={FULL}
+          destinatarios={state.destinatarios.data}
+          geometry={state.route}
+          onOpenStop={openStop}
+        />
+      )}
       {flags.SHOW_NO_DATA && <EmptyResult />}
       {flags.SHOW_LOADING && <ActivityIndicator size="large" color={Theme1} testID="rota-loading" />}
     </View>

@@ -9,10 +9,11 @@ type Props = {
   onCopiar: () => void;
   onGoogleMaps: () => void;
   onWaze: () => void;
+  onInfo?: () => void;
 };
 
 /** The stop's sheet at the foot of the map; a tap on the map outside it closes it. */
-export function StopSheet({ modal, onCopiar, onGoogleMaps, onWaze }: Props) {
+export function StopSheet({ modal, onCopiar, onGoogleMaps, onWaze, onInfo }: Props) {
   return (
     <View style={styles.sheet} testID="stop-sheet">
       <View style={[styles.header, { backgroundColor: modal.color }]} testID="stop-sheet-header">
@@ -25,6 +26,16 @@ export function StopSheet({ modal, onCopiar, onGoogleMaps, onWaze }: Props) {
         left={(props) => <List.Icon {...props} icon="information" />}
         testID="stop-sheet-stop"
       />
+      {onInfo && (
+        <List.Item
+          title="Info"
+          description="Ver as notas do destinatário"
+          left={(props) => <List.Icon {...props} icon="file-document-outline" />}
+          onPress={onInfo}
+          accessibilityRole="button"
+          testID="stop-sheet-info"
+        />
+      )}
       <List.Item
         title="Copiar"
         description="Copiar o endereço do destinatário"

@@ -86,6 +86,7 @@ export function openSheet(marker: MarkerRecord, modal: Modal, dispatch: MapDispa
     type: 'SET_MODAL',
     payload: {
       open: !modal.open,
+      identifier: marker.identifier,
       icon: marker.icon,
       color: marker.color,
       address: marker.formatedAdress,

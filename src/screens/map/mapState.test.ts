@@ -24,6 +24,7 @@ const aMarker = (over: Partial<MarkerRecord> = {}): MarkerRecord => ({
 
 const aModal = (over: Partial<Modal> = {}): Modal => ({
   open: true,
+  identifier: '1',
   icon: 'truck',
   color: '#137333',
   address: 'Rua A 10, Centro, Campinas - SP',

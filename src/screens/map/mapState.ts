@@ -33,6 +33,7 @@ export type RouteFeatureCollection = {
 
 export type Modal = {
   open: boolean;
+  identifier: string;
   icon: string;
   color: string;
   address: string;
@@ -57,7 +58,7 @@ export const initialMapState: MapState = {
   route: undefined,
   start: undefined,
   end: undefined,
-  modal: { open: false, icon: '', color: '', address: '', name: '', coordinates: undefined },
+  modal: { open: false, identifier: '', icon: '', color: '', address: '', name: '', coordinates: undefined },
 };
 
 export type MapAction =

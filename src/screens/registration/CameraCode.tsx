@@ -1,7 +1,7 @@
 // "CameraCode": checks the manifest's volumes against their labels, scanned or typed. Its whole
 // state lives under "volumes" (expected) and "volumesLidos" (read, newest first).
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useLoad } from '../../hooks/useLoad';
-import { Theme1 } from '../../ui/theme';
+import { Theme1, ThemeGo } from '../../ui/theme';
 import {
   CameraPreview,
   requestCameraPermission,
@@ -19,6 +19,7 @@ import {
 } from '../../platform/camera';
 import { KeyboardPortal } from '../../platform/keyboardAvoidance';
 import { describeError, log } from '../../platform/log';
+import { CAMERA_REFUSED_TITLE, CameraRefused } from './CameraRefused';
 import { cameraCodeDisplay, cameraCodeReducer, initialCameraCodeState } from './cameraCodeState';
 import { createCodeChecker } from './codeChecker';
 
@@ -53,13 +54,17 @@ export function CameraCode() {
   );
   useEffect(() => () => checker.close(), [checker]);
 
-  useLoad(
-    (isCurrent) =>
+  const askAgain = useRef<() => void>(() => undefined);
+  useLoad((isCurrent) => {
+    const ask = () => {
+      dispatch({ type: 'PERMISSION_ASKED' });
       void askPermission().then((granted) => {
         if (isCurrent()) dispatch({ type: 'PERMISSION', granted });
-      }),
-    [],
-  );
+      });
+    };
+    askAgain.current = ask;
+    ask();
+  }, []);
 
   useFocusLoad(() => void checker.load(), ['mount', 'focus', 'blur']);
 
@@ -87,9 +92,15 @@ export function CameraCode() {
         />
       ) : display.view === 'nothing' ? null : (
         <View style={styles.centred}>
-          <Text style={styles.message}>
-            {display.view === 'loading' ? 'Carregando câmera...' : 'Permissão de câmera necessária'}
-          </Text>
+          {display.view === 'loading' ? (
+            <Text style={styles.message}>Carregando câmera...</Text>
+          ) : (
+            <CameraRefused
+              title={CAMERA_REFUSED_TITLE}
+              reason="O acesso à câmera foi recusado: os volumes não podem ser lidos pela câmera. Permita a câmera aqui ou nas configurações do aparelho, ou digite o código em “Código manual”."
+              onAskAgain={() => askAgain.current()}
+            />
+          )}
         </View>
       )}
       <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
@@ -139,6 +150,9 @@ export function CameraCode() {
           <Text style={styles.count} testID="codigos-escaneados">
             {`(${display.count}) `}
             <Text style={styles.bold}>códigos escaneados</Text>
+          </Text>
+          <Text style={[styles.count, styles.volumes]} testID="volumes-lidos">
+            {display.volumesTexto}
           </Text>
         </View>
       </View>
@@ -198,11 +212,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
-  band: { backgroundColor: '#0EC763', paddingVertical: 10, alignItems: 'center' },
+  band: { backgroundColor: ThemeGo, paddingVertical: 10, alignItems: 'center' },
   bandText: { color: '#fff', fontSize: 16 },
   ordem: { fontSize: 28, fontWeight: 'bold', color: '#fff' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   count: { color: '#fff', fontSize: 16 },
+  volumes: { marginLeft: 'auto', marginRight: 8 },
   bold: { fontWeight: 'bold', color: '#fff' },
   error: { color: '#c5221f', marginTop: 8 },
 });

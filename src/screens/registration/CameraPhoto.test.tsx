@@ -23,7 +23,7 @@ const NO_CAMERA = 'Câmera não disponível';
 async function openCamera(): Promise<{ navigation: Navigation; photos: unknown[] }> {
   const photos: unknown[] = [];
   const navigation = renderRegistration();
-  await open(navigation, 'Camera', { returnTo: 'Lista' });
+  await open(navigation, 'Camera', { returnTo: 'Inicio' });
   onHandedBack(navigation, 'photo', (photo) => photos.push(photo));
   await act(async () => {});
   return { navigation, photos };
@@ -71,6 +71,30 @@ describe('CameraPhoto permissions', () => {
   });
 });
 
+describe('CameraPhoto refused', () => {
+  it('tells why, asks again on a tap and shows the preview once granted', async () => {
+    fakeCamera.answers = { camera: 'denied' };
+    await openCamera();
+    const box = await screen.findByTestId('camera-refused');
+    expect(box).toHaveTextContent(/O acesso à câmera foi recusado/);
+    fakeCamera.answers = { camera: 'granted' };
+    fireEvent.press(screen.getByTestId('camera-ask-again'));
+    expect(await screen.findByTestId('camera-preview')).toBeOnTheScreen();
+    expect(fakeCamera.requests).toEqual(['camera', 'camera']);
+  });
+
+  it.each([
+    ['the permission refused', () => (fakeCamera.answers = { camera: 'denied' })],
+    ['no camera at all', () => (fakeCamera.positions = [])],
+  ])('goes back without a photo with %s', async (_case, arrange) => {
+    arrange();
+    const { navigation, photos } = await openCamera();
+    fireEvent.press(await screen.findByTestId('camera-refused-back'));
+    await waitFor(() => expect(current(navigation)).toBe('Inicio'));
+    expect(photos).toEqual([]);
+  });
+});
+
 describe('CameraPhoto devices', () => {
   it('starts on the back camera and switches between back and front', async () => {
     await openCamera();
@@ -114,7 +138,7 @@ describe('CameraPhoto shots', () => {
     const { navigation, photos } = await openCamera();
     fireEvent.press(screen.getByTestId('camera-shutter'));
     fireEvent.press(screen.getByTestId('camera-shutter'));
-    await waitFor(() => expect(current(navigation)).toBe('Lista'));
+    await waitFor(() => expect(current(navigation)).toBe('Inicio'));
     expect(photos).toEqual([{ uri }]);
     expect(fakeCamera.shots).toEqual([{ qualityPrioritization: 'quality', enableAutoRedEyeReduction: true }]);
     expect(lines).toEqual([]);
@@ -130,14 +154,14 @@ describe('CameraPhoto shots', () => {
 
     fakeCamera.shot = { path: '/data/user/0/cache/Camera/c.jpg' };
     fireEvent.press(screen.getByTestId('camera-shutter'));
-    await waitFor(() => expect(current(navigation)).toBe('Lista'));
+    await waitFor(() => expect(current(navigation)).toBe('Inicio'));
     expect(photos).toEqual([{ uri: 'file:///data/user/0/cache/Camera/c.jpg' }]);
   });
 
   it('goes back without a photo from the back button', async () => {
     const { navigation, photos } = await openCamera();
     fireEvent.press(screen.getByTestId('camera-back'));
-    await waitFor(() => expect(current(navigation)).toBe('Lista'));
+    await waitFor(() => expect(current(navigation)).toBe('Inicio'));
     expect(photos).toEqual([]);
     expect(fakeCamera.shots).toEqual([]);
   });
@@ -145,7 +169,7 @@ describe('CameraPhoto shots', () => {
   it('goes back instead of failing when opened without its photo action', async () => {
     const navigation = renderRegistration();
     await open(navigation, 'Camera', {} as never);
-    await waitFor(() => expect(current(navigation)).toBe('Lista'));
+    await waitFor(() => expect(current(navigation)).toBe('Inicio'));
     expect(fakeCamera.requests).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { Theme1 } from '../../ui/theme';
 import { CameraPreview, useCameraDevice, type CameraPreviewHandle } from '../../platform/camera';
 import { log } from '../../platform/log';
 import { PHOTO_OPTIONS, requestPermissions, toPhotoRecord } from './cameraActions';
+import { CAMERA_REFUSED_TITLE, CameraRefused } from './CameraRefused';
 import { cameraDisplay, cameraReducer, initialCameraState } from './cameraState';
 import { useLeaveWhenMissing } from './useLeaveWhenMissing';
 
@@ -31,15 +32,21 @@ export function CameraPhoto() {
   // Two taps in one frame both see the old state: the ref lets only the first through.
   const shooting = useRef(false);
 
+  const ask = useCallback((isCurrent: () => boolean) => {
+    dispatch({ type: 'REQUEST_PERMISSIONS_START' });
+    void requestPermissions().then((granted) => {
+      if (isCurrent()) dispatch({ type: 'REQUEST_PERMISSIONS_END', granted });
+    });
+  }, []);
+  const askAgain = useRef<() => void>(() => undefined);
+
   useLoad(
     (isCurrent) => {
       if (missing) return;
-      dispatch({ type: 'REQUEST_PERMISSIONS_START' });
-      void requestPermissions().then((granted) => {
-        if (isCurrent()) dispatch({ type: 'REQUEST_PERMISSIONS_END', granted });
-      });
+      askAgain.current = () => ask(isCurrent);
+      ask(isCurrent);
     },
-    [missing],
+    [missing, ask],
   );
 
   const onInitialized = useCallback(() => dispatch({ type: 'CAMERA_READY' }), []);
@@ -64,14 +71,25 @@ export function CameraPhoto() {
     return (
       <View style={[styles.page, styles.centred]} testID="screen-Camera">
         <FocusAwareStatusBar barStyle="light-content" backgroundColor="#000" />
-        {view === 'loading' && <ActivityIndicator size="large" color={Theme1} />}
-        <Text style={styles.message}>
-          {view === 'loading'
-            ? 'Carregando câmera...'
-            : view === 'noPermission'
-              ? 'Permissão de câmera necessária'
-              : 'Câmera não disponível'}
-        </Text>
+        {view === 'loading' ? (
+          <>
+            <ActivityIndicator size="large" color={Theme1} />
+            <Text style={styles.message}>Carregando câmera...</Text>
+          </>
+        ) : view === 'noPermission' ? (
+          <CameraRefused
+            title={CAMERA_REFUSED_TITLE}
+            reason="O acesso à câmera foi recusado. Sem ele não há como fotografar o comprovante. Permita a câmera aqui ou nas configurações do aparelho."
+            onAskAgain={() => askAgain.current()}
+            onBack={() => navigation.goBack()}
+          />
+        ) : (
+          <CameraRefused
+            title="Câmera não disponível"
+            reason="Nenhuma câmera deste lado pôde ser aberta."
+            onBack={() => navigation.goBack()}
+          />
+        )}
       </View>
     );
   }

@@ -26,14 +26,14 @@ describe('Foto', () => {
     expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({ translucent: true });
 
     fireEvent.press(screen.getByTestId('back-action'));
-    await waitFor(() => expect(current(navigation)).toBe('Lista'));
+    await waitFor(() => expect(current(navigation)).toBe('Inicio'));
   });
 
   it('goes back instead of failing when opened without an image', async () => {
     const navigation = renderRegistration();
     await open(navigation, 'Foto', {} as never);
     await act(async () => {});
-    await waitFor(() => expect(current(navigation)).toBe('Lista'));
+    await waitFor(() => expect(current(navigation)).toBe('Inicio'));
     expect(screen.queryByTestId('foto-imagem')).toBeNull();
   });
 });

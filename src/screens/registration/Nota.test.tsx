@@ -325,7 +325,7 @@ describe('Nota', () => {
   it('goes back instead of failing when opened without its note', async () => {
     const navigation = renderRegistration();
     await open(navigation, 'Nota', undefined as never);
-    await waitFor(() => expect(current(navigation)).toBe('Lista'));
+    await waitFor(() => expect(current(navigation)).toBe('Inicio'));
     expect(screen.queryByTestId('screen-Nota')).toBeNull();
   });
 });

@@ -3,6 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { startSandbox, type Sandbox, type SandboxCarrier } from '../../../sandbox';
 import { handBack } from '../../navigation/handBack';
@@ -182,6 +184,34 @@ describe('the form', () => {
   });
 });
 
+describe('leaving the form', () => {
+  it.each<[string, (navigation: Navigation) => Promise<void>]>([
+    ['a type chosen', () => chooseType(2)],
+    [
+      'an observation',
+      () => act(async () => fireEvent.changeText(screen.getByTestId('observacao'), 'Fechado')),
+    ],
+    ['a photo', (navigation) => takePhoto(navigation, aPhoto('a.jpg'))],
+  ])('with %s, the back arrow asks "Descartar registro?"; "Não" stays', async (_case, fill) => {
+    const { navigation } = await openOcorrencia(await scene('rapido-sul'));
+    await fill(navigation);
+    await press('back-action');
+    await screen.findByTestId('dialog-Descartar registro?');
+    await act(async () => fireEvent.press(screen.getByText('Não')));
+    expect(stack(navigation)).toEqual(['Nota', 'Ocorrencia']);
+    expect(screen.getByTestId('ocorrencia-form')).toBeOnTheScreen();
+  });
+
+  it('an untouched form, or one whose observation was emptied, goes back at once', async () => {
+    const { navigation } = await openOcorrencia(await scene('rapido-sul'));
+    await act(async () => fireEvent.changeText(screen.getByTestId('observacao'), 'x'));
+    await act(async () => fireEvent.changeText(screen.getByTestId('observacao'), ''));
+    await press('back-action');
+    await waitFor(() => expect(stack(navigation)).toEqual(['Nota']));
+    expect(screen.queryByTestId('dialog-Descartar registro?')).toBeNull();
+  });
+});
+
 describe('the send checks', () => {
   it.each([
     // carrier (photo required on failures?), photo held, type chosen → what follows
@@ -212,9 +242,39 @@ describe('the send checks', () => {
       expect(store.getState().CodigoAcesso.loading).toBe(false);
     }
     if (outcome === 'request') {
-      await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']));
+      await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
     }
     expect(registrations()).toHaveLength(outcome === 'request' ? 1 : 0);
+  });
+
+  it('limits the observation to 200 characters, counts them and grows the field with its text', async () => {
+    await openOcorrencia(await scene('rapido-sul'));
+    const field = screen.getByTestId('observacao');
+    expect(field.props.maxLength).toBe(200);
+    expect(screen.getByTestId('observacao-contador')).toHaveTextContent('0/200');
+    await act(async () => fireEvent.changeText(field, 'x'.repeat(250)));
+    expect(screen.getByTestId('observacao').props.value).toHaveLength(200);
+    expect(screen.getByTestId('observacao-contador')).toHaveTextContent('200/200');
+    const height = () => StyleSheet.flatten(screen.getByTestId('observacao').props.style).height;
+    expect(height()).toBe(96);
+    await act(async () =>
+      fireEvent(screen.getByTestId('observacao'), 'contentSizeChange', {
+        nativeEvent: { contentSize: { width: 300, height: 180 } },
+      }),
+    );
+    expect(height()).toBe(180);
+  });
+
+  it('puts the reminder above the camera and send buttons', async () => {
+    await openOcorrencia(await scene('rapido-sul'));
+    await press('ocorrencia-enviar');
+    await screen.findByText(REMINDER);
+    // The app's confirmation bar is a snackbar too: take the one that shows the reminder.
+    const [reminder] = screen
+      .UNSAFE_getAllByType(Snackbar)
+      .filter((bar) => within(bar).queryByText(REMINDER) !== null);
+    const wrapper = reminder.props.wrapperStyle;
+    expect(StyleSheet.flatten(wrapper).bottom).toBe(16 + 56 + 16 + 56);
   });
 
   it('the reminder goes after 5000 ms', async () => {
@@ -244,7 +304,7 @@ describe('sending', () => {
     await press('ocorrencia-enviar');
     expect(screen.getByText('Sincronizando...')).toBeOnTheScreen();
     expect(store.getState().CodigoAcesso.loading).toBe(true);
-    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']));
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
     expect(store.getState().CodigoAcesso.loading).toBe(false);
     expect(registrations()).toHaveLength(1);
     expect(registrations()[0].form?.order).toEqual(['FotoInsucesso', 'jsonDados']);
@@ -253,6 +313,22 @@ describe('sending', () => {
     expect(await noteRow(900101)).toMatchObject({ situacao: 'Ocorrencia', sync: 0 });
     expect(await rowsOf('tb_ocorrencias')).toEqual([]);
     expect(await getToString(StorageKeys.sms)).toBe('[70002]');
+    expect(await screen.findByText('Ocorrência registrada')).toBeOnTheScreen();
+  });
+
+  it('"Tentar novamente" sends the same form again', async () => {
+    const { navigation } = await openOcorrencia(await scene('rapido-sul'));
+    await chooseType(2);
+    await act(async () => fireEvent.changeText(screen.getByTestId('observacao'), 'Fechado'));
+    position();
+    sandbox.fault('Solicitacoes/RegistrarInsucesso', { status: 500, body: {}, times: 1 });
+    await press('ocorrencia-enviar');
+    await screen.findByTestId('dialog-Erro ao sincronizar com o TMS');
+    await act(async () => fireEvent.press(screen.getByText('Tentar novamente')));
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
+    expect(registrations().map((request) => request.status)).toEqual([500, 200]);
+    const json = JSON.parse(registrations()[1].form?.fields.jsonDados ?? '{}') as Record<string, unknown>;
+    expect(json).toMatchObject({ idTipoOcorrencia: 2, baixaObs: 'Fechado' });
   });
 
   it.each([
@@ -267,7 +343,7 @@ describe('sending', () => {
     }
     position();
     await press('ocorrencia-enviar');
-    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']));
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
     const json = JSON.parse(registrations()[0].form?.fields.jsonDados ?? '{}') as Record<string, unknown>;
     expect(json).toHaveProperty('baixaObs', expected);
   });
@@ -303,7 +379,7 @@ describe('sending', () => {
     await screen.findByTestId(`dialog-${title}`);
     expect(dialogText(title)).toHaveTextContent(text);
     expect(store.getState().CodigoAcesso.loading).toBe(false);
-    await act(async () => fireEvent.press(screen.getByText('Tentar novamente')));
+    await act(async () => fireEvent.press(screen.getByText('Cancelar')));
     expect(screen.getAllByTestId(/^foto-\d$/)).toHaveLength(1);
     expect(
       within(screen.getByTestId('tipo-ocorrencia')).getByText('Endereço não localizado'),
@@ -315,14 +391,33 @@ describe('sending', () => {
     await faded(title);
   });
 
-  it('before the first position: the processing error and no request', async () => {
+  it('before the first position: waits for it without blaming the connection, and sends once it comes', async () => {
     const { navigation } = await openOcorrencia(await scene('rapido-sul'));
     await chooseType(1);
     await press('ocorrencia-enviar');
-    await screen.findByTestId('dialog-Erro ao processar a solicitação');
+    expect(screen.getByText('Aguardando localização do GPS...')).toBeOnTheScreen();
+    expect(screen.queryByText('Verifique sua conexão com a internet e tente novamente.')).toBeNull();
     expect(registrations()).toHaveLength(0);
     expect(navigation.getCurrentRoute()?.name).toBe('Ocorrencia');
     expect(await noteRow(900101)).toMatchObject({ situacao: 'Em aberto', sync: 1 });
+
+    position();
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
+    expect(registrations()).toHaveLength(1);
+    const json = JSON.parse(registrations()[0].form?.fields.jsonDados ?? '{}') as Record<string, unknown>;
+    expect(json).toMatchObject({ idTipoOcorrencia: 1, latitude: '-22.9035', longitude: '-47.059' });
+  });
+
+  it('"Cancelar" while waiting for the position: a later position sends nothing', async () => {
+    await openOcorrencia(await scene('rapido-sul'));
+    await chooseType(1);
+    await press('ocorrencia-enviar');
+    await press('sending-cancel');
+    expect(screen.getByTestId('ocorrencia-form')).toBeOnTheScreen();
+    position();
+    await act(async () => {});
+    expect(screen.getByTestId('ocorrencia-form')).toBeOnTheScreen();
+    expect(registrations()).toHaveLength(0);
   });
 
   it('a TMS that answers after 60000 ms: the processing error, form kept, database untouched', async () => {
@@ -363,7 +458,7 @@ describe('sending', () => {
     expect(screen.getByTestId('ocorrencia-form')).toBeOnTheScreen();
     expect(screen.getByTestId('ocorrencia-enviar')).toBeDisabled();
     // The request is still handled once it ends.
-    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']), { timeout: 5000 });
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']), { timeout: 5000 });
     expect(sandbox.state.registrations).toHaveLength(1);
   });
 
@@ -376,7 +471,7 @@ describe('sending', () => {
     await waitFor(() => expect(registrations()).toHaveLength(1));
     await press('back-action');
     expect(stack(navigation)).toEqual(['Nota']);
-    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']), { timeout: 5000 });
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']), { timeout: 5000 });
     expect(store.getState().CodigoAcesso.loading).toBe(false);
     expect(await noteRow(900101)).toMatchObject({ situacao: 'Ocorrencia', sync: 0 });
   });

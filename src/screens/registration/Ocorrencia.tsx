@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { registrationUnderWay } from '../../flows/registration';
 import { useHandedBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
@@ -38,9 +39,13 @@ import {
   verificarEnvioOcorrencia,
 } from './ocorrenciaState';
 import { OcorrenciaForm } from './OcorrenciaForm';
-import { RegistrationButtons } from './RegistrationButtons';
+import { RegistrationButtons, TWO_BUTTONS_CLEARANCE } from './RegistrationButtons';
+import { RegistrationNotices } from './RegistrationNotices';
 import { SendingView } from './SendingView';
 import { TipoOcorrenciaDialog } from './TipoOcorrenciaDialog';
+import { ocorrenciaHasData } from './formHasData';
+import { confirmedWhenAccepted, registrationConfirmationText } from './registrationConfirmation';
+import { useDiscardGuard } from './useDiscardGuard';
 import { useRegistration, useRegistrationParams } from './useRegistration';
 
 export function Ocorrencia() {
@@ -59,8 +64,13 @@ export function Ocorrencia() {
     onPosition: (position) => dispatch({ type: 'NEW_POSITION', payload: position }),
     onAccepted: () => dispatch({ type: 'ACCEPTED' }),
     onRefused: (message) => dispatch({ type: 'ERROR', payload: message }),
+    onClosed: () => dispatch({ type: 'NOTE_CLOSED' }),
   });
 
+  const discardGuard = useDiscardGuard(
+    ocorrenciaHasData(state),
+    () => params !== undefined && !!registrationUnderWay(params.idNota),
+  );
   const missing = params === undefined;
   const idUser = user?.idUser;
   useLoad(
@@ -98,17 +108,24 @@ export function Ocorrencia() {
       dispatch({ type: 'SEM_TIPO' });
       return;
     }
-    const input: InsucessoInput = {
-      nota: { idNota },
-      destinatario: { idDestinatario: destinatario.idDestinatario, idLista: destinatario.idLista },
-      idMotorista: user?.idUser,
-      idTipoOcorrencia: s.idTipoOcorrencia,
-      posicao: s.position,
-      baixaObs: s.baixaObs,
-      photos: s.photos ?? [],
-    };
-    dispatch({ type: 'REQUEST_START' });
-    registration.send(() => registrarInsucesso(input));
+    const idTipoOcorrencia = s.idTipoOcorrencia;
+    const sent = registration.whenPositioned((posicao) => {
+      const latest = current.current;
+      const input: InsucessoInput = {
+        nota: { idNota },
+        destinatario: { idDestinatario: destinatario.idDestinatario, idLista: destinatario.idLista },
+        idMotorista: user?.idUser,
+        idTipoOcorrencia,
+        posicao,
+        baixaObs: latest.baixaObs,
+        photos: latest.photos ?? [],
+      };
+      dispatch({ type: 'REQUEST_START' });
+      const confirmation = registrationConfirmationText('ocorrencia', destinatario.situacao);
+      registration.send(() => confirmedWhenAccepted(registrarInsucesso(input), confirmation));
+    });
+    // The sending view says what it waits for; the first position sends.
+    if (!sent) dispatch({ type: 'WAITING_POSITION' });
   };
 
   const onCancel = () => {
@@ -123,8 +140,9 @@ export function Ocorrencia() {
     <View style={styles.page} testID="screen-Ocorrencia">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={ThemeError_P} />
       <TopBar bgc={ThemeError_P} title="Ocorrência" back NM />
+      <RegistrationNotices registration={registration} />
       {display.showSending ? (
-        <SendingView waitingPosition={false} onCancel={onCancel} />
+        <SendingView waitingPosition={display.waitingPosition} onCancel={onCancel} />
       ) : (
         <OcorrenciaForm state={state} dispatch={dispatch} />
       )}
@@ -150,11 +168,18 @@ export function Ocorrencia() {
         text={SEM_FOTO_TEXTO}
         onDismiss={closeDialog}
       />
-      <ErrorDialog visible={state.dialog === 'error'} message={state.message} onClose={closeDialog} />
+      <ErrorDialog
+        visible={state.dialog === 'error'}
+        message={state.message}
+        onClose={closeDialog}
+        onRetry={() => display.sendEnabled && handleOnPress()}
+      />
+      {discardGuard}
       <Snackbar
         visible={state.reminder}
         onDismiss={() => dispatch({ type: 'CLOSE_REMINDER' })}
         duration={LEMBRETE_MS}
+        wrapperStyle={styles.aboveButtons}
         action={{ label: 'Voltar', onPress: () => dispatch({ type: 'CLOSE_REMINDER' }) }}
         testID="lembrete-tipo"
       >
@@ -166,4 +191,5 @@ export function Ocorrencia() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeBGC },
+  aboveButtons: { bottom: TWO_BUTTONS_CLEARANCE },
 });

@@ -16,6 +16,12 @@ type Props = {
   children?: ReactNode;
 };
 
+const FAB_SIZE = 56;
+const MARGIN = 16;
+
+/** How far the camera and send buttons reach up from the foot of the screen: messages go above. */
+export const TWO_BUTTONS_CLEARANCE = MARGIN + FAB_SIZE + MARGIN + FAB_SIZE;
+
 type LightFabProps = {
   icon: string;
   color: string;
@@ -55,6 +61,6 @@ export function RegistrationButtons({ color, idPrefix, sendEnabled, onCamera, on
 }
 
 const styles = StyleSheet.create({
-  buttons: { position: 'absolute', right: 16, bottom: 16, gap: 16 },
+  buttons: { position: 'absolute', right: MARGIN, bottom: MARGIN, gap: MARGIN },
   light: { backgroundColor: Theme2 },
 });

@@ -17,7 +17,7 @@ import type { PhotoRecord } from '../../platform/cameraTypes';
 import { clear, createJson, createString, getToString, StorageKeys, tbUser } from '../../storage';
 import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
-import { faded, seedStop } from '../list/testing/renderLista';
+import { faded, isOpen, seedStop } from '../list/testing/renderLista';
 import { followConfigLoads } from '../../ui/testing/configLoads';
 import { renderSucesso, type Navigation } from './testing/renderSucesso';
 
@@ -198,6 +198,52 @@ describe('the form', () => {
   });
 });
 
+describe('leaving the form', () => {
+  const discard = () => screen.queryByTestId('dialog-Descartar registro?');
+
+  it('an untouched form goes back at once', async () => {
+    const { navigation } = await openSucesso();
+    await press('back-action');
+    await waitFor(() => expect(stack(navigation)).toEqual(['Nota']));
+    expect(discard()).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a receiver typed',
+      () => act(async () => fireEvent.changeText(screen.getByTestId('recebedor'), 'Rita')),
+    ],
+    [
+      'another relationship',
+      async () => {
+        await press('identificacao');
+        await press('parentesco-3');
+      },
+    ],
+    ['a signature', sign],
+  ])('with %s, the back arrow asks first: "Não" keeps everything, "Sim" leaves', async (_case, fill) => {
+    const { navigation } = await openSucesso();
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    await fill();
+    const typed = screen.getByTestId('recebedor').props.value;
+    await press('back-action');
+    await screen.findByTestId('dialog-Descartar registro?');
+    expect(stack(navigation)).toEqual(['Nota', 'Sucesso']);
+
+    await act(async () => fireEvent.press(screen.getByText('Não')));
+    await waitFor(() => expect(isOpen('Descartar registro?')).toBe(false));
+    expect(stack(navigation)).toEqual(['Nota', 'Sucesso']);
+    expect(screen.getAllByTestId(/^foto-\d$/)).toHaveLength(1);
+    expect(screen.getByTestId('recebedor').props.value).toBe(typed);
+
+    await press('back-action');
+    await act(async () =>
+      fireEvent.press(within(await screen.findByTestId('dialog-Descartar registro?')).getByText('Sim')),
+    );
+    await waitFor(() => expect(stack(navigation)).toEqual(['Nota']));
+  });
+});
+
 describe('sending', () => {
   it('asks for the photo first, then the signature', async () => {
     const { navigation } = await openSucesso();
@@ -224,7 +270,7 @@ describe('sending', () => {
     await press('sucesso-enviar');
     expect(screen.getByText('Sincronizando...')).toBeOnTheScreen();
     expect(store.getState().CodigoAcesso.loading).toBe(true);
-    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']));
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
     expect(store.getState().CodigoAcesso.loading).toBe(false);
     expect(registrations()).toHaveLength(1);
     expect(registrations()[0].form?.order).toEqual(['FotoComprovante', 'FotoAssinatura', 'jsonDados']);
@@ -255,7 +301,7 @@ describe('sending', () => {
     expect(screen.getByTestId('sucesso-form')).toBeOnTheScreen();
     await press('sucesso-enviar');
     expect(screen.getByText('Sincronizando...')).toBeOnTheScreen();
-    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']), {
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']), {
       timeout: 5000,
     });
     expect(registrations()).toHaveLength(1);
@@ -272,7 +318,7 @@ describe('sending', () => {
     await waitFor(() => expect(registrations()).toHaveLength(1));
     await press('back-action');
     expect(stack(navigation)).toEqual(['Nota']);
-    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']), { timeout: 5000 });
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']), { timeout: 5000 });
     expect(store.getState().CodigoAcesso.loading).toBe(false);
     const [row] = await rowsOf('tb_nota', 'WHERE idNota = 900101');
     expect(row).toMatchObject({ situacao: 'Sucesso', sync: 1 });
@@ -290,7 +336,7 @@ describe('sending', () => {
     await screen.findByTestId('dialog-Erro ao sincronizar com o TMS');
     expect(dialogText('Erro ao sincronizar com o TMS')).toHaveTextContent('Erro desconhecido');
     expect(store.getState().CodigoAcesso.loading).toBe(false);
-    await act(async () => fireEvent.press(screen.getByText('Tentar novamente')));
+    await act(async () => fireEvent.press(screen.getByText('Cancelar')));
     expect(screen.getAllByTestId(/^foto-\d$/)).toHaveLength(1);
     expect(screen.getByTestId('assinatura-imagem')).toBeOnTheScreen();
     expect(within(screen.getByTestId('identificacao')).getByText('Pai')).toBeOnTheScreen();
@@ -305,6 +351,35 @@ describe('sending', () => {
     await faded('Erro ao sincronizar com o TMS');
   });
 
+  it('"Tentar novamente" sends the same form again; accepted, the stack moves on with its word', async () => {
+    const { navigation } = await openSucesso();
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    await sign();
+    act(() => reportPosition({ latitude: -22.9035, longitude: -47.059 }));
+    sandbox.fault('Solicitacoes/RegistrarSucesso', { status: 500, body: {}, times: 1 });
+    await press('sucesso-enviar');
+    await screen.findByTestId('dialog-Erro ao sincronizar com o TMS');
+    await act(async () => fireEvent.press(screen.getByText('Tentar novamente')));
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
+    expect(registrations().map((request) => request.status)).toEqual([500, 200]);
+    expect(registrations()[1].form?.order).toEqual(['FotoComprovante', 'FotoAssinatura', 'jsonDados']);
+    expect(await screen.findByText('Entrega registrada')).toBeOnTheScreen();
+  });
+
+  it('offline, "Tentar novamente" only closes the dialog: nothing can be sent', async () => {
+    const { navigation } = await openSucesso();
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    await sign();
+    act(() => reportPosition({ latitude: -22.9035, longitude: -47.059 }));
+    sandbox.fault('Solicitacoes/RegistrarSucesso', { status: 500, body: {}, times: 1 });
+    await press('sucesso-enviar');
+    await screen.findByTestId('dialog-Erro ao sincronizar com o TMS');
+    act(() => setNetwork({ isConnected: false, isInternetReachable: false }));
+    await act(async () => fireEvent.press(screen.getByText('Tentar novamente')));
+    expect(screen.getByTestId('sucesso-form')).toBeOnTheScreen();
+    expect(registrations()).toHaveLength(1);
+  });
+
   it('before the first position sends nothing and says what it waits for', async () => {
     const { navigation } = await openSucesso();
     await takePhoto(navigation, aPhoto('a.jpg'));
@@ -316,6 +391,19 @@ describe('sending', () => {
     expect(registrations()).toHaveLength(0);
   });
 
+  it('waiting for the first position, sends by itself once it comes', async () => {
+    const { navigation } = await openSucesso();
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    await sign();
+    await press('sucesso-enviar');
+    expect(screen.getByText('Aguardando localização do GPS...')).toBeOnTheScreen();
+    expect(registrations()).toHaveLength(0);
+    act(() => reportPosition({ latitude: -22.91, longitude: -47.06 }));
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
+    expect(registrations()).toHaveLength(1);
+    expect(sentJson()).toMatchObject({ latitude: '-22.91', longitude: '-47.06' });
+  });
+
   it('a service that asks for neither photo nor signature sends only jsonDados', async () => {
     type Document = { destinatarios: { notas: { idServico: number }[] }[] }[];
     const document = sandbox.manifest(carrier().slug, driver().idUser) as Document;
@@ -324,7 +412,7 @@ describe('sending', () => {
     const { navigation } = await openSucesso();
     act(() => reportPosition({ latitude: -22.9035, longitude: -47.059 }));
     await press('sucesso-enviar');
-    await waitFor(() => expect(stack(navigation)).toEqual(['EntregasFuturas']));
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
     expect(registrations()[0].form).toMatchObject({ order: ['jsonDados'], files: [] });
   });
 

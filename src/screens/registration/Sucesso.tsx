@@ -11,6 +11,7 @@ import { useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { registrationUnderWay } from '../../flows/registration';
 import { useHandedBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
@@ -24,6 +25,7 @@ import { TopBar } from '../../ui/TopBar';
 import { ErrorDialog } from './ErrorDialog';
 import { ParentescoDialog } from './ParentescoDialog';
 import { LightFab, RegistrationButtons } from './RegistrationButtons';
+import { RegistrationNotices } from './RegistrationNotices';
 import { SendingView } from './SendingView';
 import { SucessoForm } from './SucessoForm';
 import {
@@ -33,6 +35,9 @@ import {
   sucessoReducer,
   verificarEnvio,
 } from './sucessoState';
+import { sucessoHasData } from './formHasData';
+import { confirmedWhenAccepted, registrationConfirmationText } from './registrationConfirmation';
+import { useDiscardGuard } from './useDiscardGuard';
 import { useRegistration, useRegistrationParams } from './useRegistration';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -60,7 +65,12 @@ export function Sucesso() {
     onPosition: (position) => dispatch({ type: 'NEW_POSITION', payload: position }),
     onAccepted: () => dispatch({ type: 'SENDING_END' }),
     onRefused: (message) => dispatch({ type: 'ERROR', payload: message }),
+    onClosed: () => dispatch({ type: 'NOTE_CLOSED' }),
   });
+  const discardGuard = useDiscardGuard(
+    sucessoHasData(state),
+    () => params !== undefined && !!registrationUnderWay(params.idNota),
+  );
 
   if (!params) return <View style={styles.page} />;
   const { idNota, destinatario } = params;
@@ -83,7 +93,8 @@ export function Sucesso() {
       signature: s.signature,
       obsJustificativa: s.justificativa,
     };
-    registration.send(() => registrarSucesso(input));
+    const confirmation = registrationConfirmationText('sucesso', destinatario.situacao);
+    registration.send(() => confirmedWhenAccepted(registrarSucesso(input), confirmation));
   };
 
   const handleOnPress = () => {
@@ -100,13 +111,12 @@ export function Sucesso() {
       return;
     }
     registration.setBusy(true);
-    // Without a position nothing can be sent; the sending view says what it waits for.
-    if (!s.position) {
-      dispatch({ type: 'SENDING', waitingPosition: true });
-      return;
-    }
-    dispatch({ type: 'SENDING', waitingPosition: false });
-    handleSendPhoto(s.position);
+    const sent = registration.whenPositioned((position) => {
+      dispatch({ type: 'SENDING', waitingPosition: false });
+      handleSendPhoto(position);
+    });
+    // The sending view says what it waits for; the first position sends.
+    if (!sent) dispatch({ type: 'SENDING', waitingPosition: true });
   };
 
   const onCancel = () => {
@@ -121,6 +131,7 @@ export function Sucesso() {
     <View style={styles.page} testID="screen-Sucesso">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={ThemeSuccess_P} />
       <TopBar bgc={ThemeSuccess_P} title="Sucesso" back NM />
+      <RegistrationNotices registration={registration} />
       {display.showSending ? (
         <SendingView waitingPosition={display.waitingPosition} onCancel={onCancel} />
       ) : (
@@ -155,7 +166,13 @@ export function Sucesso() {
         text={state.message.text}
         onDismiss={closeDialog}
       />
-      <ErrorDialog visible={state.dialog === 'error'} message={state.message} onClose={closeDialog} />
+      <ErrorDialog
+        visible={state.dialog === 'error'}
+        message={state.message}
+        onClose={closeDialog}
+        onRetry={() => display.sendEnabled && handleOnPress()}
+      />
+      {discardGuard}
     </View>
   );
 }

@@ -42,6 +42,20 @@ describe('cameraCodeReducer', () => {
     });
     expect(cameraCodeReducer(loaded, { type: 'OUTRA' } as unknown as CameraCodeAction)).toBe(loaded);
   });
+
+  it('waits for the answer to a question asked again, then takes it', () => {
+    const steps: CameraCodeAction[] = [
+      { type: 'PERMISSION', granted: false },
+      { type: 'PERMISSION_ASKED' },
+      { type: 'PERMISSION', granted: true },
+    ];
+    const seen = steps.map((_, n) => fold(steps.slice(0, n + 1)));
+    expect(seen.map(({ hasPermission, asking }) => ({ hasPermission, asking }))).toEqual([
+      { hasPermission: false, asking: false },
+      { hasPermission: false, asking: true },
+      { hasPermission: true, asking: false },
+    ]);
+  });
 });
 
 describe('cameraCodeDisplay', () => {
@@ -52,6 +66,7 @@ describe('cameraCodeDisplay', () => {
     ['no focus', granted, true, false, 'nothing', false],
     ['no back camera yet', granted, false, true, 'loading', false],
     ['no permission', initialCameraCodeState, true, true, 'noPermission', false],
+    ['the permission asked again', { ...initialCameraCodeState, asking: true }, true, true, 'loading', false],
   ])('%s', (_case, state, hasDevice, focused, view, scannerActive) => {
     expect(cameraCodeDisplay(state, hasDevice, focused)).toMatchObject({ view, scannerActive });
   });
@@ -59,14 +74,20 @@ describe('cameraCodeDisplay', () => {
   it('counts the reads and shows the stop of the newest; "Ok" only with a code typed', () => {
     expect(cameraCodeDisplay(granted, true, true)).toMatchObject({
       count: 0,
+      volumesTexto: '0 de 0 volumes',
       ultimaOrdem: undefined,
       okEnabled: false,
     });
-    const state = { ...granted, lidos: [volume(3), volume(1)], manualCode: 'X' };
+    const esperados = [1, 2, 3, 4, 5, 6, 7, 8].map(volume);
+    const state = { ...granted, esperados, lidos: [volume(3), volume(1)], manualCode: 'X' };
     expect(cameraCodeDisplay(state, true, true)).toMatchObject({
       count: 2,
+      volumesTexto: '2 de 8 volumes',
       ultimaOrdem: '13',
       okEnabled: true,
     });
+    expect(cameraCodeDisplay({ ...granted, esperados: [volume(1)] }, true, true).volumesTexto).toBe(
+      '0 de 1 volume',
+    );
   });
 });

@@ -1,6 +1,6 @@
 // The volume scanning screen's state: the manual dialog and its code, both volume lists, the
 // not-found-or-repeated flag and the camera permission; and what the screen shows of it.
-import type { VolumeRecord } from '../../manifest/volumes';
+import { volumesTexto, type VolumeRecord } from '../../manifest/volumes';
 
 export type CameraCodeState = {
   manualOpen: boolean;
@@ -9,9 +9,12 @@ export type CameraCodeState = {
   lidos: VolumeRecord[];
   naoEncontrado: boolean;
   hasPermission: boolean;
+  /** A permission question is waiting for its answer. */
+  asking: boolean;
 };
 
 export type CameraCodeAction =
+  | { type: 'PERMISSION_ASKED' }
   | { type: 'PERMISSION'; granted: boolean }
   | { type: 'VOLUMES_LOADED'; esperados: VolumeRecord[]; lidos: VolumeRecord[] }
   | { type: 'CODE_READ'; lidos: VolumeRecord[] }
@@ -27,12 +30,15 @@ export const initialCameraCodeState: CameraCodeState = {
   lidos: [],
   naoEncontrado: false,
   hasPermission: false,
+  asking: false,
 };
 
 export function cameraCodeReducer(state: CameraCodeState, action: CameraCodeAction): CameraCodeState {
   switch (action.type) {
+    case 'PERMISSION_ASKED':
+      return { ...state, asking: true };
     case 'PERMISSION':
-      return { ...state, hasPermission: action.granted };
+      return { ...state, hasPermission: action.granted, asking: false };
     case 'VOLUMES_LOADED':
       return { ...state, esperados: action.esperados, lidos: action.lidos };
     case 'CODE_READ':
@@ -59,6 +65,8 @@ export type CameraCodeDisplay = {
   /** The stop of the volume read last; none before the first read. */
   ultimaOrdem: string | undefined;
   count: number;
+  /** "2 de 8 volumes": those read of all the check expects. */
+  volumesTexto: string;
   okEnabled: boolean;
 };
 
@@ -72,7 +80,7 @@ export function cameraCodeDisplay(
       ? focused
         ? 'preview'
         : 'nothing'
-      : state.hasPermission
+      : state.hasPermission || state.asking
         ? 'loading'
         : 'noPermission';
   const ultimo = state.lidos[0];
@@ -81,6 +89,7 @@ export function cameraCodeDisplay(
     scannerActive: view === 'preview' && !state.manualOpen,
     ultimaOrdem: ultimo ? String(ultimo.ordem ?? '') : undefined,
     count: state.lidos.length,
+    volumesTexto: volumesTexto(state.lidos.length, state.esperados.length),
     okEnabled: state.manualCode !== '',
   };
 }

@@ -46,6 +46,11 @@ describe('the form', () => {
     expect(fold([{ type: 'SET_OBS', payload: '' }], typed).baixaObs).toBe('');
   });
 
+  it('keeps the first 200 characters of a longer observation', () => {
+    const pasted = 'a'.repeat(199) + 'bc';
+    expect(fold([{ type: 'SET_OBS', payload: pasted }]).baixaObs).toBe('a'.repeat(199) + 'b');
+  });
+
   it('keeps at most five photos; removing them all returns to none', () => {
     const photos = Array.from({ length: 6 }, (_, i) => ({
       type: 'ADD_PHOTO' as const,
@@ -126,21 +131,51 @@ describe('sending', () => {
     expect(cancelled).toMatchObject({ sending: false, underWay: true });
     expect(fold([{ type: 'ACCEPTED' }], cancelled)).toMatchObject({ sending: false, underWay: false });
   });
+
+  it('waits for the position in the sending view; the send it starts, or "Cancelar", ends the wait', () => {
+    const waiting = fold([{ type: 'SENDING' }, { type: 'WAITING_POSITION' }], ready);
+    expect(waiting).toMatchObject({ sending: true, waitingPosition: true, underWay: false });
+    expect(fold([{ type: 'REQUEST_START' }], waiting)).toMatchObject({
+      sending: true,
+      waitingPosition: false,
+      underWay: true,
+    });
+    expect(fold([{ type: 'CANCEL' }], waiting)).toMatchObject({ sending: false, waitingPosition: false });
+  });
+
+  it('a note found registered ends the sending, the form stays until it closes', () => {
+    const closed = fold([{ type: 'SENDING' }, { type: 'REQUEST_START' }, { type: 'NOTE_CLOSED' }], ready);
+    expect(closed).toMatchObject({ sending: false, underWay: false, waitingPosition: false, dialog: 'none' });
+    expect(closed.idTipoOcorrencia).toBe(ready.idTipoOcorrencia);
+  });
 });
 
 describe('display', () => {
   it.each([
-    // sending, under way, focused, connected → sending view, buttons, send enabled
-    [false, false, true, true, false, true, true],
-    [false, false, true, false, false, true, false],
-    [false, true, true, true, false, true, false],
-    [true, true, true, true, true, false, false],
-    [false, false, false, true, false, false, true],
+    // sending, under way, waiting for a position, focused, connected → sending view, waiting
+    // text, buttons, send enabled
+    [false, false, false, true, true, false, false, true, true],
+    [false, false, false, true, false, false, false, true, false],
+    [false, true, false, true, true, false, false, true, false],
+    [true, true, false, true, true, true, false, false, false],
+    [false, false, false, false, true, false, false, false, true],
+    [true, false, true, true, true, true, true, false, true],
   ])(
-    'sending %s, under way %s, focused %s, connected %s',
-    (sending, underWay, focused, connected, showSending, showButtons, sendEnabled) => {
-      expect(ocorrenciaDisplay({ sending, underWay }, focused, connected)).toEqual({
+    'sending %s, under way %s, waiting %s, focused %s, connected %s',
+    (
+      sending,
+      underWay,
+      waitingPosition,
+      focused,
+      connected,
+      showSending,
+      waiting,
+      showButtons,
+      sendEnabled,
+    ) => {
+      expect(ocorrenciaDisplay({ sending, underWay, waitingPosition }, focused, connected)).toEqual({
         showSending,
+        waitingPosition: waiting,
         showButtons,
         sendEnabled,
       });

@@ -14,6 +14,8 @@ export const SEM_FOTO_TEXTO =
   'Você precisa anexar uma foto como forma de comprovante da entrega da solicitação.';
 /** How long the type reminder stays. */
 export const LEMBRETE_MS = 5000;
+/** The observation's column holds 200 characters, on the phone and at the TMS. */
+export const OBS_MAX = 200;
 
 export type OcorrenciaState = {
   /** `descricao` of the chosen type. */
@@ -29,6 +31,8 @@ export type OcorrenciaState = {
   sending: boolean;
   /** A request of this screen has not ended yet; "Cancelar" hides the view, not the request. */
   underWay: boolean;
+  /** The send waits for the first position, which starts it. */
+  waitingPosition: boolean;
   message: Message;
   dialog: 'none' | 'tipo' | 'semFoto' | 'error';
   reminder: boolean;
@@ -48,9 +52,11 @@ export type OcorrenciaAction =
   | { type: 'SENDING' }
   | { type: 'SEM_TIPO' }
   | { type: 'CLOSE_REMINDER' }
+  | { type: 'WAITING_POSITION' }
   | { type: 'REQUEST_START' }
   | { type: 'CANCEL' }
   | { type: 'ACCEPTED' }
+  | { type: 'NOTE_CLOSED' }
   | { type: 'ERROR'; payload: Message };
 
 export const initialOcorrenciaState: OcorrenciaState = {
@@ -63,6 +69,7 @@ export const initialOcorrenciaState: OcorrenciaState = {
   config: undefined,
   sending: false,
   underWay: false,
+  waitingPosition: false,
   message: NO_MESSAGE,
   dialog: 'none',
   reminder: false,
@@ -88,7 +95,8 @@ export function ocorrenciaReducer(state: OcorrenciaState, action: OcorrenciaActi
     case 'CLOSE_DIALOG':
       return { ...state, dialog: 'none' };
     case 'SET_OBS':
-      return { ...state, baixaObs: action.payload };
+      // A paste may bring more than the field lets a typist enter.
+      return { ...state, baixaObs: action.payload.slice(0, OBS_MAX) };
     case 'ADD_PHOTO':
       return { ...state, photos: addPhoto(state.photos, action.payload) };
     case 'REMOVE_PHOTO':
@@ -101,14 +109,24 @@ export function ocorrenciaReducer(state: OcorrenciaState, action: OcorrenciaActi
       return { ...state, sending: false, reminder: true };
     case 'CLOSE_REMINDER':
       return { ...state, reminder: false };
+    case 'WAITING_POSITION':
+      return { ...state, sending: true, waitingPosition: true };
     case 'REQUEST_START':
-      return { ...state, sending: true, underWay: true };
+      return { ...state, sending: true, underWay: true, waitingPosition: false };
     case 'CANCEL':
-      return { ...state, sending: false };
+      return { ...state, sending: false, waitingPosition: false };
     case 'ACCEPTED':
-      return { ...state, sending: false, underWay: false };
+    case 'NOTE_CLOSED':
+      return { ...state, sending: false, underWay: false, waitingPosition: false };
     case 'ERROR':
-      return { ...state, sending: false, underWay: false, message: action.payload, dialog: 'error' };
+      return {
+        ...state,
+        sending: false,
+        underWay: false,
+        waitingPosition: false,
+        message: action.payload,
+        dialog: 'error',
+      };
     default:
       return state;
   }
@@ -129,17 +147,19 @@ export function verificarEnvioOcorrencia(
 
 export type OcorrenciaDisplay = {
   showSending: boolean;
+  waitingPosition: boolean;
   showButtons: boolean;
   sendEnabled: boolean;
 };
 
 export function ocorrenciaDisplay(
-  state: Pick<OcorrenciaState, 'sending' | 'underWay'>,
+  state: Pick<OcorrenciaState, 'sending' | 'underWay' | 'waitingPosition'>,
   focused: boolean,
   connected: boolean,
 ): OcorrenciaDisplay {
   return {
     showSending: state.sending,
+    waitingPosition: state.sending && state.waitingPosition,
     showButtons: focused && !state.sending,
     sendEnabled: connected && !state.underWay,
   };

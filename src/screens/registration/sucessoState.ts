@@ -43,6 +43,7 @@ export type SucessoAction =
   | { type: 'MISSING'; payload: Message }
   | { type: 'SENDING'; waitingPosition: boolean }
   | { type: 'SENDING_END' }
+  | { type: 'NOTE_CLOSED' }
   | { type: 'ERROR'; payload: Message };
 
 export function initialSucessoState(recebedor: Recebedor): SucessoState {
@@ -101,6 +102,7 @@ export function sucessoReducer(state: SucessoState, action: SucessoAction): Suce
     case 'SENDING':
       return { ...state, sending: action.waitingPosition ? 'waitingPosition' : 'sending' };
     case 'SENDING_END':
+    case 'NOTE_CLOSED':
       return { ...state, sending: 'no' };
     case 'ERROR':
       return { ...state, sending: 'no', message: action.payload, dialog: 'error' };

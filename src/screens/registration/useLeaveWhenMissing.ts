@@ -13,6 +13,6 @@ export function useLeaveWhenMissing(missing: boolean): void {
   useEffect(() => {
     if (!missing) return;
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Lista');
+    else navigation.navigate('Inicio');
   }, [missing, navigation]);
 }

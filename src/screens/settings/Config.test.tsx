@@ -95,6 +95,39 @@ describe('Config', () => {
     expect(await getToString('logradouro')).toBe('');
   });
 
+  it('marks a CEP or UF that is not one and keeps it out of the store; the map then waits for it', async () => {
+    await createString('cep', '13010-000');
+    await createString('uf', 'SP');
+    await show(Config);
+    await screen.findByTestId('campo-cep');
+
+    fireEvent.changeText(field('cep'), 'abc13015-002');
+    fireEvent.changeText(field('uf'), 'SPX');
+    fireEvent.changeText(field('cidade'), 'Campinas');
+    expect(screen.getByTestId('problema-cep')).toHaveTextContent('O CEP deve ter 8 números');
+    expect(screen.getByTestId('problema-uf')).toHaveTextContent('A UF deve ser a sigla de um dos 27 estados');
+    expect(field('cep').props.value).toBe('abc13015-002');
+    expect(await getToString('cidade')).toBe('Campinas');
+    expect(await getToString('cep')).toBe('13010-000');
+    expect(await getToString('uf')).toBe('SP');
+
+    fireEvent.press(screen.getByText(' Salvar e ver no mapa ', exact));
+    expect(screen.getByTestId('aviso-mapa')).toHaveTextContent(
+      'Corrija os campos marcados para salvar e ver no mapa.',
+    );
+    await act(async () => {});
+    expect(launched).toEqual([]);
+
+    fireEvent.changeText(field('cep'), '13015002');
+    fireEvent.changeText(field('uf'), 'mg');
+    expect(screen.queryByTestId('problema-cep')).toBeNull();
+    expect(screen.queryByTestId('aviso-mapa')).toBeNull();
+    fireEvent.press(screen.getByText(' Salvar e ver no mapa ', exact));
+    await waitFor(() => expect(launched).toHaveLength(1));
+    expect(new URL(launched[0]).searchParams.get('destination')).toBe('Campinas - mg, 13015002');
+    expect(await getToString('cep')).toBe('13015002');
+  });
+
   it('shows the title and the button but no field when the first read fails', async () => {
     await createString('cep', '13010-000');
     failReading('cep');

@@ -1,20 +1,27 @@
 import { useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { KeyboardScrollView } from '../../platform/keyboardAvoidance';
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { useLoad } from '../../hooks/useLoad';
-import { Theme1, ThemeBGC } from '../../ui/theme';
+import { Theme1, ThemeBGC, ThemeError_P } from '../../ui/theme';
 import { describeError, log } from '../../platform/log';
 import { TopBar } from '../../ui/TopBar';
 import { configDisplay, configReducer, initialConfigState } from './configState';
-import { configInputs, saveInfo, submitAdress, verNoMapa, type CampoEndereco } from './driverAddress';
+import {
+  configInputs,
+  problemaDoCampo,
+  saveInfo,
+  submitAdress,
+  verNoMapa,
+  type CampoEndereco,
+} from './driverAddress';
 import { TitledBox } from './TitledBox';
 
 export function Config() {
   const [state, dispatch] = useReducer(configReducer, initialConfigState);
-  const { showFields } = configDisplay(state);
+  const { showFields, problemas, podeAbrir, aviso } = configDisplay(state);
 
   useLoad(
     (isCurrent) =>
@@ -28,9 +35,18 @@ export function Config() {
     [],
   );
 
+  // A CEP or UF that is not one stays on the screen, marked, and is not stored.
   const change = (key: CampoEndereco, text: string) => {
     dispatch({ type: 'CHANGE_CAMPO', key, text });
-    saveInfo(text, key);
+    if (!problemaDoCampo(key, text)) saveInfo(text, key);
+  };
+
+  const verNoMapaSeCerto = () => {
+    if (!podeAbrir) {
+      dispatch({ type: 'MAPA_RECUSADO' });
+      return;
+    }
+    void verNoMapa();
   };
 
   return (
@@ -41,21 +57,33 @@ export function Config() {
         <TitledBox title=" Endereço do Motorista ">
           {showFields &&
             configInputs.map(({ label, key, keyboard }) => (
-              <TextInput
-                key={key}
-                mode="outlined"
-                label={label}
-                accessibilityLabel={label}
-                value={state.endereco?.[key] ?? ''}
-                keyboardType={keyboard}
-                onChangeText={(text) => change(key, text)}
-                activeOutlineColor={Theme1}
-                testID={`campo-${key}`}
-              />
+              <View key={key}>
+                <TextInput
+                  mode="outlined"
+                  label={label}
+                  accessibilityLabel={label}
+                  value={state.endereco?.[key] ?? ''}
+                  keyboardType={keyboard}
+                  onChangeText={(text) => change(key, text)}
+                  activeOutlineColor={Theme1}
+                  error={problemas[key] !== undefined}
+                  testID={`campo-${key}`}
+                />
+                {problemas[key] !== undefined && (
+                  <HelperText type="error" style={styles.problema} testID={`problema-${key}`}>
+                    {problemas[key]}
+                  </HelperText>
+                )}
+              </View>
             ))}
-          <Button mode="contained" buttonColor={Theme1} onPress={() => void verNoMapa()} testID="ver-no-mapa">
+          <Button mode="contained" buttonColor={Theme1} onPress={verNoMapaSeCerto} testID="ver-no-mapa">
             {' Salvar e ver no mapa '}
           </Button>
+          {aviso !== undefined && (
+            <HelperText type="error" style={styles.problema} testID="aviso-mapa">
+              {aviso}
+            </HelperText>
+          )}
         </TitledBox>
       </KeyboardScrollView>
     </View>
@@ -64,4 +92,5 @@ export function Config() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeBGC },
+  problema: { color: ThemeError_P },
 });

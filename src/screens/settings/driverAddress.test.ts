@@ -3,7 +3,11 @@ import { clear, createString, getToString, StorageKeys } from '../../storage';
 import { captureLog } from '../../storage/testing/database';
 import * as keyValue from '../../storage/keyValue/keyValue';
 import {
+  CEP_INVALIDO,
   enderecoMotoristaTexto,
+  problemaDoCampo,
+  UF_INVALIDA,
+  UFS,
   saveInfo,
   submitAdress,
   verNoMapa,
@@ -64,6 +68,30 @@ describe('saveInfo', () => {
   });
 });
 
+describe('problemaDoCampo', () => {
+  it.each<[string, 'cep' | 'uf' | 'cidade', string, string | undefined]>([
+    ['a CEP with its hyphen', 'cep', '13015-002', undefined],
+    ['a CEP of digits only', 'cep', '13015002', undefined],
+    ['an empty CEP', 'cep', '', undefined],
+    ['a CEP with letters in front', 'cep', 'abc13015-002', CEP_INVALIDO],
+    ['a CEP of seven digits', 'cep', '1301500', CEP_INVALIDO],
+    ['a CEP of nine digits', 'cep', '130150021', CEP_INVALIDO],
+    ['a UF in capitals', 'uf', 'SP', undefined],
+    ['a UF in small letters, with blanks', 'uf', ' mg ', undefined],
+    ['the Federal District', 'uf', 'DF', undefined],
+    ['an empty UF', 'uf', '', undefined],
+    ['three letters', 'uf', 'SPX', UF_INVALIDA],
+    ['two letters of no state', 'uf', 'XX', UF_INVALIDA],
+    ['any text in another field', 'cidade', 'SPX 123', undefined],
+  ])('%s', (_case, key, text, problema) => {
+    expect(problemaDoCampo(key, text)).toBe(problema);
+  });
+
+  it('knows the 27 units, once each', () => {
+    expect(new Set(UFS).size).toBe(27);
+  });
+});
+
 describe('enderecoMotoristaTexto', () => {
   it.each([
     [anEndereco(), 'Rua São João & Filhos 12/B, Jardim Paraíso, São José dos Campos - SP, 12245-000'],
@@ -91,6 +119,15 @@ describe('verNoMapa', () => {
     expect(destination(url)).toBe(
       'Rua São João & Filhos 12/B, Jardim Paraíso, São José dos Campos - SP, 12245-000',
     );
+  });
+
+  it.each([
+    ['a CEP', { cep: 'abc13015-002' }],
+    ['a UF', { uf: 'SPX' }],
+  ])('opens nothing while the stored address holds %s that is not one', async (_case, wrong) => {
+    await store(anEndereco(wrong));
+    await verNoMapa();
+    expect(launched).toEqual([]);
   });
 
   it('opens nothing while every field is empty or missing', async () => {

@@ -20,6 +20,36 @@ export const configInputs: readonly ConfigInput[] = [
   { label: 'CEP', key: StorageKeys.cep, keyboard: 'numeric' },
 ];
 
+/** The 26 states and the Federal District. */
+export const UFS: readonly string[] =
+  'AC AL AP AM BA CE DF ES GO MA MT MS MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO'.split(' ');
+
+export const CEP_INVALIDO = 'O CEP deve ter 8 números';
+export const UF_INVALIDA = 'A UF deve ser a sigla de um dos 27 estados';
+
+/**
+ * What is wrong with a field's text, if anything. An empty field is no error: every field may be
+ * left out. A CEP is 8 digits, with or without the hyphen after the fifth; a UF is the two letters
+ * of one of the 27, in either case.
+ */
+export function problemaDoCampo(key: CampoEndereco, text: string): string | undefined {
+  const value = text.trim();
+  if (value === '') return undefined;
+  if (key === 'cep') return /^\d{5}-?\d{3}$/.test(value) ? undefined : CEP_INVALIDO;
+  if (key === 'uf') return UFS.includes(value.toUpperCase()) ? undefined : UF_INVALIDA;
+  return undefined;
+}
+
+/** The fields whose text is wrong, each with what is wrong with it. */
+export function problemasDoEndereco(endereco: EnderecoMotorista): Partial<Record<CampoEndereco, string>> {
+  const problemas: Partial<Record<CampoEndereco, string>> = {};
+  for (const { key } of configInputs) {
+    const problema = problemaDoCampo(key, endereco[key]);
+    if (problema) problemas[key] = problema;
+  }
+  return problemas;
+}
+
 /** Stores the field's whole text; nobody waits for it and a failed write is not shown. */
 export function saveInfo(text: string, key: CampoEndereco): void {
   createString(key, text).catch((error) =>
@@ -45,7 +75,10 @@ export function enderecoMotoristaTexto(endereco: EnderecoMotorista): string {
   return part(rua, endereco.bairro, local, endereco.cep).join(', ');
 }
 
-/** Opens the stored address in the maps app; with every field empty there is nothing to show. */
+/**
+ * Opens the stored address in the maps app; with every field empty, or a CEP or UF that is not
+ * one, there is nothing right to show.
+ */
 export async function verNoMapa(): Promise<void> {
   let endereco: EnderecoMotorista;
   try {
@@ -55,6 +88,6 @@ export async function verNoMapa(): Promise<void> {
     return;
   }
   const texto = enderecoMotoristaTexto(endereco);
-  if (texto === '') return;
+  if (texto === '' || Object.keys(problemasDoEndereco(endereco)).length > 0) return;
   await openMapsDirections(undefined, texto);
 }

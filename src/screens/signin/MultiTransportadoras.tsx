@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useReducer } from 'react';
+import { useReducer, useRef } from 'react';
 import { Keyboard } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -17,18 +17,23 @@ type Props = NativeStackScreenProps<LoginStackParams, 'MultiTransportadoras'>;
 export function MultiTransportadoras({ navigation }: Props) {
   const [state, dispatch] = useReducer(accessCodeReducer, accessCodeInitialState);
   const storeDispatch = useAppDispatch();
+  // Taps that come before the busy flag is drawn would each send the code again.
+  const sending = useRef(false);
 
   async function submit() {
     Keyboard.dismiss();
+    if (sending.current) return;
     if (state.codigo === '') {
       dispatch({ type: 'SUBMIT_EMPTY' });
       return;
     }
+    sending.current = true;
     dispatch({ type: 'SUBMIT_START' });
     storeDispatch(setTransportadorCodigo(state.codigo));
     const outcome = await codigoAcessoSubmit(navigation, state.codigo, (busy) =>
       dispatch({ type: 'SET_BUSY', busy }),
     );
+    sending.current = false;
     dispatch({ type: outcome === 'erro' ? 'SUBMIT_FAILED' : 'SUBMIT_SUCCEEDED' });
   }
 

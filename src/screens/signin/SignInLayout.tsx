@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { APP_INITIALS, APP_NAME } from '../../config/appName';
 import { KeyboardScrollView } from '../../platform/keyboardAvoidance';
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { CurrentVersion } from '../../ui/profile/CurrentVersion';
@@ -13,8 +14,8 @@ export function SignInLayout({ children }: { children: ReactNode }) {
     <View style={styles.page}>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={Theme1} />
       <View style={styles.upper}>
-        <View style={styles.logo} accessibilityRole="image" accessibilityLabel="qz_app">
-          <Text style={styles.logoText}>qz</Text>
+        <View style={styles.logo} accessibilityRole="image" accessibilityLabel={APP_NAME}>
+          <Text style={styles.logoText}>{APP_INITIALS}</Text>
         </View>
       </View>
       <View style={styles.lower}>

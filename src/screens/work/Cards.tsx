@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { shadow } from '../../ui/theme';
+import { shadow, ThemeGo } from '../../ui/theme';
 
 type Props = { total: number; pendentes: number };
 
@@ -11,7 +11,7 @@ export function Cards({ total, pendentes }: Props) {
     <View style={styles.row}>
       <View style={styles.box} testID="cards-recebidos">
         <Text style={styles.label}>Recebidos</Text>
-        <Text style={[styles.number, { color: '#0EC763' }]}>{String(total)}</Text>
+        <Text style={[styles.number, { color: ThemeGo }]}>{String(total)}</Text>
       </View>
       <View style={styles.box} testID="cards-pendentes">
         <Text style={styles.label}>Pendentes</Text>

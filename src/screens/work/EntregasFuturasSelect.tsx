@@ -1,15 +1,17 @@
 // "EntregasFuturas": the driver picks the next stop among the open ones and starts the route to
-// it; when the manifest asks for it, the volumes are checked first ("CameraCode").
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+// it; when the manifest asks for it, the volumes are checked first ("CameraCode"). Its app bar
+// leads back to the list, to the profile menu and to the list's own actions, which run there.
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useMemo, useReducer } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
+import { getDestinatariosAndShare } from '../../flows/sharing/getDestinatariosAndShare';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useLoad';
-import type { TabStackParams } from '../../navigation/routes';
+import type { ManifestActionKey, TabParams, TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
 import {
   setCurrentDestinatario,
@@ -19,8 +21,12 @@ import {
   useAppDispatch,
 } from '../../state';
 import { handleConfig, type AppConfig } from '../../manifest/appConfig';
-import { DialogBox } from '../../ui/DialogBox';
+import { showConfirmation } from '../../ui/confirmation';
+import { EmptyResult } from '../../ui/EmptyResult';
+import { showNotice } from '../../ui/notice';
 import { PlaceholderBox } from '../../ui/PlaceholderBox';
+import { Theme1, ThemeGo } from '../../ui/theme';
+import { TopBar } from '../../ui/TopBar';
 import { Cards } from './Cards';
 import {
   createStopsLoader,
@@ -34,16 +40,24 @@ import {
   initialEntregasFuturasState,
 } from './entregasFuturasState';
 import { StopChoice } from './StopChoice';
+import { useDriverPosition } from './useDriverPosition';
 
 export const TITLE = 'Selecione a rota que deseja seguir';
+export const AVISO_ENVIADO = {
+  title: 'SMS enviado ao cliente',
+  text: 'Pode prosseguir com a entrega o cliente foi alertado!',
+};
+export const MSG_AVISO_FALHOU = 'Não foi possível avisar o cliente.';
+export const SEM_PARADAS_ABERTAS = 'Nenhuma parada com nota em aberto';
 
 export function EntregasFuturasSelect() {
-  const navigation = useNavigation<NavigationProp<TabStackParams>>();
+  const navigation = useNavigation<NavigationProp<TabStackParams & Pick<TabParams, 'Lista'>>>();
   const [state, dispatch] = useReducer(entregasFuturasReducer, initialEntregasFuturasState);
   const current = useLatest(state);
   const appDispatch = useAppDispatch();
   const { user } = useAuth();
   const display = useMemo(() => entregasFuturasDisplay(state), [state]);
+  useDriverPosition((position) => dispatch({ type: 'POSITION', payload: position }));
 
   const open = useMounted();
   const loader = useMemo(() => createStopsLoader(dispatch), []);
@@ -65,20 +79,35 @@ export function EntregasFuturasSelect() {
   }, [appDispatch, shown, showPlaceholder]);
 
   const ctx: IniciarContext = {
-    navigateToEntregas: () => navigation.navigate('Entregas'),
+    showStackHome: () => navigation.dispatch(StackActions.popTo('Inicio')),
     setShowSelect: (value) => appDispatch(setShowSelect(value)),
     setCurrentDestinatario: (stop) => appDispatch(setCurrentDestinatario(stop)),
     setCurrentUUID: (uuid) => appDispatch(setCurrentUUID(uuid)),
     idMotorista: user?.idUser,
     appConfig: () => current.current.appConfig,
-    dispatch: (action) => {
-      if (open()) dispatch(action);
+    // The notice's answer may come once the list is back: it is told over whatever is shown.
+    dispatch: (event) => {
+      if (event.type === 'SMS_SENT') showNotice(AVISO_ENVIADO);
+      else if (event.type === 'SMS_FAILED') showConfirmation(MSG_AVISO_FALHOU);
+      else if (open()) dispatch(event);
     },
   };
 
+  // The list of the "Lista" tab runs them, with its dialogs and panels, as its own menu would.
+  const onManifestAction = (acao: ManifestActionKey) =>
+    navigation.navigate('Lista', { screen: 'Inicio', params: { acao }, pop: true, merge: true });
+
   return (
     <View style={styles.page} testID="screen-EntregasFuturas">
-      <FocusAwareStatusBar barStyle="dark-content" backgroundColor="#fff" />
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={Theme1} />
+      <TopBar
+        bgc={Theme1}
+        title="Próxima Rota"
+        back
+        lista
+        onManifestAction={onManifestAction}
+        onShare={() => void getDestinatariosAndShare()}
+      />
       {display.showPlaceholder ? (
         <View style={styles.placeholder}>
           <PlaceholderBox />
@@ -94,12 +123,16 @@ export function EntregasFuturasSelect() {
             renderItem={({ item }) => (
               <StopChoice card={item} onPress={() => dispatch({ type: 'SELECT', payload: item.stop })} />
             )}
+            ListEmptyComponent={<EmptyResult text={SEM_PARADAS_ABERTAS} />}
             testID="proximas-paradas"
           />
           <View style={styles.actions}>
             {display.conferencia && (
               <>
                 <Cards total={display.recebidos} pendentes={display.pendentes} />
+                <Text style={styles.volumes} testID="volumes-conferidos">
+                  {display.volumesTexto}
+                </Text>
                 <Button
                   mode="contained"
                   buttonColor="#1B3798"
@@ -114,7 +147,7 @@ export function EntregasFuturasSelect() {
             )}
             <Button
               mode="contained"
-              buttonColor={display.canStart ? '#0EC763' : '#aaa'}
+              buttonColor={display.canStart ? ThemeGo : '#aaa'}
               textColor="#fff"
               onPress={() => void iniciar(ctx, current.current.selected)}
               accessibilityState={{ disabled: !display.canStart }}
@@ -126,22 +159,6 @@ export function EntregasFuturasSelect() {
           </View>
         </View>
       )}
-      <DialogBox
-        visible={state.smsDialog}
-        title="SMS enviado ao cliente"
-        text="Pode prosseguir com a entrega o cliente foi alertado!"
-        onDismiss={() => dispatch({ type: 'CLOSE_DIALOG' })}
-      />
-      <Portal>
-        <Snackbar
-          visible={state.message !== undefined}
-          onDismiss={() => dispatch({ type: 'CLOSE_MESSAGE' })}
-          duration={4000}
-          testID="proxima-rota-mensagem"
-        >
-          {state.message ?? ''}
-        </Snackbar>
-      </Portal>
     </View>
   );
 }
@@ -154,4 +171,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   actions: { paddingHorizontal: 12, gap: 8, paddingTop: 8 },
   button: { borderRadius: 8 },
+  volumes: { textAlign: 'center' },
 });

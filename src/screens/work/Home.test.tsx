@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { smallManifest } from '../../../sandbox';
 import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
@@ -97,7 +97,10 @@ describe('without a manifest', () => {
 
 describe('the greeting', () => {
   it.each([
-    ['Maria Clara de Souza', ' Maria Clara '],
+    ['Maria Clara de Souza', ' Maria Clara de Souza '],
+    ['João da Silva', ' João da Silva '],
+    ['  Ana   Beatriz  ', ' Ana Beatriz '],
+    ['Maria Aparecida dos Santos Oliveira', ' Maria Oliveira '],
     ['Joaquim', ' Joaquim '],
   ])('names %s as "%s"', async (nome, expected) => {
     await renderHome(nome);
@@ -179,6 +182,14 @@ describe('with a manifest', () => {
       notas: ' 7 ',
       progress: [' 77% ', ' 0% ', ' 22% '],
     });
+    // Each figure says what it counts.
+    expect(within(screen.getByTestId('route-box')).getByText('Distância')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('route-box')).getByText('Tempo')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('notas-box')).getByText('Notas em aberto')).toBeOnTheScreen();
+    const labels = { 'local-shipping': 'Em aberto', error: 'Com ocorrência', done: 'Concluídas' };
+    for (const [kind, label] of Object.entries(labels)) {
+      expect(within(screen.getByTestId(`progress-${kind}`)).getByText(label)).toBeOnTheScreen();
+    }
   });
 });
 

@@ -11,19 +11,20 @@ import { TopBar } from '../../ui/TopBar';
 import { determinaDayMoment } from './determinaDayMoment';
 import { conditionalRender } from './homeDisplay';
 import type { HomeState } from './homeState';
-import { cardText, notasText, primeirosNomes, routeTexts } from './homeTexts';
+import { cardText, nomeSaudacao, notasText, routeTexts } from './homeTexts';
 import { PROGRESS_KINDS } from './progress';
 import { ProgressDisplays } from './ProgressDisplays';
 
 const logo = require('../../../assets/images/logo.png');
 
 const BLUE = '#1967d2';
+const LABEL = '#555';
 
 export type HomeViewProps = { state: HomeState; nome: unknown; onOpenNotas: () => void };
 
 function HomeContent({ state, nome, onOpenNotas }: HomeViewProps) {
   const show = conditionalRender(state);
-  const nomes = primeirosNomes(nome);
+  const nomes = nomeSaudacao(nome);
   const [distance, time] = routeTexts(show, state);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -48,8 +49,14 @@ function HomeContent({ state, nome, onOpenNotas }: HomeViewProps) {
             <View style={styles.wide} testID="route-box">
               <MaterialIcons name="navigation" size={24} color={BLUE} />
               <View style={styles.pair}>
-                <Text style={styles.figure} testID="route-distance">{` ${distance} `}</Text>
-                <Text style={styles.figure} testID="route-time">{` ${time} `}</Text>
+                <View style={styles.labelled}>
+                  <Text style={styles.figure} testID="route-distance">{` ${distance} `}</Text>
+                  <Text style={styles.label}>Distância</Text>
+                </View>
+                <View style={styles.labelled}>
+                  <Text style={styles.figure} testID="route-time">{` ${time} `}</Text>
+                  <Text style={styles.label}>Tempo</Text>
+                </View>
               </View>
             </View>
             <Pressable
@@ -62,6 +69,7 @@ function HomeContent({ state, nome, onOpenNotas }: HomeViewProps) {
             >
               <MaterialIcons name="flag" size={24} color={BLUE} />
               <Text style={styles.figure} testID="notas-count">{` ${notasText(show, state)} `}</Text>
+              <Text style={styles.label}>Notas em aberto</Text>
             </Pressable>
           </View>
           {show.SHOW_NOTAS_LOADING && (
@@ -69,8 +77,14 @@ function HomeContent({ state, nome, onOpenNotas }: HomeViewProps) {
           )}
           {show.SHOW_NOTAS_DATA && state.notas.data && (
             <View style={styles.row}>
-              {PROGRESS_KINDS.map(({ kind, color }) => (
-                <ProgressDisplays key={kind} kind={kind} color={color} notas={state.notas.data!.allNota} />
+              {PROGRESS_KINDS.map(({ kind, color, label }) => (
+                <ProgressDisplays
+                  key={kind}
+                  kind={kind}
+                  color={color}
+                  label={label}
+                  notas={state.notas.data!.allNota}
+                />
               ))}
             </View>
           )}
@@ -129,7 +143,9 @@ const styles = StyleSheet.create({
   name: { fontSize: 24, fontWeight: 'bold' },
   row: { flexDirection: 'row', paddingHorizontal: 20, paddingVertical: 8 },
   wide: { ...box, flex: 1, marginHorizontal: 4, padding: 14, alignItems: 'center', gap: 6 },
-  pair: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  pair: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 8 },
+  labelled: { alignItems: 'center' },
   figure: { color: BLUE, fontSize: 18, fontWeight: 'bold' },
+  label: { color: LABEL, fontSize: 12 },
   busy: { marginTop: 24 },
 });

@@ -7,10 +7,16 @@ import { shadow } from '../../ui/theme';
 import type { NotaRow } from '../../storage';
 import { getPercent, percentText, type ProgressKind } from './progress';
 
-type Props = { kind: ProgressKind; color: string; notas: readonly Pick<NotaRow, 'situacao'>[] };
+type Props = {
+  kind: ProgressKind;
+  color: string;
+  /** What the share counts, under the figure. */
+  label: string;
+  notas: readonly Pick<NotaRow, 'situacao'>[];
+};
 
-/** One progress box: the kind's icon and its share of all notes. */
-export const ProgressDisplays = memo(function ProgressDisplays({ kind, color, notas }: Props) {
+/** One progress box: the kind's icon, its share of all notes and what that share counts. */
+export const ProgressDisplays = memo(function ProgressDisplays({ kind, color, label, notas }: Props) {
   const text = useMemo(() => percentText(getPercent(kind, notas)), [kind, notas]);
   return (
     <View style={styles.box} testID={`progress-${kind}`}>
@@ -18,6 +24,7 @@ export const ProgressDisplays = memo(function ProgressDisplays({ kind, color, no
       <Text style={[styles.text, { color }]} testID={`progress-${kind}-text`}>
         {text}
       </Text>
+      <Text style={styles.label}>{label}</Text>
     </View>
   );
 });
@@ -35,4 +42,5 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   text: { fontSize: 18, fontWeight: 'bold' },
+  label: { fontSize: 12, color: '#555', textAlign: 'center' },
 });

@@ -2,20 +2,37 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { shadow } from '../../ui/theme';
+import { shadow, ThemeError_P, ThemeSuccess_P } from '../../ui/theme';
+import { volumesDaParadaTexto } from '../../manifest/volumes';
 import type { StopCard } from './entregasFuturasState';
 
 type Props = { card: StopCard; onPress: () => void };
 
-/** One stop to choose; a stop no longer open draws nothing. */
+/** One stop to choose. */
 export const StopChoice = memo(function StopChoice({ card, onPress }: Props) {
-  if (!card.visible) return null;
-  const { stop, primary, secondary } = card;
+  const { stop, primary, secondary, volumes } = card;
+  const endereco = String(stop.endereco ?? '');
   return (
     <View style={styles.card} testID={`proxima-${stop.idDestinatario}`}>
       <List.Item
         title={String(stop.nome ?? '')}
-        description={String(stop.endereco ?? '')}
+        description={
+          volumes
+            ? ({ color, fontSize }) => (
+                <View>
+                  <Text numberOfLines={5} style={{ color, fontSize }}>
+                    {endereco}
+                  </Text>
+                  <Text
+                    style={{ color: volumes.lidos < volumes.total ? ThemeError_P : ThemeSuccess_P }}
+                    testID="proxima-volumes"
+                  >
+                    {volumesDaParadaTexto(volumes)}
+                  </Text>
+                </View>
+              )
+            : endereco
+        }
         descriptionNumberOfLines={5}
         onPress={onPress}
         accessibilityState={{ selected: card.selected }}

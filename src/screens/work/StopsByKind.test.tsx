@@ -23,7 +23,7 @@ async function refocus({ navigation }: Rendered) {
   act(() => navigation.navigate('Config'));
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Config'));
   act(() => navigation.goBack());
-  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Lista'));
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Inicio'));
 }
 
 const delivery = (idDestinatario: number, ordem: number, situacao: string) =>

@@ -19,6 +19,7 @@ import {
   iniciar,
   RETRY_MS,
   type IniciarContext,
+  type IniciarEvent,
 } from './entregasFuturasOperations';
 import type { EntregasFuturasAction, ProximaParada } from './entregasFuturasState';
 
@@ -33,10 +34,10 @@ async function seedStop(id: number, ordem: number, situacao = 'Em aberto') {
 }
 
 function sink() {
-  const actions: EntregasFuturasAction[] = [];
+  const actions: (EntregasFuturasAction | IniciarEvent)[] = [];
   let noticed: () => void = () => {};
   const notice = new Promise<void>((resolve) => (noticed = resolve));
-  const dispatch = (action: EntregasFuturasAction) => {
+  const dispatch = (action: EntregasFuturasAction | IniciarEvent) => {
     actions.push(action);
     if (action.type === 'SMS_SENT' || action.type === 'SMS_FAILED') noticed();
   };
@@ -143,7 +144,7 @@ describe('"INICIAR"', () => {
     const steps: string[] = [];
     const { actions, dispatch, notice } = sink();
     const ctx: IniciarContext = {
-      navigateToEntregas: () => steps.push('navigate Entregas'),
+      showStackHome: () => steps.push('navigate Inicio'),
       setShowSelect: (value) => steps.push(`showSelect ${value}`),
       setCurrentDestinatario: (stop) => steps.push(`currentDestinatario ${stop.idDestinatario}`),
       setCurrentUUID: (uuid) => steps.push(`currentUUID ${UUID_V4.test(uuid) ? 'v4' : uuid}`),
@@ -178,7 +179,7 @@ describe('"INICIAR"', () => {
     const { ctx, steps, actions, notice: answered } = context();
     await iniciar(ctx, padaria());
     expect(steps).toEqual([
-      'navigate Entregas',
+      'navigate Inicio',
       'showSelect false',
       'currentDestinatario 70001',
       'currentUUID v4',

@@ -19,6 +19,9 @@ import type { EntregasFuturasAction, ProximaParada } from './entregasFuturasStat
 
 type Dispatch = (action: EntregasFuturasAction) => void;
 
+/** What "INICIAR" tells its screen: the choice is over, and how the customer's notice went. */
+export type IniciarEvent = { type: 'CLEAR_SELECTION' } | { type: 'SMS_SENT' } | { type: 'SMS_FAILED' };
+
 export const RETRY_MS = 500;
 
 export type StopsLoader = { load(withLoading: boolean): Promise<void>; close(): void };
@@ -81,13 +84,13 @@ export async function getListaLocalStorage(dispatch: Dispatch, isOpen: () => boo
 }
 
 export type IniciarContext = {
-  navigateToEntregas: () => void;
+  showStackHome: () => void;
   setShowSelect: (value: boolean) => void;
   setCurrentDestinatario: (stop: ProximaParada) => void;
   setCurrentUUID: (uuid: string) => void;
   idMotorista: number | undefined;
   appConfig: () => AppConfig | undefined;
-  dispatch: Dispatch;
+  dispatch: (event: IniciarEvent) => void;
 };
 
 /**
@@ -97,7 +100,7 @@ export type IniciarContext = {
 export async function iniciar(ctx: IniciarContext, stop: ProximaParada | undefined): Promise<void> {
   if (!stop) return;
   try {
-    ctx.navigateToEntregas();
+    ctx.showStackHome();
     ctx.setShowSelect(false);
     log(`Próxima rota iniciada: ${stop.idDestinatario}`);
     marcarEmRota(stop.idDestinatario);

@@ -1,6 +1,6 @@
 import { aList, aNote, aRecipient, aVolume } from '../../../sandbox/fixtures/factories';
 import type { DestinatarioComNotas, ManifestDocument } from '../../manifest';
-import { extractData, type VolumeRecord } from '../../manifest/volumes';
+import { extractData, volumesDaParadaTexto, type VolumeRecord } from '../../manifest/volumes';
 import { aDestinatario, aNota } from '../../storage/testing/factories';
 import {
   defineStatus,
@@ -14,18 +14,28 @@ import {
 const fold = (actions: EntregasFuturasAction[], from: EntregasFuturasState = initialEntregasFuturasState) =>
   actions.reduce(entregasFuturasReducer, from);
 
-function fromDatabase(id: number, ordem: number, situacao: string, kind = 'Entrega'): DestinatarioComNotas {
+function fromDatabase(
+  id: number,
+  ordem: number,
+  situacoes: string[],
+  kind = 'Entrega',
+  position: { latitude?: string; longitude?: string } = {},
+): DestinatarioComNotas {
   return {
-    ...aDestinatario({ idDestinatario: id, ordem, situacao: kind, nome: `Parada ${id}` }),
-    notas: [aNota({ idNota: id * 10, idDestinatario: id, situacao })],
+    ...aDestinatario({ idDestinatario: id, ordem, situacao: kind, nome: `Parada ${id}`, ...position }),
+    notas: situacoes.map((situacao, index) =>
+      aNota({ idNota: id * 10 + index, idDestinatario: id, situacao }),
+    ),
     status: 'Não Finalizado',
   };
 }
 
+// Stop 1's first note was delivered, its second is still open; stop 5 has nothing open.
 const banco = [
-  fromDatabase(3, 1, 'Em aberto'),
-  fromDatabase(1, 2, 'Sucesso'),
-  fromDatabase(2, 3, 'Em aberto', 'Coleta'),
+  fromDatabase(3, 1, ['Em aberto']),
+  fromDatabase(1, 2, ['Sucesso', 'Em aberto']),
+  fromDatabase(2, 3, ['Em aberto'], 'Coleta'),
+  fromDatabase(5, 4, ['Sucesso', 'Ocorrencia']),
 ];
 
 function documento(flag: boolean, second = false): ManifestDocument {
@@ -34,13 +44,26 @@ function documento(flag: boolean, second = false): ManifestDocument {
       idLista: 1,
       flagHabilitarConferenciaApp: flag,
       destinatarios: [
-        aRecipient({ idDestinatario: 1, ordem: 1, nome: 'Doc 1', notas: [aNote({ idNota: 10 })] }),
-        aRecipient({ idDestinatario: 2, tipo: 'Coleta', nome: 'Doc 2', notas: [aNote({ idNota: 20 })] }),
         aRecipient({
-          idDestinatario: 4,
+          idDestinatario: 1,
+          ordem: 1,
+          nome: 'Doc 1',
+          notas: [
+            aNote({ idNota: 10, notaVolumes: [aVolume({ idVolume: 1, nroEtiqueta: 'A' })] }),
+            aNote({ idNota: 11, notaVolumes: [aVolume({ idVolume: 2, nroEtiqueta: 'B' })] }),
+          ],
+        }),
+        aRecipient({
+          idDestinatario: 2,
+          tipo: 'Coleta',
+          nome: 'Doc 2',
+          notas: [aNote({ idNota: 20, notaVolumes: [] })],
+        }),
+        aRecipient({
+          idDestinatario: 3,
           ordem: 9,
-          nome: 'Doc 4',
-          notas: [aNote({ idNota: 40, notaVolumes: [aVolume({ idVolume: 7, nroEtiqueta: 'X' })] })],
+          nome: 'Doc 3',
+          notas: [aNote({ idNota: 30, notaVolumes: [aVolume({ idVolume: 7, nroEtiqueta: 'X' })] })],
         }),
       ],
     }),
@@ -48,9 +71,9 @@ function documento(flag: boolean, second = false): ManifestDocument {
   ] as ManifestDocument;
 }
 
-const loaded = (listas: ManifestDocument | undefined, lidos: VolumeRecord[] = []) =>
+const loaded = (listas: ManifestDocument | undefined, lidos: VolumeRecord[] = [], stops = banco) =>
   fold([
-    { type: 'GET_ROMANEIO_BD_SUCCESS', payload: banco },
+    { type: 'GET_ROMANEIO_BD_SUCCESS', payload: stops },
     ...(listas
       ? [{ type: 'LISTAS_LOADED', listas, esperados: extractData(listas[0].destinatarios) } as const]
       : []),
@@ -68,30 +91,63 @@ describe('the future-deliveries display', () => {
     ['without a stored copy', undefined],
     ['with the check off', documento(false)],
     ['with only the second list asking', documento(false, true)],
-  ])('%s: the database stops in display order, without the volume boxes', (_case, listas) => {
+    ['with the check on', documento(true)],
+  ])('%s: every stop with a note open, in display order before a position', (_case, listas) => {
     const display = entregasFuturasDisplay(loaded(listas));
-    expect(display.conferencia).toBe(false);
-    expect(display.cards.map((c) => [c.stop.idDestinatario, c.visible, c.icon, c.ordem])).toEqual([
-      [3, true, 'truck-outline', '1'],
-      [1, false, 'truck-outline', '2'],
-      [2, true, 'autorenew', '3'],
+    expect(display.cards.map((c) => [c.stop.idDestinatario, c.icon, c.ordem])).toEqual([
+      [3, 'truck-outline', '1'],
+      [1, 'truck-outline', '2'],
+      [2, 'autorenew', '3'],
     ]);
-    expect(display.shown.map((s) => s.nome)).toEqual(['Parada 3', 'Parada 2']);
+    expect(display.shown.map((s) => s.nome)).toEqual(['Parada 3', 'Parada 1', 'Parada 2']);
   });
 
-  it('with the check on: the first list as the document gives it, a stop delivered since hidden', () => {
-    const display = entregasFuturasDisplay(loaded(documento(true)));
+  it('with the check on: each stop of the checked list says how many of its volumes were read', () => {
+    const lidos = [{ idVolume: 2, nroEtiqueta: 'B', ordem: 1 }];
+    const display = entregasFuturasDisplay(loaded(documento(true), lidos));
     expect(display.conferencia).toBe(true);
-    // Stop 1 is "Sucesso" in the database although the stored copy still has it open.
-    expect(display.cards.map((c) => [c.stop.idDestinatario, c.visible, c.icon, c.ordem])).toEqual([
-      [1, false, 'truck-outline', '1'],
-      [2, true, 'autorenew', '2'],
-      [4, true, 'truck-outline', '9'],
+    expect(display.cards.map((c) => [c.stop.idDestinatario, c.volumes])).toEqual([
+      [3, { lidos: 0, total: 1 }],
+      [1, { lidos: 1, total: 2 }],
+      [2, undefined],
     ]);
-    expect(display.shown.map((s) => [s.nome, s.ordem])).toEqual([
-      ['Doc 2', 2],
-      ['Doc 4', 9],
-    ]);
+    expect(volumesDaParadaTexto({ lidos: 1, total: 2 })).toBe('1 de 2 volumes conferidos');
+    expect(volumesDaParadaTexto({ lidos: 0, total: 1 })).toBe('0 de 1 volume conferido');
+    expect(display.volumesTexto).toBe('1 de 3 volumes');
+    const off = entregasFuturasDisplay(loaded(documento(false), lidos));
+    expect([off.conferencia, off.cards.every((c) => c.volumes === undefined)]).toEqual([false, true]);
+  });
+
+  it('orders the stops from the first position after a load, nearest first, those without one last', () => {
+    const stops = [
+      fromDatabase(1, 1, ['Em aberto'], 'Entrega', { latitude: '-22.95', longitude: '-47.06' }),
+      fromDatabase(2, 2, ['Em aberto'], 'Entrega', { latitude: '', longitude: '' }),
+      fromDatabase(3, 3, ['Em aberto'], 'Entrega', { latitude: '-22.91', longitude: '-47.06' }),
+      fromDatabase(4, 4, ['Em aberto'], 'Entrega', { latitude: '-22.93', longitude: '-47.06' }),
+    ];
+    const ids = (state: EntregasFuturasState) =>
+      entregasFuturasDisplay(state).cards.map((card) => card.stop.idDestinatario);
+    const before = loaded(undefined, [], stops);
+    expect(ids(before)).toEqual([1, 2, 3, 4]);
+    const placed = fold(
+      [
+        { type: 'POSITION', payload: { latitude: -22.9, longitude: -47.06 } },
+        // Moving on does not move the cards under the driver's finger.
+        { type: 'POSITION', payload: { latitude: -22.96, longitude: -47.06 } },
+      ],
+      before,
+    );
+    expect(ids(placed)).toEqual([3, 4, 1, 2]);
+    // The next showing orders them from where the driver then is.
+    const again = fold(
+      [
+        { type: 'LOADING' },
+        { type: 'GET_ROMANEIO_BD_SUCCESS', payload: stops },
+        { type: 'POSITION', payload: { latitude: -22.96, longitude: -47.06 } },
+      ],
+      placed,
+    );
+    expect(ids(again)).toEqual([1, 4, 3, 2]);
   });
 
   it('counts the volumes: 10 expected and 4 read give 4 received and 6 pending', () => {
@@ -121,13 +177,9 @@ describe('the future-deliveries display', () => {
 });
 
 describe('entregasFuturasReducer', () => {
-  it('keeps the stops when a later read fails, and opens and closes the notice messages', () => {
+  it('keeps the stops when a later read fails', () => {
     const state = fold([{ type: 'GET_ROMANEIO_BD_ERROR' }], loaded(undefined));
-    expect(state.manifest.destinatarios).toHaveLength(3);
-    expect(fold([{ type: 'SMS_SENT' }, { type: 'CLOSE_DIALOG' }], state).smsDialog).toBe(false);
-    expect(fold([{ type: 'SMS_SENT' }], state).smsDialog).toBe(true);
-    expect(fold([{ type: 'SMS_FAILED' }], state).message).toBe('Não foi possível avisar o cliente.');
-    expect(fold([{ type: 'SMS_FAILED' }, { type: 'CLOSE_MESSAGE' }], state).message).toBeUndefined();
+    expect(state.manifest.destinatarios).toHaveLength(4);
   });
 });
 

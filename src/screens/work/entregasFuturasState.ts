@@ -1,16 +1,18 @@
 // The future-deliveries selection's state: its own copy of the manifest state machine, the stored
-// lists with the volumes they expect and those read, the chosen stop, the app configuration and
-// the notice's dialog; and what the screen shows of it.
+// lists with the volumes they expect and those read, where the driver stood when the stops were
+// shown, the chosen stop and the app configuration; and what the screen shows of it.
 import { statusThemes } from '../../ui/colors';
-import {
-  COLETA,
-  NOTA_ABERTA,
-  type DestinatarioComNotas,
-  type ManifestDocument,
-  type ManifestRecipient,
-} from '../../manifest';
+import { COLETA, NOTA_ABERTA, type DestinatarioComNotas, type ManifestDocument } from '../../manifest';
 import type { AppConfig } from '../../manifest/appConfig';
-import { conferenciaLigada, ordemDe, type VolumeRecord } from '../../manifest/volumes';
+import { maisProximasPrimeiro } from '../../manifest/distance';
+import {
+  conferenciaLigada,
+  volumesPorParada,
+  volumesTexto,
+  type VolumeRecord,
+  type VolumesDaParada,
+} from '../../manifest/volumes';
+import type { Position } from '../../platform/locationTypes';
 import { listaInitialState, listaReducer, type ListaState } from '../list/listaState';
 
 export type ProximaParada = {
@@ -29,10 +31,10 @@ export type EntregasFuturasState = {
   listas: ManifestDocument | undefined;
   esperados: VolumeRecord[];
   lidos: VolumeRecord[];
+  /** Where the driver stood when the stops were last shown: the order follows it. */
+  origem: Position | undefined;
   selected: ProximaParada | undefined;
   appConfig: AppConfig | undefined;
-  smsDialog: boolean;
-  message: string | undefined;
 };
 
 export type EntregasFuturasAction =
@@ -41,25 +43,19 @@ export type EntregasFuturasAction =
   | { type: 'GET_ROMANEIO_BD_ERROR' }
   | { type: 'LISTAS_LOADED'; listas: ManifestDocument; esperados: VolumeRecord[] }
   | { type: 'LIDOS_LOADED'; lidos: VolumeRecord[] }
+  | { type: 'POSITION'; payload: Position }
   | { type: 'SET_CONFIG'; payload: AppConfig | undefined }
   | { type: 'SELECT'; payload: ProximaParada }
-  | { type: 'CLEAR_SELECTION' }
-  | { type: 'SMS_SENT' }
-  | { type: 'SMS_FAILED' }
-  | { type: 'CLOSE_DIALOG' }
-  | { type: 'CLOSE_MESSAGE' };
-
-export const MSG_AVISO_FALHOU = 'Não foi possível avisar o cliente.';
+  | { type: 'CLEAR_SELECTION' };
 
 export const initialEntregasFuturasState: EntregasFuturasState = {
   manifest: listaInitialState,
   listas: undefined,
   esperados: [],
   lidos: [],
+  origem: undefined,
   selected: undefined,
   appConfig: undefined,
-  smsDialog: false,
-  message: undefined,
 };
 
 export function entregasFuturasReducer(
@@ -68,6 +64,8 @@ export function entregasFuturasReducer(
 ): EntregasFuturasState {
   switch (action.type) {
     case 'LOADING':
+      // A new showing of the stops orders them from where the driver then stands.
+      return { ...state, manifest: listaReducer(state.manifest, action), origem: undefined };
     case 'GET_ROMANEIO_BD_SUCCESS':
     case 'GET_ROMANEIO_BD_ERROR':
       return { ...state, manifest: listaReducer(state.manifest, action) };
@@ -75,20 +73,15 @@ export function entregasFuturasReducer(
       return { ...state, listas: action.listas, esperados: action.esperados };
     case 'LIDOS_LOADED':
       return { ...state, lidos: action.lidos };
+    case 'POSITION':
+      // The first position after a load fixes the order: cards do not move under the finger.
+      return state.origem ? state : { ...state, origem: action.payload };
     case 'SET_CONFIG':
       return { ...state, appConfig: action.payload };
     case 'SELECT':
       return { ...state, selected: action.payload };
     case 'CLEAR_SELECTION':
       return { ...state, selected: undefined };
-    case 'SMS_SENT':
-      return { ...state, smsDialog: true };
-    case 'SMS_FAILED':
-      return { ...state, message: MSG_AVISO_FALHOU };
-    case 'CLOSE_DIALOG':
-      return { ...state, smsDialog: false };
-    case 'CLOSE_MESSAGE':
-      return { ...state, message: undefined };
     default:
       return state;
   }
@@ -102,76 +95,65 @@ export function defineStatus(theme: 'success' | 'info' | 'error'): { primary: st
 
 export type StopCard = {
   stop: ProximaParada;
-  /** A stop whose first note is no longer open draws nothing. */
-  visible: boolean;
   selected: boolean;
   icon: 'check' | 'autorenew' | 'truck-outline';
   ordem: string;
   primary: string;
   secondary: string;
+  /** With the volume check on, the stop's own volumes: how many were read of how many. */
+  volumes: VolumesDaParada | undefined;
 };
 
 export type EntregasFuturasDisplay = {
   showPlaceholder: boolean;
   conferencia: boolean;
   cards: StopCard[];
-  /** The stops drawn, in the order shown: what the header's share button sends. */
+  /** The stops drawn, in the order shown: what the share action sends. */
   shown: ProximaParada[];
   recebidos: number;
   pendentes: number;
+  /** "2 de 8 volumes": the volumes read of all those the check expects. */
+  volumesTexto: string;
   canStart: boolean;
 };
 
-type Fonte = { stop: ProximaParada; kind: unknown; firstNote: unknown };
+const temNotaAberta = (destinatario: DestinatarioComNotas) =>
+  destinatario.notas.some((nota) => nota.situacao === NOTA_ABERTA);
 
 /**
- * The stored copy is not updated when a note is registered: a stop the database also holds takes
- * its first note's state from there, so a stop just delivered is not offered again.
+ * Every stop of every list with a note still open, as the database holds them now, nearest first
+ * once the driver's position is known (display order until then). The volume check holds no stop
+ * back: each stop of the checked list says how many of its volumes were read.
  */
-function fromDocument(destinatarios: readonly ManifestRecipient[], banco: DestinatarioComNotas[]): Fonte[] {
-  const porId = new Map(banco.map((d) => [d.idDestinatario, d]));
-  return destinatarios.map((d, index) => {
-    const stop = { ...d, ordem: ordemDe(d, index) } as ProximaParada;
-    const armazenado = porId.get(stop.idDestinatario);
-    const firstNote = armazenado ? armazenado.notas[0]?.situacao : d.notas?.[0]?.situacao;
-    return { stop, kind: d.situacao ?? d.tipo, firstNote };
-  });
-}
-
-function fromDatabase(banco: DestinatarioComNotas[]): Fonte[] {
-  return banco.map((d) => ({
-    stop: d as unknown as ProximaParada,
-    kind: d.situacao,
-    firstNote: d.notas[0]?.situacao,
-  }));
-}
-
 export function entregasFuturasDisplay(state: EntregasFuturasState): EntregasFuturasDisplay {
   const banco = state.manifest.destinatarios;
   const conferencia = conferenciaLigada(state.listas);
-  const fontes = conferencia
-    ? fromDocument(state.listas?.[0]?.destinatarios ?? [], banco)
-    : fromDatabase(banco);
-  const cards = fontes.map(({ stop, kind, firstNote }): StopCard => {
+  const volumes = conferencia
+    ? volumesPorParada(state.listas?.[0]?.destinatarios, state.lidos)
+    : new Map<unknown, VolumesDaParada>();
+  const abertas = maisProximasPrimeiro(banco.filter(temNotaAberta), state.origem);
+  const cards = abertas.map((destinatario): StopCard => {
+    const stop = destinatario as unknown as ProximaParada;
     const selected = state.selected?.idDestinatario === stop.idDestinatario;
     const { primary, secondary } = defineStatus(selected ? 'success' : 'info');
     return {
       stop,
-      visible: firstNote === NOTA_ABERTA,
       selected,
-      icon: selected ? 'check' : kind === COLETA ? 'autorenew' : 'truck-outline',
+      icon: selected ? 'check' : destinatario.situacao === COLETA ? 'autorenew' : 'truck-outline',
       ordem: String(stop.ordem ?? ''),
       primary,
       secondary,
+      volumes: volumes.get(stop.idDestinatario),
     };
   });
   return {
     showPlaceholder: banco.length === 0,
     conferencia,
     cards,
-    shown: cards.filter((card) => card.visible).map((card) => card.stop),
+    shown: cards.map((card) => card.stop),
     recebidos: state.lidos.length,
     pendentes: state.esperados.length - state.lidos.length,
+    volumesTexto: volumesTexto(state.lidos.length, state.esperados.length),
     canStart: state.selected !== undefined,
   };
 }

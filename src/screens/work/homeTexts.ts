@@ -2,10 +2,19 @@
 import type { HomeDisplay } from './homeDisplay';
 import type { HomeState } from './homeState';
 
-/** The first two blank-separated words; a driver record without a name cannot be greeted. */
-export function primeirosNomes(nome: unknown): string {
+/** About what one line of the greeting holds on a phone held upright. */
+export const GREETING_FITS = 22;
+
+/**
+ * The whole name when it fits on the greeting's line, otherwise the first name and the last
+ * ("João Silva", never "João da"); a driver record without a name cannot be greeted.
+ */
+export function nomeSaudacao(nome: unknown): string {
   if (typeof nome !== 'string') throw new TypeError('Motorista sem nome');
-  return nome.trim().split(/\s+/).slice(0, 2).join(' ');
+  const words = nome.trim().split(/\s+/);
+  const whole = words.join(' ');
+  if (whole.length <= GREETING_FITS || words.length < 2) return whole;
+  return `${words[0]} ${words[words.length - 1]}`;
 }
 
 export function cardText(show: HomeDisplay, state: HomeState): string {

@@ -11,11 +11,20 @@ export const MOTIVO_LOCALIZACAO: LocationReason = {
   decline: 'Agora não',
 };
 
-export async function pedirPermissaoLocalizacao(): Promise<void> {
+/** Unknown when the platform could not answer. */
+export type PermissaoLocalizacao = 'concedida' | 'recusada' | 'desconhecida';
+
+/** Asks only when precise access is missing; gives what the driver has granted then. */
+export async function permissaoLocalizacao(): Promise<PermissaoLocalizacao> {
   try {
-    if (await hasPreciseLocation()) return;
-    await askPreciseLocation(MOTIVO_LOCALIZACAO);
+    if (await hasPreciseLocation()) return 'concedida';
+    return (await askPreciseLocation(MOTIVO_LOCALIZACAO)) ? 'concedida' : 'recusada';
   } catch (error) {
     log('Erro ao pedir permissão de localização:', error);
+    return 'desconhecida';
   }
+}
+
+export async function pedirPermissaoLocalizacao(): Promise<void> {
+  await permissaoLocalizacao();
 }

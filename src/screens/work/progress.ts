@@ -6,10 +6,15 @@ import type { NotaRow } from '../../storage';
 export type ProgressKind = 'local-shipping' | 'error' | 'done';
 
 /** In the order they are shown, left to right; the kind is also the icon's name. */
-export const PROGRESS_KINDS: readonly { kind: ProgressKind; color: string; situacao: string }[] = [
-  { kind: 'local-shipping', color: '#1967d2', situacao: NOTA_ABERTA },
-  { kind: 'error', color: '#c5221f', situacao: NOTA_OCORRENCIA },
-  { kind: 'done', color: '#137333', situacao: NOTA_SUCESSO },
+export const PROGRESS_KINDS: readonly {
+  kind: ProgressKind;
+  color: string;
+  situacao: string;
+  label: string;
+}[] = [
+  { kind: 'local-shipping', color: '#1967d2', situacao: NOTA_ABERTA, label: 'Em aberto' },
+  { kind: 'error', color: '#c5221f', situacao: NOTA_OCORRENCIA, label: 'Com ocorrência' },
+  { kind: 'done', color: '#137333', situacao: NOTA_SUCESSO, label: 'Concluídas' },
 ];
 
 type NotaLike = Pick<NotaRow, 'situacao'>;

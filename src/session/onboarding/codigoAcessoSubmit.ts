@@ -6,8 +6,25 @@ import { getConfiguracao, getToken } from './discovery';
 
 type Navigation = { navigate: (route: 'Login') => void };
 
-/** Gives "erro" on failure and nothing on success; the busy flag is cleared either way. */
-export async function codigoAcessoSubmit(
+const inFlight = new Map<string, Promise<'erro' | undefined>>();
+
+/**
+ * Gives "erro" on failure and nothing on success; the busy flag is cleared either way. A code
+ * sent again while its discovery is still under way joins it: one discovery per code at a time.
+ */
+export function codigoAcessoSubmit(
+  navigation: Navigation,
+  codigo: string,
+  setLoading: (busy: boolean) => void,
+): Promise<'erro' | undefined> {
+  const running = inFlight.get(codigo);
+  if (running) return running;
+  const submission = submit(navigation, codigo, setLoading).finally(() => inFlight.delete(codigo));
+  inFlight.set(codigo, submission);
+  return submission;
+}
+
+async function submit(
   navigation: Navigation,
   codigo: string,
   setLoading: (busy: boolean) => void,

@@ -34,6 +34,21 @@ describe('access code', () => {
     expect(lines).toEqual(['Token status: 200', 'Configuracao status: 200']);
   });
 
+  it('sends one discovery for a code sent again while its first is under way; a later one asks anew', async () => {
+    const [carrier] = sandbox.current.carriers;
+    const navigate = jest.fn();
+    const [a, b] = await Promise.all([
+      codigoAcessoSubmit({ navigate }, carrier.accessCode, () => undefined),
+      codigoAcessoSubmit({ navigate }, carrier.accessCode, () => undefined),
+    ]);
+    expect([a, b]).toEqual([undefined, undefined]);
+    const endpoints = () => sandbox.current.requests().map((request) => request.endpoint);
+    expect(endpoints()).toEqual(['connect/token', 'api/configuracao/parametros']);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    await submit(carrier.accessCode);
+    expect(endpoints()).toHaveLength(4);
+  });
+
   it('replaces the stored record entirely with a second carrier', async () => {
     const [first, second] = sandbox.current.carriers;
     await submit(first.accessCode);

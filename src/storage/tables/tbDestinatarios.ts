@@ -1,7 +1,8 @@
-import { log } from '../../platform/log';
+import { describeError, log } from '../../platform/log';
 import { db } from '../db';
 import type { RowSet } from '../rows';
-import { query, queuedInsert, wipe, type Loose } from '../styles';
+import { insertText } from '../rowsInsert';
+import { query, queuedInsert, queuedRows, wipe, type Loose } from '../styles';
 
 export type DestinatarioRow = {
   idDestinatario: number;
@@ -51,17 +52,21 @@ const COLUMNS = [
   'tempo',
 ] as const satisfies readonly (keyof DestinatarioRow)[];
 
-const INSERT =
-  `INSERT INTO tb_destinatarios (${COLUMNS.join(', ')}) ` + `values (${COLUMNS.map(() => '?').join(', ')});`;
+const INSERT_HEAD = `INSERT INTO tb_destinatarios (${COLUMNS.join(', ')}) values `;
+const INSERT = insertText(INSERT_HEAD, COLUMNS.length, 1);
+
+const valuesOf = (row: Loose<DestinatarioRow>) => COLUMNS.map((column) => row[column]);
 
 const ALL_ERROR = 'Erro no all da tbDestinatarios';
 const ROTA_ERROR = 'erro no updateRota';
 
 function create(row: Loose<DestinatarioRow>): Promise<void> {
-  return queuedInsert(
-    INSERT,
-    COLUMNS.map((column) => row[column]),
-  );
+  return queuedInsert(INSERT, valuesOf(row));
+}
+
+/** The same rows as one create each, in few statements. */
+function createMany(rows: readonly Loose<DestinatarioRow>[]): Promise<void> {
+  return queuedRows(INSERT_HEAD, COLUMNS.length, rows.map(valuesOf), (error) => log(describeError(error)));
 }
 
 async function getDestinatarioEmRota(): Promise<RowSet<Pick<DestinatarioRow, 'documento'>>> {
@@ -126,6 +131,7 @@ async function routeState(situacaoAberta: string): Promise<RouteStateRow> {
 
 export const tbDestinatarios = {
   create,
+  createMany,
   all: (): Promise<RowSet<DestinatarioRow>> =>
     query<DestinatarioRow>('SELECT * FROM tb_destinatarios ORDER BY ordem ASC;', [], ALL_ERROR),
   allBySituation: (situacao: string): Promise<RowSet<DestinatarioRow>> =>

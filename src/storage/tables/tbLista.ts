@@ -1,6 +1,8 @@
+import { log } from '../../platform/log';
 import { getCurrentDate } from '../dates';
 import type { RowSet } from '../rows';
-import { countedUpdate, query, queuedInsert, wipe, type Loose } from '../styles';
+import { insertText } from '../rowsInsert';
+import { countedUpdate, query, queuedInsert, queuedRows, wipe, type Loose } from '../styles';
 
 export type ListaRow = {
   idLista: number;
@@ -13,14 +15,29 @@ export type ListaRow = {
 };
 
 const UPDATE_ERROR = 'Erro no updateSituacao de tbLista';
+const CREATE_ERROR = 'Erro no create de tbLista';
+
+const INSERT_HEAD =
+  'INSERT INTO tb_lista (idLista, idMotorista, descricao, situacao, dataFinalizada, sync, dateSync) values ';
+const WIDTH = 7;
+
+const valuesOf = (row: Loose<ListaRow>) => [
+  row.idLista,
+  row.idMotorista,
+  row.descricao,
+  row.situacao,
+  row.dataFinalizada,
+  row.sync,
+  row.dateSync,
+];
 
 function create(row: Loose<ListaRow>): Promise<void> {
-  return queuedInsert(
-    'INSERT INTO tb_lista (idLista, idMotorista, descricao, situacao, dataFinalizada, sync, dateSync) ' +
-      'values (?, ?, ?, ?, ?, ?, ?);',
-    [row.idLista, row.idMotorista, row.descricao, row.situacao, row.dataFinalizada, row.sync, row.dateSync],
-    'Erro no create de tbLista',
-  );
+  return queuedInsert(insertText(INSERT_HEAD, WIDTH, 1), valuesOf(row), CREATE_ERROR);
+}
+
+/** The same rows as one create each, in few statements. */
+function createMany(rows: readonly Loose<ListaRow>[]): Promise<void> {
+  return queuedRows(INSERT_HEAD, WIDTH, rows.map(valuesOf), (error) => log(CREATE_ERROR, error));
 }
 
 /** Moves every open list to "Finalizada" at once; fails when no list was open. */
@@ -46,6 +63,7 @@ function updateSync(sync: number, idLista: number): Promise<number> {
 
 export const tbLista = {
   create,
+  createMany,
   updateSituacao,
   updateSync,
   all: (): Promise<RowSet<ListaRow>> => query<ListaRow>('SELECT * FROM tb_lista;'),

@@ -1,8 +1,18 @@
-import { describeError } from '../../platform/log';
+import { describeError, log } from '../../platform/log';
 import { getCurrentDate } from '../dates';
 import { db } from '../db';
 import type { RowSet } from '../rows';
-import { asText, countedUpdate, query, queuedInsert, wipe, type Loose, type SqlScalar } from '../styles';
+import { insertText } from '../rowsInsert';
+import {
+  asText,
+  countedUpdate,
+  query,
+  queuedInsert,
+  queuedRows,
+  wipe,
+  type Loose,
+  type SqlScalar,
+} from '../styles';
 
 export type NotaRow = {
   idNota: number;
@@ -50,31 +60,39 @@ export interface OcorrenciaNotaRecord {
 
 const notFound = (id: unknown) => `Error updating obj: id=${id}`;
 
+const INSERT_HEAD =
+  'INSERT INTO tb_nota (idNota, idDestinatario, idNotaOcorrencia, situacao, previsaoEntrega, nrNota, ' +
+  'baixaDtEntrega, nomeRecebedor, documentoRecebedor, baixaObs, baixaLatitude, baixaLongitude, sync, ' +
+  'dateSync, foto, identificacao) values ';
+const WIDTH = 16;
+
 /** Stored as agreeing with the TMS (sync 1) and without an identification, whatever the row says. */
+const valuesOf = (row: Loose<NotaRow>) => [
+  row.idNota,
+  row.idDestinatario,
+  row.idNotaOcorrencia,
+  row.situacao,
+  row.previsaoEntrega,
+  row.nrNota,
+  row.baixaDtEntrega,
+  row.nomeRecebedor,
+  row.documentoRecebedor,
+  row.baixaObs,
+  row.baixaLatitude,
+  row.baixaLongitude,
+  1,
+  row.dateSync,
+  row.foto,
+  '',
+];
+
 function create(row: Loose<NotaRow>): Promise<void> {
-  return queuedInsert(
-    'INSERT INTO tb_nota (idNota, idDestinatario, idNotaOcorrencia, situacao, previsaoEntrega, nrNota, ' +
-      'baixaDtEntrega, nomeRecebedor, documentoRecebedor, baixaObs, baixaLatitude, baixaLongitude, sync, ' +
-      'dateSync, foto, identificacao) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?);',
-    [
-      row.idNota,
-      row.idDestinatario,
-      row.idNotaOcorrencia,
-      row.situacao,
-      row.previsaoEntrega,
-      row.nrNota,
-      row.baixaDtEntrega,
-      row.nomeRecebedor,
-      row.documentoRecebedor,
-      row.baixaObs,
-      row.baixaLatitude,
-      row.baixaLongitude,
-      1,
-      row.dateSync,
-      row.foto,
-      '',
-    ],
-  );
+  return queuedInsert(insertText(INSERT_HEAD, WIDTH, 1), valuesOf(row));
+}
+
+/** The same rows as one create each, in few statements. */
+function createMany(rows: readonly Loose<NotaRow>[]): Promise<void> {
+  return queuedRows(INSERT_HEAD, WIDTH, rows.map(valuesOf), (error) => log(describeError(error)));
 }
 
 function updateSucesso(record: SucessoRecord): Promise<number> {
@@ -163,6 +181,7 @@ const select = (sql: string, params: readonly unknown[] = [], errorText?: string
 
 export const tbNota = {
   create,
+  createMany,
   updateSucesso,
   updateOcorrencia,
   updateSync,

@@ -1,6 +1,8 @@
+import { log } from '../../platform/log';
 import { getCurrentDate, getCurrentTime } from '../dates';
 import type { RowSet } from '../rows';
-import { confirmedInsert, countedUpdate, query, wipe, type Loose } from '../styles';
+import { insertText } from '../rowsInsert';
+import { confirmedInsert, countedUpdate, query, queuedRows, wipe, type Loose } from '../styles';
 
 export type OcorrenciaRow = {
   idOcorrencia: string;
@@ -20,25 +22,32 @@ function localStamp(): string {
   return `${getCurrentDate('yyyymmdd')} ${getCurrentTime('hms')}`;
 }
 
+const INSERT_HEAD =
+  'INSERT INTO tb_ocorrencias (idOcorrencia, idNota, idTipoOcorrencia, latitude, longitude, diaEhora, ' +
+  'baixaObs, foto, sync, dateSync) values ';
+const WIDTH = 10;
+
 /** The row's own `dateSync` is ignored: the stamp is the moment of storing. */
+const valuesOf = (row: Loose<OcorrenciaRow>) => [
+  row.idOcorrencia,
+  row.idNota,
+  row.idTipoOcorrencia,
+  row.latitude,
+  row.longitude,
+  row.diaEhora,
+  row.baixaObs,
+  row.foto,
+  row.sync,
+  localStamp(),
+];
+
 function create(row: Loose<OcorrenciaRow>): Promise<number> {
-  return confirmedInsert(
-    'INSERT INTO tb_ocorrencias (idOcorrencia, idNota, idTipoOcorrencia, latitude, longitude, diaEhora, ' +
-      'baixaObs, foto, sync, dateSync) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?);',
-    [
-      row.idOcorrencia,
-      row.idNota,
-      row.idTipoOcorrencia,
-      row.latitude,
-      row.longitude,
-      row.diaEhora,
-      row.baixaObs,
-      row.foto,
-      row.sync,
-      localStamp(),
-    ],
-    row,
-  );
+  return confirmedInsert(insertText(INSERT_HEAD, WIDTH, 1), valuesOf(row), row);
+}
+
+/** The same rows as one create each, in few statements; a refused row is logged as `create` logs it. */
+function createMany(rows: readonly Loose<OcorrenciaRow>[]): Promise<void> {
+  return queuedRows(INSERT_HEAD, WIDTH, rows.map(valuesOf), (error) => log('error', error));
 }
 
 function updateSync(sync: number, idOcorrencia: string): Promise<number> {
@@ -51,6 +60,7 @@ function updateSync(sync: number, idOcorrencia: string): Promise<number> {
 
 export const tbOcorrencias = {
   create,
+  createMany,
   updateSync,
   verifySync: (): Promise<RowSet<OcorrenciaRow>> =>
     query<OcorrenciaRow>('SELECT * FROM tb_ocorrencias WHERE sync = 0;'),

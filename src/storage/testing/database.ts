@@ -12,6 +12,7 @@ export const TABLES = [
   'tb_tipoOcorrencia',
   'tb_foto',
   'tb_assinatura',
+  'tb_registro',
 ] as const;
 
 export type TableName = (typeof TABLES)[number];

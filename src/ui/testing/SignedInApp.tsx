@@ -1,5 +1,6 @@
 // What a screen under test needs around it, as the app's root gives it: the state store, the
-// session (read from tb_user), the UI kit and a navigation container.
+// session (read from tb_user), the UI kit, a navigation container and the places of the
+// confirmations and notices.
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -7,6 +8,8 @@ import { Provider } from 'react-redux';
 
 import { AuthProvider, useAuth } from '../../session/AuthProvider';
 import type { AppStore } from '../../state';
+import { ConfirmationHost } from '../confirmation';
+import { NoticeHost } from '../notice';
 import { paperTheme } from '../theme';
 
 /** Draws the navigators only once the stored driver has been read, as the root switch does. */
@@ -29,6 +32,8 @@ export function SignedInApp<P extends object>({ store, navigation, children }: P
           <SignedIn>
             <NavigationContainer ref={navigation}>{children}</NavigationContainer>
           </SignedIn>
+          <ConfirmationHost />
+          <NoticeHost />
         </PaperProvider>
       </AuthProvider>
     </Provider>

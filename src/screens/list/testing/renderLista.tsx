@@ -28,7 +28,7 @@ export function renderWithApp(home: () => ReactNode, store: AppStore = createApp
   render(
     <SignedInApp store={store} navigation={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Lista" component={home} />
+        <Stack.Screen name="Inicio" component={home} />
         <Stack.Screen name="Info" component={PlaceholderScreen} />
         <Stack.Screen name="EntregasFuturas" component={PlaceholderScreen} />
         <Stack.Screen name="Config" component={PlaceholderScreen} />

@@ -23,7 +23,7 @@ export async function renderOcorrencia(
   render(
     <SignedInApp store={store} navigation={navigation}>
       <Stack.Navigator initialRouteName="Nota" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Lista" component={PlaceholderScreen} />
+        <Stack.Screen name="Inicio" component={PlaceholderScreen} />
         <Stack.Screen name="EntregasFuturas" component={PlaceholderScreen} />
         <Stack.Screen name="Nota" component={PlaceholderScreen} />
         <Stack.Screen name="Ocorrencia" component={Ocorrencia} />

@@ -23,7 +23,7 @@ export function renderRegistration(): Navigation {
   render(
     <SignedInApp store={createAppStore()} navigation={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Lista" component={PlaceholderScreen} />
+        <Stack.Screen name="Inicio" component={PlaceholderScreen} />
         <Stack.Screen name="Nota" component={Nota} />
         <Stack.Screen name="Sucesso" component={PlaceholderScreen} />
         <Stack.Screen name="Ocorrencia" component={PlaceholderScreen} />

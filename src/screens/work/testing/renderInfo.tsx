@@ -23,7 +23,7 @@ export function renderInfo(destinatario: StopRecord, store = createAppStore()): 
   render(
     <SignedInApp store={store} navigation={navigation}>
       <Stack.Navigator initialRouteName="Info" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Lista" component={PlaceholderScreen} />
+        <Stack.Screen name="Inicio" component={PlaceholderScreen} />
         <Stack.Screen name="Info" component={Info} initialParams={{ destinatario, notas: undefined }} />
         <Stack.Screen name="Nota" component={PlaceholderScreen} />
       </Stack.Navigator>

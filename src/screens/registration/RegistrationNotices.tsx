@@ -1,0 +1,19 @@
+import { DialogBox } from '../../ui/DialogBox';
+import { LocationNotice } from './LocationNotice';
+import type { Registration } from './useRegistration';
+
+/** What both registration screens tell around the form: a position not granted, a note closed. */
+export function RegistrationNotices({ registration }: { registration: Registration }) {
+  const { locationRefused, closed } = registration.display;
+  return (
+    <>
+      <LocationNotice visible={locationRefused} onGrant={registration.grantLocation} />
+      <DialogBox
+        visible={closed !== undefined}
+        title={closed?.title ?? ''}
+        text={closed?.text ?? ''}
+        onDismiss={registration.leave}
+      />
+    </>
+  );
+}

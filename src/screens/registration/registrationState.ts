@@ -1,0 +1,70 @@
+// What both registration screens keep around their form: the location step and its watch, and
+// the note that turned out to take no registration any more.
+import type { Message } from '../../manifest/registration/outcome';
+import type { PermissaoLocalizacao } from '../work/locationStep';
+
+export type RegistrationState = {
+  /** The watch waits for the permission step: on a device a watch started before it fails. */
+  location: 'asking' | 'settled';
+  /** The driver has not granted the position (the permission step or the watch said so). */
+  refused: boolean;
+  /** Each grant the driver asks for starts the watch again. */
+  restarts: number;
+  /** Shown once the note is found registered or gone; the form then closes. */
+  closed: Message | undefined;
+};
+
+export type RegistrationAction =
+  | { type: 'permission-settled'; permissao: PermissaoLocalizacao }
+  | { type: 'watch-failed'; denied: boolean }
+  | { type: 'position-received' }
+  | { type: 'grant-asked'; permissao: PermissaoLocalizacao }
+  | { type: 'note-closed'; message: Message }
+  | { type: 'closed-dismissed' };
+
+export const initialRegistrationState: RegistrationState = {
+  location: 'asking',
+  refused: false,
+  restarts: 0,
+  closed: undefined,
+};
+
+export function registrationReducer(state: RegistrationState, action: RegistrationAction): RegistrationState {
+  switch (action.type) {
+    case 'permission-settled':
+      return { ...state, location: 'settled', refused: action.permissao === 'recusada' };
+    case 'watch-failed':
+      return action.denied && !state.refused ? { ...state, refused: true } : state;
+    case 'position-received':
+      return state.refused ? { ...state, refused: false } : state;
+    case 'grant-asked':
+      return {
+        ...state,
+        location: 'settled',
+        refused: action.permissao === 'recusada',
+        restarts: state.restarts + 1,
+      };
+    case 'note-closed':
+      return state.closed ? state : { ...state, closed: action.message };
+    case 'closed-dismissed':
+      return { ...state, closed: undefined };
+    default:
+      return state;
+  }
+}
+
+export type RegistrationDisplay = {
+  watching: boolean;
+  restartKey: number;
+  locationRefused: boolean;
+  closed: Message | undefined;
+};
+
+export function registrationDisplay(state: RegistrationState): RegistrationDisplay {
+  return {
+    watching: state.location === 'settled',
+    restartKey: state.restarts,
+    locationRefused: state.refused,
+    closed: state.closed,
+  };
+}
