@@ -51,7 +51,8 @@ function imagensOf(value: unknown): ImageRef[] | undefined {
   if (value === undefined) return [];
   if (!Array.isArray(value)) return undefined;
   const valid = value.every(
-    (item) => isRecord(item) && typeof item.url === 'string' && item.url !== '' && TIPOS_IMAGEM.has(item.tipo),
+    (item) =>
+      isRecord(item) && typeof item.url === 'string' && item.url !== '' && TIPOS_IMAGEM.has(item.tipo),
   );
   return valid ? (value as ImageRef[]) : undefined;
 }

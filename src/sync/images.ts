@@ -96,7 +96,10 @@ export async function lerComprovantes(
     throw error;
   }
   try {
-    return { fotos, assinaturas: percorrerResultados(await tbAssinatura.getAssinaturaByIdNota(idNota)) ?? [] };
+    return {
+      fotos,
+      assinaturas: percorrerResultados(await tbAssinatura.getAssinaturaByIdNota(idNota)) ?? [],
+    };
   } catch (error) {
     log('CODE 021-2', error);
     throw error;

@@ -46,7 +46,10 @@ async function marcarRegistrado(registro: RegistroAEnviar, idRegistro: string): 
     await db.unit(() => {
       marcas = [
         ...registro.marcar(),
-        { mark: tbRegistro.settle(registro.idNota, idRegistro, 'registrado'), code: 'Erro ao marcar o registro:' },
+        {
+          mark: tbRegistro.settle(registro.idNota, idRegistro, 'registrado'),
+          code: 'Erro ao marcar o registro:',
+        },
       ];
     });
   } catch (error) {
@@ -94,7 +97,9 @@ async function registradaNoTms(
  * say what became of an earlier attempt, or when a read or an upload fails.
  */
 export async function enviarRegistro(registro: RegistroAEnviar): Promise<void> {
-  const anterior: RegistroRow | undefined = percorrerResultados(await tbRegistro.ofNota(registro.idNota))?.[0];
+  const anterior: RegistroRow | undefined = percorrerResultados(
+    await tbRegistro.ofNota(registro.idNota),
+  )?.[0];
   // Only a record saved on the device is known not to be at the TMS; any other attempt may be.
   if (anterior && anterior.estado !== 'guardado') {
     const noTms = await consultarNoTms(registro.idNota);
@@ -104,7 +109,13 @@ export async function enviarRegistro(registro: RegistroAEnviar): Promise<void> {
   const idRegistro = anterior?.idRegistro ?? randomUUID();
   const antesDoEnvio: AntesDoEnvio = async (dados) => {
     if (anterior) await tbRegistro.settle(registro.idNota, idRegistro, 'enviando');
-    else await tbRegistro.begin({ idNota: registro.idNota, idRegistro, tipo: registro.tipo, dados: JSON.stringify(dados) });
+    else
+      await tbRegistro.begin({
+        idNota: registro.idNota,
+        idRegistro,
+        tipo: registro.tipo,
+        dados: JSON.stringify(dados),
+      });
   };
   const { resposta } = await registro.enviar(antesDoEnvio);
   if (resposta === 'aceita') await aceito(registro, idRegistro);

@@ -18,8 +18,7 @@ export type Recebedor = {
  * not say (a time-out, a dropped connection, a foreign answer), or it never left the device.
  */
 export type Submissao =
-  | { resposta: 'aceita'; answer: unknown }
-  | { resposta: 'recusada' | 'incerta' | 'nao enviada' };
+  { resposta: 'aceita'; answer: unknown } | { resposta: 'recusada' | 'incerta' | 'nao enviada' };
 
 /** Gets the body right before the request leaves; when it fails, nothing is sent. */
 export type AntesDoEnvio = (dados: object) => Promise<void>;
