@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 
-import { syncHoldingLock as syncAllData } from './syncAllData';
+import { syncHoldingLock } from './syncAllData';
 import { db } from '../storage';
 import { captureLog, rowsOf } from '../storage/testing/database';
 import {
@@ -15,6 +15,8 @@ import {
 } from '../manifest/testing/world';
 
 const world = setUpWorld();
+// One run at a time here: no other work holds the lock.
+const run = () => syncHoldingLock(DRIVER);
 const lines = captureLog();
 
 const SUCESSO = 'Solicitacoes/RegistrarSucesso';
@@ -53,7 +55,7 @@ describe('registrations saved on the device', () => {
     // The signature and the first photo of 900101 pass; its second photo fails.
     world.sandbox.fault('s3', { status: 500, after: 2, times: 1 });
 
-    await syncAllData(DRIVER);
+    await run();
 
     expect(registered()).toEqual([900102, 900103]);
     expect(await waiting()).toEqual({ ...NOTHING_WAITING, notas: [900101] });
@@ -78,7 +80,7 @@ describe('registrations saved on the device', () => {
 
     world.sandbox.clearFaults();
     world.sandbox.clearRequests();
-    await syncAllData(DRIVER);
+    await run();
 
     expect(tmsRequests()).toEqual([SUCESSO]);
     expect(registered()).toEqual([900102, 900103, 900101]);
@@ -91,7 +93,7 @@ describe('registrations saved on the device', () => {
     expect(filesOf(entrega).map(existsSync)).toEqual([false, false, false]);
 
     world.sandbox.clearRequests();
-    await syncAllData(DRIVER);
+    await run();
     expect(world.sandbox.requests()).toEqual([]);
     expect(registered()).toEqual([900102, 900103, 900101]);
   });
@@ -100,7 +102,7 @@ describe('registrations saved on the device', () => {
     await seedGuardado(world, 'Sucesso', 900101, 70001, { fotos: 1 });
     await seedGuardado(world, 'Ocorrencia', 900103, 70002, { fotos: 2 });
 
-    await syncAllData(DRIVER);
+    await run();
 
     const bodies = world.sandbox.requests().filter((request) => request.endpoint !== 's3');
     const locations = world.sandbox.objects().map((object) => object.location);
@@ -146,7 +148,7 @@ describe('an attempt whose outcome the device does not know', () => {
       name: 'the TMS took it before the run was cut off: it is marked, not sent again',
       atTms: async () => {
         world.sandbox.fault(SUCESSO, { dropAfter: true });
-        await syncAllData(DRIVER);
+        await run();
         world.sandbox.clearFaults();
       },
       requests: [STATUS],
@@ -179,7 +181,7 @@ describe('an attempt whose outcome the device does not know', () => {
     await db.execute("UPDATE tb_registro SET estado = 'enviando' WHERE idNota = 900101");
     world.sandbox.clearRequests();
 
-    await syncAllData(DRIVER);
+    await run();
 
     expect(tmsRequests()).toEqual(requests);
     expect(world.sandbox.state.registrations).toHaveLength(registrations);
@@ -200,7 +202,7 @@ describe('an attempt whose outcome the device does not know', () => {
       .find((n) => n.idNota === 900103);
     if (nota) nota.idStatusSolicitacao = 28;
 
-    await syncAllData(DRIVER);
+    await run();
 
     expect(tmsRequests()).toEqual([STATUS]);
     expect(await waiting()).toEqual(NOTHING_WAITING);
@@ -214,13 +216,13 @@ describe('a refusal', () => {
     await seedGuardado(world, 'Ocorrencia', 900103, 70002);
     world.sandbox.fault(INSUCESSO, { status: 409, times: 1 });
 
-    await syncAllData(DRIVER);
+    await run();
 
     expect(await waiting()).toEqual({ ...NOTHING_WAITING, notas: [900103], ocorrencias: ['oc-900103'] });
     expect(await registroStates()).toEqual({ 900103: 'guardado' });
 
     world.sandbox.clearRequests();
-    await syncAllData(DRIVER);
+    await run();
     expect(tmsRequests()).toEqual([INSUCESSO]);
     expect(await waiting()).toEqual(NOTHING_WAITING);
   });
