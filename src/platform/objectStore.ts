@@ -45,7 +45,10 @@ function xmlElement(body: string, name: string): string | undefined {
   return match?.[1].replace(/&(amp|lt|gt|quot|apos);/g, (_all, entity: string) => ENTITIES[entity]);
 }
 
-// axios, not fetch: only its XHR and Node adapters report how much of the body has gone out.
+// axios, not fetch: only its XHR and Node adapters report how much of the body has gone out,
+// and on a device the global fetch is expo/fetch, whose form encoder refuses a { uri } file part.
+export const UPLOAD_ADAPTERS = ['xhr', 'http'] as const;
+
 async function postWithLimit(
   url: string,
   body: FormData,
@@ -54,6 +57,7 @@ async function postWithLimit(
   const limit = idleLimit(UPLOAD_TIMEOUT_MS, () => controller.abort());
   try {
     const response = await axios.post<string>(url, body, {
+      adapter: [...UPLOAD_ADAPTERS],
       signal: controller.signal,
       onUploadProgress: limit.touch,
       onDownloadProgress: limit.touch,
