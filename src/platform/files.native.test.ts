@@ -1,7 +1,7 @@
 import axios from 'axios';
 
 import { appendFile } from './files.native';
-import { uploadObject, UPLOAD_ADAPTERS } from './objectStore';
+import { uploadObject } from './objectStore';
 
 // The device's file system cannot run here: a stand-in knows which files exist.
 const mockExisting = new Set<string>();
@@ -70,7 +70,7 @@ describe('an upload from the device', () => {
     jest.restoreAllMocks();
   });
 
-  it('posts the { uri } part through axios over XHR, never through the global fetch', async () => {
+  it('posts the { uri } part through axios, never through the global fetch', async () => {
     const fetchCalled = jest.fn(() => {
       throw new Error('Unsupported FormDataPart implementation');
     });
@@ -93,8 +93,8 @@ describe('an upload from the device', () => {
       'file',
       { uri: `${PRIVATE}/foto-1.jpg`, name: 'S-900101-1', type: 'image/png' },
     ]);
+    // No adapter forced: axios's own choice, XHR wherever XMLHttpRequest exists.
     const [, , config] = post.mock.calls[0];
-    expect(config?.adapter).toEqual([...UPLOAD_ADAPTERS]);
-    expect(UPLOAD_ADAPTERS).not.toContain('fetch');
+    expect(config?.adapter).toBeUndefined();
   });
 });

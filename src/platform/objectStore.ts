@@ -47,7 +47,7 @@ function xmlElement(body: string, name: string): string | undefined {
 
 // axios, not fetch: only its XHR and Node adapters report how much of the body has gone out,
 // and on a device the global fetch is expo/fetch, whose form encoder refuses a { uri } file part.
-export const UPLOAD_ADAPTERS = ['xhr', 'http'] as const;
+// axios takes XHR wherever XMLHttpRequest exists, as on a device and in a browser.
 
 async function postWithLimit(
   url: string,
@@ -57,7 +57,6 @@ async function postWithLimit(
   const limit = idleLimit(UPLOAD_TIMEOUT_MS, () => controller.abort());
   try {
     const response = await axios.post<string>(url, body, {
-      adapter: [...UPLOAD_ADAPTERS],
       signal: controller.signal,
       onUploadProgress: limit.touch,
       onDownloadProgress: limit.touch,
