@@ -154,6 +154,14 @@ describe('faults', () => {
     expect((await call(url)).status).toBe(200);
   });
 
+  it('lets the given number of requests pass before a fault applies', async () => {
+    sandbox.fault('api/geocode', { status: 503, after: 2, times: 1 });
+    const url = `${sandbox.geocoderUrl}/api/geocode?lat=-22.9&lon=-47.06`;
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await call(url)).status);
+    expect(statuses).toEqual([200, 200, 503, 200]);
+  });
+
   it('keeps a fault until it is cleared', async () => {
     sandbox.fault('Listas/TipoPendencias', { status: 502 });
     expect((await tmsGet(rapido, 'Listas/TipoPendencias')).status).toBe(502);
@@ -178,7 +186,7 @@ describe('faults', () => {
     expect(answer.text).toMatch(/<Error><Code>InternalError<\/Code>/);
   });
 
-  it.each([{ status: 42 }, { delayMs: -1 }, { answerAfterMs: -1 }, { times: 0 }])(
+  it.each([{ status: 42 }, { delayMs: -1 }, { answerAfterMs: -1 }, { times: 0 }, { after: -1 }])(
     'rejects the invalid fault %j',
     (spec) => {
       expect(() => new Faults().add('x', spec)).toThrow();

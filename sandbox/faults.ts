@@ -22,9 +22,11 @@ export type FaultSpec = {
   chunked?: boolean;
   /** How many requests the fault applies to; always when not given. */
   times?: number;
+  /** How many requests pass untouched before the fault applies (the third photo of a run: 2). */
+  after?: number;
 };
 
-type Armed = { target: string; byPath: boolean; spec: FaultSpec; left: number };
+type Armed = { target: string; byPath: boolean; spec: FaultSpec; left: number; skip: number };
 
 function normalize(target: string): string {
   return target.replace(/\/+$/, '');
@@ -45,6 +47,9 @@ export function validateFault(spec: FaultSpec): void {
   }
   if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0)) {
     throw new Error(`invalid fault times ${spec.times}`);
+  }
+  if (spec.after !== undefined && !(Number.isInteger(spec.after) && spec.after >= 0)) {
+    throw new Error(`invalid fault after ${spec.after}`);
   }
 }
 
@@ -73,6 +78,7 @@ export class Faults {
       byPath: normalized.startsWith('/'),
       spec: { ...spec },
       left: spec.times ?? Infinity,
+      skip: spec.after ?? 0,
     });
   }
 
@@ -86,6 +92,10 @@ export class Faults {
     const pathname = normalize(path);
     const fault = this.armed.find((f) => (f.byPath ? f.target === pathname : f.target === name));
     if (!fault) return undefined;
+    if (fault.skip > 0) {
+      fault.skip -= 1;
+      return undefined;
+    }
     fault.left -= 1;
     if (fault.left <= 0) this.armed = this.armed.filter((f) => f !== fault);
     return fault.spec;

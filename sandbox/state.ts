@@ -26,8 +26,13 @@ export type Registration = {
   /** The JSON body, or the parsed "jsonDados" part of a form. */
   data: Record<string, unknown>;
   files: FormFile[];
+  /** The proof images the JSON body refers to, uploaded to the object store beforehand. */
+  imagens: ImageRef[];
   at: string;
 };
+
+/** "A" a signature, "C" a photo of a success, "F" a photo of an incident. */
+export type ImageRef = { url: string; tipo: 'A' | 'C' | 'F' };
 
 export type FinishedList = {
   carrier: string;

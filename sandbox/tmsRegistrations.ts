@@ -7,7 +7,7 @@ import type { FormFile, ParsedBody } from './body';
 import { formField } from './body';
 import { asInteger, isRecord, json, type Reply } from './http';
 import type { RouteContext } from './router';
-import { notesOf, type CarrierState, type SandboxState } from './state';
+import { notesOf, type CarrierState, type ImageRef, type SandboxState } from './state';
 import { refuse, sameCarrier, type TmsEndpoint } from './tmsCommon';
 
 export const STATUS = { EM_ABERTO: 2, OCORRENCIA: 6, ENTREGUE: 28, EM_ROTA: 31 } as const;
@@ -35,14 +35,34 @@ export function tmsDate(ms: number): string {
 }
 
 type Input =
-  | { ok: true; data: Record<string, unknown>; files: FormFile[]; via: 'json' | 'multipart' }
+  | {
+      ok: true;
+      data: Record<string, unknown>;
+      files: FormFile[];
+      imagens: ImageRef[];
+      via: 'json' | 'multipart';
+    }
   | { ok: false; reply: Reply };
+
+const TIPOS_IMAGEM = new Set<unknown>(['A', 'C', 'F']);
+
+/** The image references of a JSON body: none when absent, undefined when malformed. */
+function imagensOf(value: unknown): ImageRef[] | undefined {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return undefined;
+  const valid = value.every(
+    (item) =>
+      isRecord(item) && typeof item.url === 'string' && item.url !== '' && TIPOS_IMAGEM.has(item.tipo),
+  );
+  return valid ? (value as ImageRef[]) : undefined;
+}
 
 function registrationInput(body: ParsedBody, fileParts: string[]): Input {
   if (body.kind === 'json') {
-    return isRecord(body.value)
-      ? { ok: true, data: body.value, files: [], via: 'json' }
-      : { ok: false, reply: refuse(400, 'O corpo deve ser um objeto JSON') };
+    if (!isRecord(body.value)) return { ok: false, reply: refuse(400, 'O corpo deve ser um objeto JSON') };
+    const imagens = imagensOf(body.value.imagens);
+    if (!imagens) return { ok: false, reply: refuse(400, 'Campo imagens inválido') };
+    return { ok: true, data: body.value, files: [], imagens, via: 'json' };
   }
   if (body.kind === 'form') {
     const raw = formField(body.form, 'jsonDados');
@@ -58,6 +78,7 @@ function registrationInput(body: ParsedBody, fileParts: string[]): Input {
       ok: true,
       data,
       files: body.form.files.filter((f) => fileParts.includes(f.name)),
+      imagens: [],
       via: 'multipart',
     };
   }
@@ -100,6 +121,7 @@ export function registrationRoutes(state: SandboxState, now: () => number): TmsE
       baixaLatitude: data.latitude ?? null,
       baixaLongitude: data.longitude ?? null,
       baixaObs: data.obsJustificativa ?? note.baixaObs ?? null,
+      imagens: input.imagens,
     });
     state.registrations.push({
       kind: 'sucesso',
@@ -109,6 +131,7 @@ export function registrationRoutes(state: SandboxState, now: () => number): TmsE
       idMotorista: located.found.idMotorista,
       data,
       files: input.files,
+      imagens: input.imagens,
       at: new Date(now()).toISOString(),
     });
     return json(200, {
@@ -146,6 +169,7 @@ export function registrationRoutes(state: SandboxState, now: () => number): TmsE
         longitude: data.longitude ?? null,
         baixaObs: data.baixaObs ?? null,
         foto: input.files[0]?.filename ?? null,
+        imagens: input.imagens,
         createdAt: data.dataEhora ?? tmsDate(now()),
       });
     }
@@ -164,6 +188,7 @@ export function registrationRoutes(state: SandboxState, now: () => number): TmsE
       idMotorista: located.found.idMotorista,
       data,
       files: input.files,
+      imagens: input.imagens,
       at: new Date(now()).toISOString(),
     });
     return json(200, {

@@ -202,7 +202,12 @@ describe('endLista', () => {
 
     expect(await finish()).toEqual([STORING, SUCCESS]);
     expect(world.sandbox.requests({ endpoint: 'Solicitacoes/RegistrarSucesso' })).toHaveLength(1);
-    expect(await manifestLeft()).toEqual([]);
+    // The attempts stay, registered, until the next download: the TMS has them.
+    expect(await manifestLeft()).toEqual(['tb_registro']);
+    expect((await rowsOf<{ estado: string }>('tb_registro')).map((row) => row.estado)).toEqual([
+      'registrado',
+      'registrado',
+    ]);
   });
 
   it('never lets a credential or the carrier record reach the log or the crash reporter', async () => {

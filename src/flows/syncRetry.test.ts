@@ -1,7 +1,15 @@
 import { countUnsentRecords } from '../sync';
 import { syncAllData } from './syncRun';
 import { createSyncRetry, FIRST_PAUSE_MS, LONGEST_PAUSE_MS, type SyncRetry } from './syncRetry';
-import { DRIVER, NOTHING_WAITING, seedSucesso, setUpWorld, waiting } from '../manifest/testing/world';
+import {
+  DRIVER,
+  NOTHING_WAITING,
+  registroStates,
+  seedGuardado,
+  seedSucesso,
+  setUpWorld,
+  waiting,
+} from '../manifest/testing/world';
 
 const world = setUpWorld();
 const SUCESSO = 'Solicitacoes/RegistrarSucesso';
@@ -94,6 +102,37 @@ describe('the retry schedule while online', () => {
     retry.setReachable(true);
     await retry.whenIdle();
     expect(submissions()).toBe(1);
+    expect(await waiting()).toEqual(NOTHING_WAITING);
+  });
+});
+
+describe('a registration saved on the device', () => {
+  it('goes as soon as the internet is reachable, with its signature and photos', async () => {
+    await seedGuardado(world, 'Sucesso', 900101, 70001, { fotos: 2 });
+    retry.setReachable(false);
+    await after(LONGEST_PAUSE_MS);
+    expect(world.sandbox.requests()).toEqual([]);
+
+    retry.setReachable(true);
+    await retry.whenIdle();
+    expect(world.sandbox.state.registrations.map((r) => r.imagens.map((i) => i.tipo))).toEqual([
+      ['A', 'C', 'C'],
+    ]);
+    expect(await registroStates()).toEqual({ 900101: 'registrado' });
+    expect(await waiting()).toEqual(NOTHING_WAITING);
+  });
+
+  it('goes at a timed retry after an upload failed, once', async () => {
+    await seedGuardado(world, 'Ocorrencia', 900103, 70002, { fotos: 1 });
+    world.sandbox.fault('s3', { status: 503, times: 1 });
+    retry.setReachable(true);
+    await retry.whenIdle();
+    expect(world.sandbox.state.registrations).toEqual([]);
+    expect((await waiting()).ocorrencias).toEqual(['oc-900103']);
+
+    await after(FIRST_PAUSE_MS);
+    await after(LONGEST_PAUSE_MS * 2);
+    expect(world.sandbox.state.registrations.map((r) => [r.idNota, r.imagens.length])).toEqual([[900103, 1]]);
     expect(await waiting()).toEqual(NOTHING_WAITING);
   });
 });

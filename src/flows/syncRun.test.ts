@@ -26,6 +26,8 @@ import {
 const world = setUpWorld();
 const lines = captureLog();
 const DIR = 'comprovantes/rapido-sul';
+const SUCESSO = 'Solicitacoes/RegistrarSucesso';
+const STATUS = 'Solicitacoes/BuscarStatusSolicitacao/';
 
 const jsonOf = (endpoint: string) => world.sandbox.requests({ endpoint }).map((request) => request.json);
 
@@ -62,6 +64,11 @@ describe('successful notes', () => {
       ['obsJustificativa', ''],
       ['flagTipoNota', 'E'],
       ['idTransportadora', 17],
+      // Where the object store put each image, as it answered.
+      [
+        'imagens',
+        world.sandbox.objects().map((object, i) => ({ url: object.location, tipo: i ? 'C' : 'A' })),
+      ],
     ]);
     // The failed note (state "Ocorrencia") is passed over and keeps its flag.
     expect(await waiting()).toEqual({ ...NOTHING_WAITING, notas: [900103] });
@@ -99,6 +106,7 @@ describe('incidents', () => {
       ['dataEhora', OCORRENCIA_REGISTRADA_EM],
       ['idTransportadora', 17],
       ['flagAppNovo', true],
+      ['imagens', [{ url: world.sandbox.objects()[0].location, tipo: 'F' }]],
     ]);
     expect(await waiting()).toEqual(NOTHING_WAITING);
     const [marked] = await rowsOf<{ sync: number }>('tb_nota');
@@ -222,8 +230,8 @@ describe('faults', () => {
       counts: Record<string, number>;
       logged: string;
     };
-    /** Submissions of the next run: the records the fault left waiting. */
-    retried: number;
+    /** The TMS requests of the next run: an attempt that may have arrived is asked about first. */
+    next: string[];
   };
 
   const noteWithSignatureAndPhoto = async (w: World) => {
@@ -243,10 +251,10 @@ describe('faults', () => {
         counts: { s3: 1 },
         logged: 'Erro ao sincronizar',
       },
-      retried: 1,
+      next: [SUCESSO],
     },
     {
-      name: 'a failed photo upload is skipped and the rest is sent',
+      name: 'a failed photo upload leaves the note unsent: not without its whole proof',
       seed: async (w) => {
         await seedSucesso(900101, 70001);
         await seedImage(w, 'tb_foto', 900101, 'f1');
@@ -255,11 +263,11 @@ describe('faults', () => {
       endpoint: 's3',
       fault: { status: 500, times: 1 },
       afterFault: {
-        waiting: NOTHING_WAITING,
-        counts: { s3: 2, 'Solicitacoes/RegistrarSucesso': 1 },
+        waiting: { ...NOTHING_WAITING, notas: [900101] },
+        counts: { s3: 1 },
         logged: 'Erro ao fazer upload de foto',
       },
-      retried: 0,
+      next: [SUCESSO],
     },
     {
       name: 'a success submission that times out leaves the note waiting',
@@ -272,7 +280,7 @@ describe('faults', () => {
         counts: { s3: 2, 'Solicitacoes/RegistrarSucesso': 1 },
         logged: 'CODE 009',
       },
-      retried: 1,
+      next: [STATUS, SUCESSO],
     },
     {
       name: 'a success submission answered with no JSON leaves the note waiting',
@@ -284,7 +292,7 @@ describe('faults', () => {
         counts: { s3: 2, 'Solicitacoes/RegistrarSucesso': 1 },
         logged: 'CODE 009',
       },
-      retried: 1,
+      next: [STATUS, SUCESSO],
     },
     {
       name: 'an incident submission that fails leaves the incident waiting',
@@ -299,13 +307,13 @@ describe('faults', () => {
         counts: { 'Solicitacoes/RegistrarInsucesso': 1 },
         logged: 'CODE 008',
       },
-      retried: 1,
+      next: [STATUS, 'Solicitacoes/RegistrarInsucesso'],
     },
   ];
 
   it.each(cases)(
     '$name; the next run sends what still waits',
-    async ({ seed, endpoint, fault, advanceMs, afterFault, retried }) => {
+    async ({ seed, endpoint, fault, advanceMs, afterFault, next }) => {
       await seed(world);
 
       await withFault(world, endpoint, fault, () => syncAllData(DRIVER), advanceMs);
@@ -318,7 +326,7 @@ describe('faults', () => {
       await syncAllData(DRIVER);
       expect(await waiting()).toEqual(NOTHING_WAITING);
       const submissions = world.sandbox.requests().filter((request) => request.endpoint !== 's3');
-      expect(submissions).toHaveLength(retried);
+      expect(submissions.map((request) => request.endpoint)).toEqual(next);
     },
   );
 

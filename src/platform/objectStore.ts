@@ -45,7 +45,10 @@ function xmlElement(body: string, name: string): string | undefined {
   return match?.[1].replace(/&(amp|lt|gt|quot|apos);/g, (_all, entity: string) => ENTITIES[entity]);
 }
 
-// axios, not fetch: only its XHR and Node adapters report how much of the body has gone out.
+// axios, not fetch: only its XHR and Node adapters report how much of the body has gone out,
+// and on a device the global fetch is expo/fetch, whose form encoder refuses a { uri } file part.
+// axios takes XHR wherever XMLHttpRequest exists, as on a device and in a browser.
+
 async function postWithLimit(
   url: string,
   body: FormData,

@@ -1,10 +1,9 @@
 // Proof images go to the carrier's object store before their record is sent; each upload
 // that answers becomes one image reference.
 import type { CarrierRecord } from '../manifest/carrier';
-import { reportException } from '../platform/crashReporter';
 import { log } from '../platform/log';
 import { uploadObject, type ObjectStore } from '../platform/objectStore';
-import type { AssinaturaRow, FotoRow } from '../storage';
+import { percorrerResultados, tbAssinatura, tbFoto, type AssinaturaRow, type FotoRow } from '../storage';
 import type { ImageReference } from '../manifest/submissions/types';
 
 export const REGION = 'us-east-1';
@@ -57,23 +56,52 @@ export function uploadFoto(
 
 type PhotoLog = { tipo: 'C' | 'F'; done: string; failed: string };
 
-/** Uploads the photos in order; one that fails is reported and skipped. */
+/** Uploads the photos in order; the first that fails stops the record: it is not sent without its proof. */
 export async function uploadFotos(
   context: RunContext,
   idNota: number,
-  fotos: FotoRow[] | undefined,
+  fotos: readonly FotoRow[],
   texts: PhotoLog,
 ): Promise<ImageReference[]> {
   const imagens: ImageReference[] = [];
-  for (const [index, foto] of (fotos ?? []).entries()) {
+  for (const [index, foto] of fotos.entries()) {
     try {
       const url = await uploadFoto(context, idNota, index, foto);
       log(texts.done);
       imagens.push({ url, tipo: texts.tipo });
     } catch (error) {
-      reportException(error);
       log(texts.failed, error);
+      throw error;
     }
   }
   return imagens;
+}
+
+/** The files of a record's images, as the rows give them. */
+export const arquivosDe = (rows: readonly (FotoRow | AssinaturaRow)[]): string[] =>
+  rows.map((row) => row.diretorio).filter((file): file is string => typeof file === 'string' && file !== '');
+
+/**
+ * A note's photos and signatures, in table order. A read that fails logs its code and fails the
+ * record: without the rows its proof would be left out.
+ */
+export async function lerComprovantes(
+  idNota: number,
+): Promise<{ fotos: FotoRow[]; assinaturas: AssinaturaRow[] }> {
+  let fotos: FotoRow[];
+  try {
+    fotos = percorrerResultados(await tbFoto.getFotoByIdNota(idNota)) ?? [];
+  } catch (error) {
+    log('CODE 021', error);
+    throw error;
+  }
+  try {
+    return {
+      fotos,
+      assinaturas: percorrerResultados(await tbAssinatura.getAssinaturaByIdNota(idNota)) ?? [],
+    };
+  } catch (error) {
+    log('CODE 021-2', error);
+    throw error;
+  }
 }

@@ -225,7 +225,13 @@ describe('a download', () => {
       type: 'GET_ROMANEIO_TMS_ERROR',
       payload: { error: 'Registros pendentes' },
     });
-    expect(await device()).toEqual(before);
+    // Only the two attempts are new: the TMS may have them, and is asked before any resend.
+    const after = await device();
+    expect(after.tables.tb_registro).toEqual([
+      expect.objectContaining({ idNota: 900101, tipo: 'Sucesso', estado: 'a confirmar' }),
+      expect.objectContaining({ idNota: 900103, tipo: 'Ocorrencia', estado: 'a confirmar' }),
+    ]);
+    expect({ ...after, tables: { ...after.tables, tb_registro: [] } }).toEqual(before);
     expect(await waitingIds()).toEqual({ notas: [900101, 900103], ocorrencias: ['OC-APP-1'] });
 
     // With the TMS back, the next fetch sends both once and replaces the manifest.

@@ -1,4 +1,4 @@
 export { getAssinaturaByIdNota } from './assinaturas';
 export { getFotoByIdNota, getFotoSucessoByIdNota } from './fotos';
 export { updateSyncNota } from './notaSyncFlag';
-export { getOcorrenciaByNotaId, markOcorrenciaSent, updateSyncOcorrencia } from './ocorrencias';
+export { getOcorrenciaByNotaId, updateSyncOcorrencia } from './ocorrencias';

@@ -2,4 +2,4 @@ export { createOcorrenciaTMS } from './ocorrenciaTms';
 export { endAllListasSQLite, reportLista, sendUpdate, updateListaTMS, updateSyncLista } from './listasTms';
 export { updateNotaSucessoTMS } from './sucessoTms';
 export { SUBMISSION_TIMEOUT_MS } from './tmsJson';
-export type { ImageReference, NotaRef, Posicao, Recebedor } from './types';
+export type { AntesDoEnvio, ImageReference, NotaRef, Posicao, Recebedor, Submissao } from './types';

@@ -9,13 +9,14 @@ import {
   updateListaTMS,
   updateNotaSucessoTMS,
   updateSyncLista,
+  type AntesDoEnvio,
   type Posicao,
 } from '.';
 
 const world = setUpWorld();
 const lines = captureLog();
 
-const sucesso = (idDestinatario = 70001) =>
+const sucessoWith = (antesDoEnvio?: AntesDoEnvio, idDestinatario = 70001) =>
   updateNotaSucessoTMS(
     { idNota: 900101, idDestinatario },
     { latitude: -22.9, longitude: -47.06 },
@@ -25,9 +26,15 @@ const sucesso = (idDestinatario = 70001) =>
     '',
     'E',
     '2026-01-05T09:41:07-03:00',
+    antesDoEnvio,
   );
+const sucesso = (idDestinatario?: number) => sucessoWith(undefined, idDestinatario);
 
-const ocorrencia = (posicao: Posicao = { latitude: '-22.9', longitude: '-47.06' }, idDestinatario = 70002) =>
+const ocorrenciaWith = (
+  antesDoEnvio?: AntesDoEnvio,
+  posicao: Posicao = { latitude: '-22.9', longitude: '-47.06' },
+  idDestinatario = 70002,
+) =>
   createOcorrenciaTMS(
     'OC-APP-9',
     'Portão fechado',
@@ -37,7 +44,10 @@ const ocorrencia = (posicao: Posicao = { latitude: '-22.9', longitude: '-47.06' 
     1,
     DRIVER.idUser,
     '2026-01-05T09:52:30-03:00',
+    antesDoEnvio,
   );
+const ocorrencia = (posicao?: Posicao, idDestinatario?: number) =>
+  ocorrenciaWith(undefined, posicao, idDestinatario);
 
 const relatorio = () => updateListaTMS(DRIVER);
 
@@ -48,9 +58,12 @@ beforeEach(async () => {
 
 describe('answers', () => {
   it('yields the answer of a success the TMS took, nothing for one it did not, and reports the status', async () => {
-    await expect(sucesso()).resolves.toMatchObject({ sucesso: true, idNota: 900101 });
+    await expect(sucesso()).resolves.toMatchObject({
+      resposta: 'aceita',
+      answer: { sucesso: true, idNota: 900101 },
+    });
     const answer = await withFault(world, 'Solicitacoes/RegistrarSucesso', { status: 500 }, sucesso);
-    expect(answer).toBeUndefined();
+    expect(answer).toEqual({ resposta: 'incerta' });
     expect(reports).toEqual([
       { kind: 'message', text: 'RegistrarSucesso-status:200' },
       { kind: 'message', text: 'RegistrarSucesso-status:500' },
@@ -63,11 +76,45 @@ describe('answers', () => {
     });
   });
 
-  it('sends no image reference in the bodies', async () => {
+  it('sends the image references last in the body, where the TMS keeps them', async () => {
     await sucesso();
-    expect(JSON.stringify(world.sandbox.requests().map((request) => request.json))).not.toContain(
-      'http://s3/x',
-    );
+    const [request] = world.sandbox.requests({ endpoint: 'Solicitacoes/RegistrarSucesso' });
+    expect(Object.entries(request.json as object).at(-1)).toEqual([
+      'imagens',
+      [{ url: 'http://s3/x', tipo: 'A' }],
+    ]);
+    expect(world.sandbox.state.registrations.map((r) => r.imagens)).toEqual([
+      [{ url: 'http://s3/x', tipo: 'A' }],
+    ]);
+  });
+
+  it.each([
+    ['a refusal (4xx): nothing of it is at the TMS', { status: 409 }, 'recusada'],
+    ['a server error: the TMS may have it', { status: 502 }, 'incerta'],
+    ['a 2xx that does not say it took it', { body: { sucesso: false } }, 'incerta'],
+  ])('tells %s', async (_case, fault, resposta) => {
+    await expect(withFault(world, 'Solicitacoes/RegistrarInsucesso', fault, ocorrencia)).resolves.toEqual({
+      resposta,
+    });
+    expect(codes(lines)).toEqual(['CODE 008']);
+  });
+
+  it('hands the body over right before the request leaves, and sends nothing when that fails', async () => {
+    const seen: object[] = [];
+    const before = async (dados: object) => {
+      seen.push(dados);
+      expect(world.sandbox.requests()).toEqual([]);
+    };
+    await expect(sucessoWith(before)).resolves.toMatchObject({ resposta: 'aceita' });
+    expect(seen).toEqual([world.sandbox.requests()[0].json]);
+
+    world.sandbox.clearRequests();
+    const refused = async () => {
+      throw new Error('disco cheio');
+    };
+    await expect(sucessoWith(refused)).resolves.toEqual({ resposta: 'nao enviada' });
+    await expect(ocorrenciaWith(refused)).resolves.toEqual({ resposta: 'nao enviada' });
+    expect(world.sandbox.requests()).toEqual([]);
   });
 
   it.each([
@@ -77,7 +124,9 @@ describe('answers', () => {
   ])(
     'sends an incident position that is %s as text',
     async (_case, latitude, longitude, sentLat, sentLng) => {
-      await expect(ocorrencia({ latitude, longitude })).resolves.toMatchObject({ idOcorrencia: 'OC-APP-9' });
+      await expect(ocorrencia({ latitude, longitude })).resolves.toMatchObject({
+        answer: { idOcorrencia: 'OC-APP-9' },
+      });
       const [request] = world.sandbox.requests({ endpoint: 'Solicitacoes/RegistrarInsucesso' });
       expect(request.json).toMatchObject({ latitude: sentLat, longitude: sentLng });
     },
@@ -86,8 +135,14 @@ describe('answers', () => {
 
 describe('failures', () => {
   const submissions: [string, string, () => Promise<unknown>, unknown, string][] = [
-    ['updateNotaSucessoTMS', 'Solicitacoes/RegistrarSucesso', sucesso, undefined, 'CODE 009'],
-    ['createOcorrenciaTMS', 'Solicitacoes/RegistrarInsucesso', ocorrencia, undefined, 'CODE 008'],
+    ['updateNotaSucessoTMS', 'Solicitacoes/RegistrarSucesso', sucesso, { resposta: 'incerta' }, 'CODE 009'],
+    [
+      'createOcorrenciaTMS',
+      'Solicitacoes/RegistrarInsucesso',
+      ocorrencia,
+      { resposta: 'incerta' },
+      'CODE 008',
+    ],
     ['updateListaTMS', 'Baixas/Lista', relatorio, true, 'CODE 013'],
   ];
 
@@ -102,7 +157,7 @@ describe('failures', () => {
       await jest.advanceTimersByTimeAsync(SUBMISSION_TIMEOUT_MS - 1);
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
-      await expect(outcome).resolves.toBe(neutral);
+      await expect(outcome).resolves.toEqual(neutral);
       expect(codes(lines)).toContain(code);
     },
   );
@@ -115,7 +170,7 @@ describe('failures', () => {
   )(
     '%s on %s gives its neutral result and logs its code',
     async (_n, _c, endpoint, fault, submit, neutral, code) => {
-      await expect(withFault(world, endpoint, fault, submit)).resolves.toBe(neutral);
+      await expect(withFault(world, endpoint, fault, submit)).resolves.toEqual(neutral);
       expect(codes(lines)).toContain(code);
     },
   );
@@ -127,7 +182,7 @@ describe('failures', () => {
   });
 
   it('does not send a success whose recipient is not stored', async () => {
-    await expect(sucesso(79999)).resolves.toBeUndefined();
+    await expect(sucesso(79999)).resolves.toEqual({ resposta: 'nao enviada' });
     expect(codes(lines)).toEqual(['updateNotaSucessoTMS', 'Destinatário', 'CODE 009']);
     expect(world.sandbox.requests()).toEqual([]);
   });

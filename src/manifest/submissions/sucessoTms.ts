@@ -1,27 +1,38 @@
 import { reportException, reportMessage } from '../../platform/crashReporter';
 import { describeError, log } from '../../platform/log';
 import type { SqlScalar } from '../../storage/styles';
+import { classificarResposta } from '../registration/resposta';
 import { readCarrierRecord } from '../tms';
 import { registrationTime } from './registrationTime';
-import { asText, idListaOf, isAccepted, postJson } from './tmsJson';
-import type { ImageReference, NotaRef, Posicao, Recebedor } from './types';
+import { asText, idListaOf, postJson } from './tmsJson';
+import type { AntesDoEnvio, ImageReference, NotaRef, Posicao, Recebedor, Submissao } from './types';
+
+const nada: AntesDoEnvio = async () => undefined;
+
+function falhou(error: unknown): void {
+  log(describeError(error));
+  reportException(error);
+  log('CODE 009');
+}
 
 /**
- * Sends a successful note; gives the parsed answer when the TMS took it (a 2xx answer with
- * `sucesso: true`), nothing otherwise. The delivery time sent is the registration's own; the image
- * references are not part of the body: the TMS has no field for them.
+ * Sends a successful note with the references of its uploaded proof images. The delivery time
+ * sent is the registration's own. Accepted: a 2xx answer with `sucesso: true`; every other end
+ * is logged with "CODE 009" and says whether the request left and how it was answered.
  */
 export async function updateNotaSucessoTMS(
   nota: NotaRef,
   posicao: Posicao,
   recebedor: Recebedor,
-  _imagens: ImageReference[],
+  imagens: ImageReference[],
   idMotorista: number,
   obsJustificativa: SqlScalar,
   flagTipoNota: SqlScalar,
   baixaDtEntrega: SqlScalar,
-): Promise<unknown> {
+  antesDoEnvio: AntesDoEnvio = nada,
+): Promise<Submissao> {
   log('updateNotaSucessoTMS');
+  let enviada = false;
   try {
     const idLista = await idListaOf(nota.idDestinatario);
     const record = await readCarrierRecord();
@@ -39,15 +50,18 @@ export async function updateNotaSucessoTMS(
       obsJustificativa,
       flagTipoNota,
       idTransportadora: record.idTransportadora,
+      imagens,
     };
+    await antesDoEnvio(body);
+    enviada = true;
     const { status, answer } = await postJson(record, 'Solicitacoes/RegistrarSucesso', body);
     reportMessage(`RegistrarSucesso-status:${status}`);
-    if (!isAccepted(status, answer)) throw new Error(`RegistrarSucesso não aceito (status ${status})`);
-    return answer;
+    const resposta = classificarResposta(status, answer);
+    if (resposta === 'aceita') return { resposta, answer };
+    falhou(new Error(`RegistrarSucesso não aceito (status ${status})`));
+    return { resposta };
   } catch (error) {
-    log(describeError(error));
-    reportException(error);
-    log('CODE 009');
-    return undefined;
+    falhou(error);
+    return { resposta: enviada ? 'incerta' : 'nao enviada' };
   }
 }

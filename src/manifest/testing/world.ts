@@ -6,7 +6,16 @@ import { join } from 'node:path';
 
 import { startSandbox, type FaultSpec, type Sandbox, type SandboxCarrier } from '../../../sandbox';
 import { reports } from '../../platform/fakes/crashReporter';
-import { clear, createJson, db, tbDestinatarios, tbLista, tbNota, tbOcorrencias } from '../../storage';
+import {
+  clear,
+  createJson,
+  db,
+  tbDestinatarios,
+  tbLista,
+  tbNota,
+  tbOcorrencias,
+  tbRegistro,
+} from '../../storage';
 import { emptyTables, fixClock, restoreTables, rowsOf, settle } from '../../storage/testing/database';
 import { aDestinatario, aLista, aNota, anOcorrencia, aSucesso } from '../../storage/testing/factories';
 import type { ListaRow, NotaRow, OcorrenciaRow } from '../../storage';
@@ -103,6 +112,7 @@ export async function seedImage(
   idNota: number,
   id: string,
   situacao = 'Sucesso',
+  idOcorrencia: string | null = null,
 ): Promise<string> {
   imageCount += 1;
   const path = join(world.folder, `${id}-${imageCount}.png`);
@@ -110,9 +120,55 @@ export async function seedImage(
   const key = table === 'tb_foto' ? 'idFoto' : 'idAssinatura';
   await db.execute(
     `INSERT INTO ${table} (${key}, idNota, idOcorrencia, dataTirada, diretorio, situacao) values (?, ?, ?, ?, ?, ?)`,
-    [id, idNota, null, '2026-01-05', path, situacao],
+    [id, idNota, idOcorrencia, '2026-01-05', path, situacao],
   );
   return path;
+}
+
+export type Guardado = { idNota: number; files: { assinatura?: string; fotos: string[] } };
+
+/**
+ * A registration kept on the device for the sync engine, as the registration screens save it:
+ * the note registered with sync 0, its images as files with their rows, a failure's incident,
+ * and the attempt "guardado".
+ */
+export async function seedGuardado(
+  world: World,
+  kind: 'Sucesso' | 'Ocorrencia',
+  idNota: number,
+  idDestinatario: number,
+  { fotos = 1, assinatura = kind === 'Sucesso' }: { fotos?: number; assinatura?: boolean } = {},
+): Promise<Guardado> {
+  const idOcorrencia = kind === 'Ocorrencia' ? `oc-${idNota}` : null;
+  if (idOcorrencia) {
+    await seedNota(idNota, idDestinatario, { situacao: 'Ocorrencia', sync: 0 });
+    await seedOcorrencia({ idOcorrencia, idNota });
+  } else {
+    await seedSucesso(idNota, idDestinatario);
+  }
+  const files: Guardado['files'] = { fotos: [] };
+  if (assinatura) files.assinatura = await seedImage(world, 'tb_assinatura', idNota, `ass-${idNota}`);
+  for (let i = 0; i < fotos; i += 1) {
+    files.fotos.push(
+      await seedImage(
+        world,
+        'tb_foto',
+        idNota,
+        `foto-${idNota}-${i}`,
+        idOcorrencia ? 'ocorrencia' : 'Sucesso',
+        idOcorrencia,
+      ),
+    );
+  }
+  await tbRegistro.begin({ idNota, idRegistro: `reg-${idNota}`, tipo: kind, dados: '{}' });
+  await tbRegistro.settle(idNota, `reg-${idNota}`, 'guardado');
+  return { idNota, files };
+}
+
+/** The state of each note's attempt, by note. */
+export async function registroStates(): Promise<Record<number, string>> {
+  const rows = await rowsOf<{ idNota: number; estado: string }>('tb_registro');
+  return Object.fromEntries(rows.map((row) => [row.idNota, row.estado]));
 }
 
 /** The ids that still wait for the sync engine, by kind. */

@@ -4,10 +4,11 @@ import type { RowSet } from '../rows';
 import { countedUpdate, query, wipe } from '../styles';
 
 /**
- * How far the latest attempt of a note got: its request is on its way, its outcome is unknown
- * (a time-out, a dropped connection, an answer that says nothing), or the TMS has it.
+ * How far the latest attempt of a note got: kept on the device for the sync engine and not yet
+ * handed to the TMS, its request is on its way, its outcome is unknown (a time-out, a dropped
+ * connection, an answer that says nothing), or the TMS has it.
  */
-export type EstadoRegistro = 'enviando' | 'a confirmar' | 'registrado';
+export type EstadoRegistro = 'guardado' | 'enviando' | 'a confirmar' | 'registrado';
 
 /** The note's result the attempt sends, in the words of the note's `situacao`. */
 export type TipoRegistro = 'Sucesso' | 'Ocorrencia';
