@@ -48,6 +48,11 @@ export const CREATE_TB_REGISTRO =
   'CREATE TABLE IF NOT EXISTS tb_registro (idNota INTEGER PRIMARY KEY, idRegistro varchar(36), ' +
   'tipo varchar(20), estado varchar(20), dados TEXT, dataRegistro varchar(50), dataEstado varchar(50));';
 
+/** A registration begun on a form and not yet sent or saved, kept so that no reload or restart loses it. */
+export const CREATE_TB_RASCUNHO =
+  'CREATE TABLE IF NOT EXISTS tb_rascunho (idNota INTEGER, tipo varchar(20), dados TEXT, ' +
+  'dataRascunho varchar(50), PRIMARY KEY (idNota, tipo));';
+
 export const SCHEMA: readonly string[] = [
   CREATE_TB_USER,
   CREATE_TB_LISTA,
@@ -58,4 +63,5 @@ export const SCHEMA: readonly string[] = [
   CREATE_TB_FOTO,
   CREATE_TB_ASSINATURA,
   CREATE_TB_REGISTRO,
+  CREATE_TB_RASCUNHO,
 ];
