@@ -30,8 +30,9 @@ export type DraftControl = {
   discard(): void;
 };
 
+/** The part of a draft that cannot be typed again; none held is the same as no draft. */
 const proofOf = (draft: AnyDraft | undefined) =>
-  draft ? JSON.stringify([draftPhotoUris(draft), draft.signature?.encoded.length ?? 0]) : '';
+  JSON.stringify([draftPhotoUris(draft), draft?.signature?.encoded ?? '']);
 
 export function useDraft<D extends AnyDraft>(options: DraftOptions<D>): DraftControl {
   const { idNota, tipo, draft } = options;
@@ -40,7 +41,7 @@ export function useDraft<D extends AnyDraft>(options: DraftOptions<D>): DraftCon
   const ended = useRef(false);
   /** What the store holds, as JSON text; none for no draft. */
   const stored = useRef<string | undefined>(undefined);
-  const storedProof = useRef('');
+  const storedProof = useRef(proofOf(undefined));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pending = useRef<(() => void) | undefined>(undefined);
 
