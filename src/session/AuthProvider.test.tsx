@@ -140,6 +140,7 @@ async function fillEveryTable() {
   await db.execute(
     "INSERT INTO tb_registro (idNota, idRegistro, tipo, estado) VALUES (100, 'r1', 'Sucesso', 'a confirmar');",
   );
+  await db.execute("INSERT INTO tb_rascunho (idNota, tipo, dados) VALUES (101, 'Ocorrencia', '{}');");
 }
 
 it('signs out: driver, every table, every key and the proof files are gone', async () => {

@@ -27,6 +27,7 @@ export {
   type RegistroRow,
   type TipoRegistro,
 } from './tables/tbRegistro';
+export { tbRascunho, type RascunhoRow, type TipoRascunho } from './tables/tbRascunho';
 export { deleteUser, getUser, insertLogin } from './user';
 export { deleteAllData, deleteAllDataFromLista, issueManifestWipe, type WipeOrigin } from './wipes';
 export {

@@ -59,6 +59,11 @@ export const INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS ix_assinatura_nota ON tb_assinatura (idNota);',
 ];
 
+/** A registration begun on a form and not yet sent or saved, kept so that no reload or restart loses it. */
+export const CREATE_TB_RASCUNHO =
+  'CREATE TABLE IF NOT EXISTS tb_rascunho (idNota INTEGER, tipo varchar(20), dados TEXT, ' +
+  'dataRascunho varchar(50), PRIMARY KEY (idNota, tipo));';
+
 export const SCHEMA: readonly string[] = [
   CREATE_TB_USER,
   CREATE_TB_LISTA,
@@ -69,5 +74,6 @@ export const SCHEMA: readonly string[] = [
   CREATE_TB_FOTO,
   CREATE_TB_ASSINATURA,
   CREATE_TB_REGISTRO,
+  CREATE_TB_RASCUNHO,
   ...INDEXES,
 ];

@@ -3,6 +3,7 @@ import { tbDestinatarios } from './tables/tbDestinatarios';
 import { tbLista } from './tables/tbLista';
 import { tbNota } from './tables/tbNota';
 import { tbOcorrencias } from './tables/tbOcorrencias';
+import { tbRascunho } from './tables/tbRascunho';
 import { tbRegistro } from './tables/tbRegistro';
 import { tbTipoOcorrencia } from './tables/tbTipoOcorrencia';
 import { tbUser } from './tables/tbUser';
@@ -34,6 +35,7 @@ async function seed(): Promise<void> {
   );
   await tbRegistro.begin({ idNota: 100, idRegistro: 'r-100', tipo: 'Sucesso', dados: '{}' });
   await tbRegistro.settle(100, 'r-100', 'a confirmar');
+  await tbRascunho.save(101, 'Ocorrencia', '{"baixaObs":"portão fechado"}');
 }
 
 /** The tables that still hold rows; a missing table counts as neither. */
@@ -55,7 +57,7 @@ beforeEach(async () => {
 describe('deleteAllData', () => {
   afterEach(() => db.execute('DROP TRIGGER IF EXISTS recusar;'));
 
-  it('empties all nine tables', async () => {
+  it('empties all ten tables', async () => {
     await expect(deleteAllData()).resolves.toBe(true);
     expect(await tablesWithRows()).toEqual([]);
     expect(lines).toEqual([]);
@@ -110,7 +112,7 @@ describe('deleteAllDataFromLista', () => {
     expect(await tablesWithRows()).toEqual(TABLES.filter((table) => table !== 'tb_lista'));
   });
 
-  it('lets the other five deletions finish when one fails', async () => {
+  it('lets the other six deletions finish when one fails', async () => {
     await dropTable('tb_nota');
 
     await expect(deleteAllDataFromLista('endLista')).resolves.toBeUndefined();

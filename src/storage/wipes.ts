@@ -6,6 +6,7 @@ import { tbFoto } from './tables/tbFoto';
 import { tbLista } from './tables/tbLista';
 import { tbNota } from './tables/tbNota';
 import { tbOcorrencias } from './tables/tbOcorrencias';
+import { tbRascunho } from './tables/tbRascunho';
 import { tbRegistro } from './tables/tbRegistro';
 import { tbTipoOcorrencia } from './tables/tbTipoOcorrencia';
 import { tbUser } from './tables/tbUser';
@@ -14,7 +15,7 @@ type Wipe = () => Promise<unknown>;
 
 /**
  * Sign-out: the driver and every table in one transaction, so that a failure leaves every row
- * where it was ("CODE 015"). True once all nine are empty. No driver row only logs "CODE 041".
+ * where it was ("CODE 015"). True once all ten are empty. No driver row only logs "CODE 041".
  */
 export async function deleteAllData(): Promise<boolean> {
   const inOrder: Wipe[] = [
@@ -27,6 +28,7 @@ export async function deleteAllData(): Promise<boolean> {
     tbFoto.deleteData,
     tbAssinatura.deleteData,
     tbRegistro.deleteData,
+    tbRascunho.deleteData,
   ];
   const issued: Promise<unknown>[] = [];
   try {
@@ -62,6 +64,7 @@ export async function deleteAllDataFromLista(origem: WipeOrigin): Promise<void> 
     tbTipoOcorrencia.deleteData(),
     tbFoto.deleteData(),
     tbAssinatura.deleteData(),
+    tbRascunho.deleteData(),
   ]);
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failed) log('CODE 016', failed.reason);
@@ -69,7 +72,7 @@ export async function deleteAllDataFromLista(origem: WipeOrigin): Promise<void> 
 
 /**
  * The wipe before a new manifest, issued at once so that a database unit can hold it with the
- * new rows: the lists, then the six other manifest tables; the driver row stays. Of the
+ * new rows: the lists, the six other manifest tables and the drafts; the driver row stays. Of the
  * registrations only those the TMS has go: one whose outcome is unknown must still be asked
  * about before its note is sent again, whatever the new manifest says.
  */
@@ -83,6 +86,7 @@ export function issueManifestWipe(): Promise<unknown> {
     tbFoto.deleteData(),
     tbAssinatura.deleteData(),
     tbRegistro.deleteRegistered(),
+    tbRascunho.deleteData(),
   ];
   return Promise.all(issued);
 }

@@ -11,7 +11,7 @@ import type { TabStackParams } from '../../navigation/routes';
 import { Theme1 } from '../../ui/theme';
 import { CameraPreview, useCameraDevice, type CameraPreviewHandle } from '../../platform/camera';
 import { log } from '../../platform/log';
-import { PHOTO_OPTIONS, requestPermissions, toPhotoRecord } from './cameraActions';
+import { keptPhotoRecord, PHOTO_OPTIONS, requestPermissions } from './cameraActions';
 import { CAMERA_REFUSED_TITLE, CameraRefused } from './CameraRefused';
 import { cameraDisplay, cameraReducer, initialCameraState } from './cameraState';
 import { useLeaveWhenMissing } from './useLeaveWhenMissing';
@@ -57,7 +57,7 @@ export function CameraPhoto() {
     dispatch({ type: 'TAKE_PICTURE_START' });
     try {
       const photo = await preview.current.takePhoto(PHOTO_OPTIONS);
-      handBack(navigation, returnTo, 'photo', toPhotoRecord(photo));
+      handBack(navigation, returnTo, 'photo', await keptPhotoRecord(photo));
     } catch (error) {
       log('Error taking photo:', error);
       shooting.current = false;

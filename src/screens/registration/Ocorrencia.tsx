@@ -45,7 +45,9 @@ import { SendingView } from './SendingView';
 import { TipoOcorrenciaDialog } from './TipoOcorrenciaDialog';
 import { ocorrenciaHasData } from './formHasData';
 import { confirmedWhenAccepted, registrationConfirmationText } from './registrationConfirmation';
+import { ocorrenciaDraft, readOcorrenciaDraft } from './draft';
 import { useDiscardGuard } from './useDiscardGuard';
+import { useDraft } from './useDraft';
 import { useRegistration, useRegistrationParams } from './useRegistration';
 
 export function Ocorrencia() {
@@ -67,9 +69,17 @@ export function Ocorrencia() {
     onClosed: () => dispatch({ type: 'NOTE_CLOSED' }),
   });
 
+  const draft = useDraft({
+    idNota: params?.idNota,
+    tipo: 'Ocorrencia',
+    draft: ocorrenciaDraft(state),
+    read: readOcorrenciaDraft,
+    onRestored: (restored) => dispatch({ type: 'DRAFT_RESTORED', payload: restored }),
+  });
   const discardGuard = useDiscardGuard(
     ocorrenciaHasData(state),
     () => params !== undefined && !!registrationUnderWay(params.idNota),
+    draft.discard,
   );
   const missing = params === undefined;
   const idUser = user?.idUser;
@@ -122,7 +132,7 @@ export function Ocorrencia() {
       };
       dispatch({ type: 'REQUEST_START' });
       const confirmation = registrationConfirmationText('ocorrencia', destinatario.situacao);
-      registration.send(() => confirmedWhenAccepted(registrarInsucesso(input), confirmation));
+      registration.send(() => draft.endsWith(confirmedWhenAccepted(registrarInsucesso(input), confirmation)));
     });
     // The sending view says what it waits for; the first position sends.
     if (!sent) dispatch({ type: 'WAITING_POSITION' });

@@ -37,7 +37,9 @@ import {
 } from './sucessoState';
 import { sucessoHasData } from './formHasData';
 import { confirmedWhenAccepted, registrationConfirmationText } from './registrationConfirmation';
+import { readSucessoDraft, sucessoDraft } from './draft';
 import { useDiscardGuard } from './useDiscardGuard';
+import { useDraft } from './useDraft';
 import { useRegistration, useRegistrationParams } from './useRegistration';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -67,9 +69,17 @@ export function Sucesso() {
     onRefused: (message) => dispatch({ type: 'ERROR', payload: message }),
     onClosed: () => dispatch({ type: 'NOTE_CLOSED' }),
   });
+  const draft = useDraft({
+    idNota: params?.idNota,
+    tipo: 'Sucesso',
+    draft: sucessoDraft(state),
+    read: readSucessoDraft,
+    onRestored: (restored) => dispatch({ type: 'DRAFT_RESTORED', payload: restored }),
+  });
   const discardGuard = useDiscardGuard(
     sucessoHasData(state),
     () => params !== undefined && !!registrationUnderWay(params.idNota),
+    draft.discard,
   );
 
   if (!params) return <View style={styles.page} />;
@@ -94,7 +104,7 @@ export function Sucesso() {
       obsJustificativa: s.justificativa,
     };
     const confirmation = registrationConfirmationText('sucesso', destinatario.situacao);
-    registration.send(() => confirmedWhenAccepted(registrarSucesso(input), confirmation));
+    registration.send(() => draft.endsWith(confirmedWhenAccepted(registrarSucesso(input), confirmation)));
   };
 
   const handleOnPress = () => {

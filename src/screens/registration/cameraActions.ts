@@ -6,6 +6,7 @@ import {
   type TakenPhoto,
 } from '../../platform/cameraTypes';
 import { log } from '../../platform/log';
+import { keepProofPhoto } from '../../platform/proofPhoto';
 
 /** The sharpest picture the camera gives, with its red-eye reduction. */
 export const PHOTO_OPTIONS: PhotoOptions = {
@@ -25,4 +26,9 @@ export async function requestPermissions(): Promise<boolean> {
 
 export function toPhotoRecord(photo: TakenPhoto): PhotoRecord {
   return { uri: photoAddress(photo.path) };
+}
+
+/** The photo as the form keeps and sends it: reduced, and out of the camera's cache. */
+export async function keptPhotoRecord(photo: TakenPhoto): Promise<PhotoRecord> {
+  return { uri: await keepProofPhoto(toPhotoRecord(photo).uri) };
 }

@@ -5,6 +5,7 @@ import type { TipoInsucesso } from '../../manifest/registration/registrarInsuces
 import { NO_MESSAGE, type Message } from '../../manifest/registration/outcome';
 import type { PhotoRecord } from '../../platform/cameraTypes';
 import type { Position } from '../../platform/locationTypes';
+import { mergedPhotos, type OcorrenciaDraft } from './draft';
 import { addPhoto, hasPhotos, removePhoto, type Photos } from './proofPhotos';
 
 export const SELECIONAR = 'Selecionar';
@@ -57,7 +58,8 @@ export type OcorrenciaAction =
   | { type: 'CANCEL' }
   | { type: 'ACCEPTED' }
   | { type: 'NOTE_CLOSED' }
-  | { type: 'ERROR'; payload: Message };
+  | { type: 'ERROR'; payload: Message }
+  | { type: 'DRAFT_RESTORED'; payload: OcorrenciaDraft };
 
 export const initialOcorrenciaState: OcorrenciaState = {
   tipo: SELECIONAR,
@@ -126,6 +128,14 @@ export function ocorrenciaReducer(state: OcorrenciaState, action: OcorrenciaActi
         waitingPosition: false,
         message: action.payload,
         dialog: 'error',
+      };
+    case 'DRAFT_RESTORED':
+      return {
+        ...state,
+        tipo: action.payload.tipo,
+        idTipoOcorrencia: action.payload.idTipoOcorrencia,
+        baixaObs: action.payload.baixaObs,
+        photos: mergedPhotos(action.payload.photos, state.photos),
       };
     default:
       return state;

@@ -4,6 +4,7 @@ import { NO_MESSAGE, type Message } from '../../manifest/registration/outcome';
 import type { SignatureRecord } from '../../manifest/registration/registrarSucesso';
 import type { PhotoRecord } from '../../platform/cameraTypes';
 import type { Position } from '../../platform/locationTypes';
+import { mergedPhotos, type SucessoDraft } from './draft';
 import { O_PROPRIO, type Parentesco } from './parentescos';
 import { addPhoto, hasPhotos, removePhoto, type Photos } from './proofPhotos';
 
@@ -44,7 +45,8 @@ export type SucessoAction =
   | { type: 'SENDING'; waitingPosition: boolean }
   | { type: 'SENDING_END' }
   | { type: 'NOTE_CLOSED' }
-  | { type: 'ERROR'; payload: Message };
+  | { type: 'ERROR'; payload: Message }
+  | { type: 'DRAFT_RESTORED'; payload: SucessoDraft };
 
 export function initialSucessoState(recebedor: Recebedor): SucessoState {
   return {
@@ -106,6 +108,19 @@ export function sucessoReducer(state: SucessoState, action: SucessoAction): Suce
       return { ...state, sending: 'no' };
     case 'ERROR':
       return { ...state, sending: 'no', message: action.payload, dialog: 'error' };
+    case 'DRAFT_RESTORED': {
+      const draft = action.payload;
+      // A photo or signature handed back before the draft was read stays with the form.
+      return {
+        ...state,
+        parentesco: draft.parentesco,
+        idIdentificacaoRecebedor: draft.idIdentificacaoRecebedor,
+        nomeRecebedor: draft.nomeRecebedor,
+        documentoRecebedor: draft.documentoRecebedor,
+        photos: mergedPhotos(draft.photos, state.photos),
+        signature: state.signature ?? draft.signature,
+      };
+    }
     default:
       return state;
   }

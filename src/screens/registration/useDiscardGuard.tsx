@@ -12,9 +12,14 @@ export const DESCARTAR_TEXTO = 'O que foi preenchido nesta tela será perdido.';
  * back, a tap on the tab it is in) asks first; "Não" keeps the form as it is. Two ways out go
  * without asking: a reset or a marked way out, which is the app moving on once the TMS took the
  * registration or the note was registered elsewhere, and
- * any leaving while the registration is on its way, which loses nothing. Gives the dialog to draw.
+ * any leaving while the registration is on its way, which loses nothing. "Sim" calls `onDiscard`
+ * before the screen goes. Gives the dialog to draw.
  */
-export function useDiscardGuard(hasData: boolean, underWay: () => boolean): ReactNode {
+export function useDiscardGuard(
+  hasData: boolean,
+  underWay: () => boolean,
+  onDiscard: () => void = () => undefined,
+): ReactNode {
   const navigation = useNavigation();
   const [asked, setAsked] = useState<NavigationAction | undefined>(undefined);
   usePreventRemove(hasData, ({ data }) => {
@@ -32,6 +37,7 @@ export function useDiscardGuard(hasData: boolean, underWay: () => boolean): Reac
       cancelButtonText="Não"
       okButton={() => {
         setAsked(undefined);
+        onDiscard();
         if (asked) navigation.dispatch(asked);
       }}
       onDismiss={() => setAsked(undefined)}

@@ -13,6 +13,7 @@ export const TABLES = [
   'tb_foto',
   'tb_assinatura',
   'tb_registro',
+  'tb_rascunho',
 ] as const;
 
 export type TableName = (typeof TABLES)[number];
