@@ -180,7 +180,7 @@ export function Ocorrencia() {
         visible={state.dialog === 'error'}
         message={state.message}
         onClose={closeDialog}
-        onRetry={() => display.sendEnabled && handleOnPress()}
+        onRetry={() => network.isConnected === true && display.sendEnabled && handleOnPress(false)}
         onKeep={display.offerKeep ? () => handleOnPress(true) : undefined}
       />
       {discardGuard}

@@ -178,7 +178,7 @@ export function Sucesso() {
         visible={state.dialog === 'error'}
         message={state.message}
         onClose={closeDialog}
-        onRetry={() => handleOnPress()}
+        onRetry={() => network.isConnected === true && handleOnPress(false)}
         onKeep={display.offerKeep ? () => handleOnPress(true) : undefined}
       />
       {discardGuard}
