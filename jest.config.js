@@ -37,6 +37,7 @@ const platformFakes = {
   '^(.*)/platform/signatureFile$': '$1/platform/fakes/signatureFile',
   '^(.*)/platform/proofFiles$': '$1/platform/fakes/proofFiles',
   '^(.*)/platform/proofPhoto$': '$1/platform/fakes/proofPhoto',
+  '^(.*)/platform/keptFiles$': '$1/platform/fakes/keptFiles',
   '^(.*)/platform/splash$': '$1/platform/fakes/splash',
   '^(.*)/platform/appVersion$': '$1/platform/fakes/appVersion',
   // Node's reading of a file into a form part: the device form hands React Native a { uri } part,

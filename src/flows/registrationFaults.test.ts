@@ -195,7 +195,12 @@ describe.each(kinds)('$name', (kind) => {
         expect(await attemptOnDevice()).toEqual(['registrado']);
       } else {
         // What the killed app was told never reached a screen.
-        if (fault.interruption !== 'kill') expect(first.map((outcome) => outcome.kind)).toEqual(['error']);
+        if (fault.interruption !== 'kill') {
+          expect(first.map((outcome) => outcome.kind)).toEqual(['error']);
+          // Asked right after, the TMS says whether the driver may keep it on the device instead.
+          expect(statusChecks()).toBe(1);
+          expect(first[0].kind === 'error' && first[0].keepable === true).toBe(!fault.taken);
+        }
         // Nothing counts as registered on the device that it did not hear the TMS take.
         expect(await noteOnDevice()).toEqual({ situacao: 'Em aberto', sync: 1 });
         expect(await attemptOnDevice()).toEqual([fault.interruption === 'kill' ? 'enviando' : 'a confirmar']);
@@ -217,7 +222,7 @@ describe.each(kinds)('$name', (kind) => {
       } else {
         expect(again.kind).toBe('accepted');
         // The TMS is asked first; only what it did not take is sent again.
-        expect(statusChecks()).toBe(1);
+        expect(statusChecks()).toBe(fault.interruption === 'kill' ? 1 : 2);
         expect(posted(kind)).toBe(fault.taken ? 1 : 2);
       }
 

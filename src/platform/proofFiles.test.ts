@@ -105,10 +105,12 @@ describe('deleting every proof file', () => {
   };
   const database = `${FILES}SQLite/main`;
 
-  it("removes the signatures, the camera's photos and the kept photos, and nothing else of the app", async () => {
+  it("removes the signatures, the camera's photos, the kept photos and the kept registrations' images, nothing else of the app", async () => {
     seedPhoto();
     mockDisk.folders.add(`${FILES}fotos/`);
     mockDisk.files.set(`${FILES}fotos/kept.jpg`, Buffer.from('jpeg'));
+    mockDisk.folders.add(`${FILES}comprovantes/`);
+    mockDisk.files.set(`${FILES}comprovantes/f1.jpg`, Buffer.from('jpeg'));
     mockDisk.folders.add(`${FILES}SQLite/`);
     mockDisk.files.set(database, Buffer.from('sqlite'));
     await device.writeSignatureFile('ASS-1-1.png', PNG_BASE64);

@@ -1,10 +1,11 @@
 // The proof files the app leaves in its own storage: the signature files, the camera's photos
-// (expo-camera writes every picture into the cache's "Camera" folder) and the reduced photos kept
-// for the forms. A registration's photos
-// go once the TMS accepted it, and whatever is left when the driver signs out or finishes the
-// manifest. A failure is logged and the rest still goes.
+// (expo-camera writes every picture into the cache's "Camera" folder), the reduced photos kept
+// for the forms and the images of the registrations kept for the sync engine. A registration's
+// photos go once the TMS accepted it, and whatever is left when the driver signs out or finishes
+// the manifest. A failure is logged and the rest still goes.
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { keptDirectory } from './keptFiles';
 import { describeError, log } from './log';
 import { PHOTO_FOLDER } from './proofPhotoTypes';
 import { signatureDirectory } from './signatureFile';
@@ -28,11 +29,13 @@ export async function deletePhotoFiles(uris: readonly string[]): Promise<void> {
 }
 
 export async function deleteProofFiles(): Promise<void> {
-  for (const directory of [
+  const folders = [
     signatureDirectory(),
     new Directory(Paths.cache, CAMERA_FOLDER),
     new Directory(Paths.document, PHOTO_FOLDER),
-  ]) {
+    keptDirectory(),
+  ];
+  for (const directory of folders) {
     try {
       if (directory.exists) directory.delete();
     } catch (error) {

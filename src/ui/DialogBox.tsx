@@ -14,6 +14,9 @@ export type DialogBoxProps = {
   cancelButton?: boolean;
   okButtonText?: string;
   cancelButtonText?: string;
+  /** A third choice, before the other two. */
+  otherButton?: () => void;
+  otherButtonText?: string;
   /** Receives every change of the reason field. */
   otherFuntion?: (motivo: string) => void;
 };
@@ -29,6 +32,8 @@ export function DialogBox({
   cancelButton,
   okButtonText,
   cancelButtonText,
+  otherButton,
+  otherButtonText,
   otherFuntion,
 }: DialogBoxProps) {
   const ok = () => {
@@ -57,7 +62,12 @@ export function DialogBox({
             />
           )}
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={otherButton ? styles.threeActions : undefined}>
+          {otherButton && (
+            <Button textColor={ThemeLink} onPress={otherButton}>
+              {otherButtonText}
+            </Button>
+          )}
           {cancelButton && (
             <Button textColor={ThemeLink} onPress={onDismiss}>
               {cancelButtonText || 'Cancelar'}
@@ -75,4 +85,6 @@ export function DialogBox({
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#fff' },
   reason: { marginTop: 12 },
+  // Three choices do not fit one line on a phone.
+  threeActions: { flexWrap: 'wrap' },
 });

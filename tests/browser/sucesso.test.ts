@@ -45,15 +45,17 @@ test('a delivery registered with a photo and a drawn signature reaches the TMS a
   // driver is at the stop.
   await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
 
-  // Offline, the registration cannot be sent.
+  // Offline, the send button keeps the registration on the device instead; online it sends again.
   await context.setOffline(true);
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="sucesso-enviar"]')?.getAttribute('aria-disabled') === 'true',
+    () =>
+      document.querySelector('[data-testid="sucesso-enviar"]')?.getAttribute('aria-label') ===
+      'Salvar para enviar depois',
   );
-  assert.equal(await send.isDisabled(), true);
+  assert.equal(await send.isDisabled(), false);
   await context.setOffline(false);
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="sucesso-enviar"]')?.getAttribute('aria-disabled') !== 'true',
+    () => document.querySelector('[data-testid="sucesso-enviar"]')?.getAttribute('aria-label') === 'Enviar',
   );
 
   await sucesso.getByTestId('sucesso-camera').click();

@@ -314,16 +314,18 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, fail, lose 
   await sign(day);
   await checkScreen(day, 'Sucesso preenchido');
 
-  // The network goes: nothing can be sent, and the driver is told.
+  // The network goes: the driver is told, and the send button would keep the registration on the device.
   await context.setOffline(true);
   await page.getByText('Sem conexão').waitFor();
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="sucesso-enviar"]')?.getAttribute('aria-disabled') === 'true',
+    () =>
+      document.querySelector('[data-testid="sucesso-enviar"]')?.getAttribute('aria-label') ===
+      'Salvar para enviar depois',
   );
   await checkScreen(day, 'Sem conexão');
   await context.setOffline(false);
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="sucesso-enviar"]')?.getAttribute('aria-disabled') !== 'true',
+    () => document.querySelector('[data-testid="sucesso-enviar"]')?.getAttribute('aria-label') === 'Enviar',
   );
 
   const beforeSend = lastSeq();

@@ -10,6 +10,7 @@ import { servicoArmazenado } from '../appConfig';
 import { desativarEmRota } from '../destinatarios';
 import { updateSituacaoOcorrencia } from '../notas';
 import { removeFromSms } from '../sms';
+import { getAllTiposFromBD } from '../tiposOcorrencia';
 import { readCarrierRecord, tmsRequest } from '../tms';
 import { NOTA_OCORRENCIA } from '../vocabulary';
 import { dataHoraRegistro } from './dataHora';
@@ -72,6 +73,20 @@ export async function getTipos(idUser: number | undefined): Promise<TipoInsucess
       descricao: String(tipo.descricao ?? ''),
       idTipoOcorrencia: tipo.idTipoOcorrencia as number | string,
     }));
+}
+
+/**
+ * The service's failure types from the TMS; without an answer (no signal), the incident types
+ * stored with the manifest, so that a failure can still be kept on the device.
+ */
+export async function getTiposOuGuardados(idUser: number | undefined): Promise<TipoInsucesso[] | undefined> {
+  const tipos = await getTipos(idUser);
+  if (tipos) return tipos;
+  const guardados = await getAllTiposFromBD();
+  return guardados?.map(({ descricao, idTipoOcorrencia }) => ({
+    descricao: String(descricao ?? ''),
+    idTipoOcorrencia,
+  }));
 }
 
 export type InsucessoInput = {

@@ -123,6 +123,20 @@ function mensagemDaRecusa<D extends object>(tentativa: Tentativa<D>, data: unkno
   }
 }
 
+/**
+ * A request that ended without saying whether the TMS took it. When the TMS, asked now, says the
+ * note is still open, the driver may keep the registration on the device; the attempt stays "a
+ * confirmar", so nothing is sent again before the TMS is asked once more.
+ */
+async function semResposta(idNota: number, message: Message): Promise<RegistrationOutcome> {
+  try {
+    if ((await consultarNoTms(idNota)).kind === 'aberta') return { kind: 'error', message, keepable: true };
+  } catch (error) {
+    log('Erro ao consultar a nota após o envio:', describeError(error));
+  }
+  return { kind: 'error', message };
+}
+
 async function enviar<D extends object>(tentativa: Tentativa<D>): Promise<RegistrationOutcome> {
   let dados: D;
   try {
@@ -145,7 +159,7 @@ async function enviar<D extends object>(tentativa: Tentativa<D>): Promise<Regist
   } catch (error) {
     // A time-out or a dropped connection: the TMS may have it all the same.
     await marcar(registro, 'a confirmar');
-    return { kind: 'error', message: tentativa.falha(error) };
+    return semResposta(tentativa.idNota, tentativa.falha(error));
   }
   const resposta = classificarResposta(envio.status, envio.data);
   if (resposta === 'aceita') {
@@ -158,10 +172,10 @@ async function enviar<D extends object>(tentativa: Tentativa<D>): Promise<Regist
     } catch (error) {
       log('Erro ao apagar o registro recusado:', describeError(error));
     }
-  } else {
-    await marcar(registro, 'a confirmar');
+    return { kind: 'error', message: mensagemDaRecusa(tentativa, envio.data) };
   }
-  return { kind: 'error', message: mensagemDaRecusa(tentativa, envio.data) };
+  await marcar(registro, 'a confirmar');
+  return semResposta(tentativa.idNota, mensagemDaRecusa(tentativa, envio.data));
 }
 
 /** Runs one attempt; every failure ends in an outcome the screen shows. */

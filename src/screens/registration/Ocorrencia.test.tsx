@@ -14,7 +14,7 @@ import type { PhotoRecord } from '../../platform/cameraTypes';
 import { asked, resetLocationAccess } from '../../platform/fakes/locationAccess';
 import { reportPosition } from '../../platform/fakes/location';
 import { resetNetwork, setNetwork } from '../../platform/fakes/network';
-import { clear, createJson, createString, getToString, StorageKeys, tbUser } from '../../storage';
+import { clear, createJson, createString, db, getToString, StorageKeys, tbUser } from '../../storage';
 import { emptyTables, fixClock, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
 import { faded, seedStop } from '../list/testing/renderLista';
@@ -476,10 +476,36 @@ describe('sending', () => {
     expect(await noteRow(900101)).toMatchObject({ situacao: 'Ocorrencia', sync: 0 });
   });
 
-  it('offline the send button is disabled', async () => {
-    await openOcorrencia(await scene('rapido-sul'));
+  it('offline the send button keeps it on the device: the incident with its own id and its photo', async () => {
+    const { navigation } = await openOcorrencia(await scene('rapido-sul'));
+    act(() => setNetwork({ isConnected: false, isInternetReachable: false }));
     expect(screen.getByTestId('ocorrencia-enviar')).toBeEnabled();
-    act(() => setNetwork({ isConnected: false }));
-    expect(screen.getByTestId('ocorrencia-enviar')).toBeDisabled();
+    expect(screen.getByTestId('ocorrencia-enviar')).toHaveAccessibleName('Salvar para enviar depois');
+    await chooseType(1);
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    position();
+    await press('ocorrencia-enviar');
+    await screen.findByTestId('dialog-Registro salvo');
+    expect(registrations()).toEqual([]);
+    expect(await noteRow(900101)).toMatchObject({ situacao: 'Ocorrencia', sync: 0 });
+    const [ocorrencia] = await rowsOf<{ idOcorrencia: string }>('tb_ocorrencias');
+    expect(ocorrencia).toMatchObject({ idNota: 900101, idTipoOcorrencia: 1, sync: 0, latitude: '-22.9035' });
+    expect(await rowsOf('tb_foto')).toEqual([
+      expect.objectContaining({ idOcorrencia: ocorrencia.idOcorrencia, situacao: 'ocorrencia' }),
+    ]);
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
+  });
+
+  it("offline without the service's types, the failure types stored with the manifest are offered", async () => {
+    const s = await scene('rapido-sul');
+    await db.execute(
+      "INSERT INTO tb_tipoOcorrencia (idTipoOcorrencia, descricao) values (7, 'Endereço fechado');",
+    );
+    sandbox.fault('Listas/TipoPendenciaInsucesso', { drop: true });
+    await renderOcorrencia({ nota: s.nota, destinatario: s.destinatario });
+    await screen.findByTestId('ocorrencia-form');
+    await press('tipo-ocorrencia');
+    expect(await screen.findByTestId('tipo-7')).toHaveTextContent(/Endereço fechado/);
   });
 });

@@ -1,5 +1,6 @@
 // "Ocorrencia": the driver registers that one note could not be delivered or picked up; the TMS
-// receives it at once, and the device writes it only after the TMS has accepted.
+// receives it at once, and the device writes it only after the TMS has accepted. Without signal,
+// or after a send that ended without an answer, the driver may keep it on the device instead.
 import {
   useIsFocused,
   useNavigation,
@@ -19,8 +20,9 @@ import { useAuth } from '../../session/AuthProvider';
 import { ThemeBGC, ThemeError_P } from '../../ui/theme';
 import { useLatest } from '../../hooks/useLatest';
 import { useLoad } from '../../hooks/useLoad';
+import { guardarInsucesso } from '../../manifest/registration/guardarRegistro';
 import {
-  getTipos,
+  getTiposOuGuardados,
   registrarInsucesso,
   type InsucessoInput,
 } from '../../manifest/registration/registrarInsucesso';
@@ -65,7 +67,7 @@ export function Ocorrencia() {
     onConfig: (config) => dispatch({ type: 'SET_CONFIG', payload: config }),
     onPosition: (position) => dispatch({ type: 'NEW_POSITION', payload: position }),
     onAccepted: () => dispatch({ type: 'ACCEPTED' }),
-    onRefused: (message) => dispatch({ type: 'ERROR', payload: message }),
+    onRefused: (message, keepable) => dispatch({ type: 'ERROR', payload: message, keepable }),
     onClosed: () => dispatch({ type: 'NOTE_CLOSED' }),
   });
 
@@ -87,7 +89,7 @@ export function Ocorrencia() {
     (isCurrent) => {
       if (missing) return;
       // Once per opening; without them the dialog stays empty and every send ends in the reminder.
-      void getTipos(idUser).then((tipos) => {
+      void getTiposOuGuardados(idUser).then((tipos) => {
         if (isCurrent() && tipos) dispatch({ type: 'SET_TIPOS', payload: tipos });
       });
     },
@@ -97,14 +99,15 @@ export function Ocorrencia() {
   if (!params) return <View style={styles.page} />;
   const { idNota, destinatario } = params;
 
-  const handleOnPress = () => {
+  /** `keep`: the registration stays on the device; without a connection it always does. */
+  const handleOnPress = (keep = network.isConnected !== true) => {
     if (registration.joinUnderWay()) {
       // This note is already on its way to the TMS: wait for that request, send no other.
       dispatch({ type: 'REQUEST_START' });
       return;
     }
     const s = current.current;
-    const check = verificarEnvioOcorrencia(s);
+    const check = verificarEnvioOcorrencia(s, keep);
     if (check.kind === 'nothing') return;
     if (check.kind === 'semFoto') {
       registration.setBusy(false);
@@ -131,6 +134,10 @@ export function Ocorrencia() {
         photos: latest.photos ?? [],
       };
       dispatch({ type: 'REQUEST_START' });
+      if (keep) {
+        registration.send(() => draft.endsWith(guardarInsucesso({ ...input, posicao })));
+        return;
+      }
       const confirmation = registrationConfirmationText('ocorrencia', destinatario.situacao);
       registration.send(() => draft.endsWith(confirmedWhenAccepted(registrarInsucesso(input), confirmation)));
     });
@@ -161,8 +168,9 @@ export function Ocorrencia() {
           color={ThemeError_P}
           idPrefix="ocorrencia"
           sendEnabled={display.sendEnabled}
+          offline={display.offline}
           onCamera={() => navigation.navigate('Camera', { returnTo: 'Ocorrencia' })}
-          onSend={handleOnPress}
+          onSend={() => handleOnPress()}
         />
       )}
       <TipoOcorrenciaDialog
@@ -182,7 +190,8 @@ export function Ocorrencia() {
         visible={state.dialog === 'error'}
         message={state.message}
         onClose={closeDialog}
-        onRetry={() => display.sendEnabled && handleOnPress()}
+        onRetry={() => network.isConnected === true && display.sendEnabled && handleOnPress(false)}
+        onKeep={display.offerKeep ? () => handleOnPress(true) : undefined}
       />
       {discardGuard}
       <Snackbar

@@ -10,6 +10,8 @@ type Props = {
   /** Test ids "<prefix>-camera" and "<prefix>-enviar". */
   idPrefix: string;
   sendEnabled: boolean;
+  /** Without a connection the send button keeps the registration on the device, and says so. */
+  offline: boolean;
   onCamera: () => void;
   onSend: () => void;
   /** Buttons of the screen's own, above the camera. */
@@ -36,7 +38,17 @@ export function LightFab(props: LightFabProps) {
 }
 
 /** The floating column of a registration form: the screen's own buttons, camera, send. */
-export function RegistrationButtons({ color, idPrefix, sendEnabled, onCamera, onSend, children }: Props) {
+export const SALVAR_PARA_DEPOIS = 'Salvar para enviar depois';
+
+export function RegistrationButtons({
+  color,
+  idPrefix,
+  sendEnabled,
+  offline,
+  onCamera,
+  onSend,
+  children,
+}: Props) {
   return (
     <View style={styles.buttons} pointerEvents="box-none">
       {children}
@@ -48,12 +60,13 @@ export function RegistrationButtons({ color, idPrefix, sendEnabled, onCamera, on
         testID={`${idPrefix}-camera`}
       />
       <FAB
-        icon="send"
+        icon={offline ? 'content-save' : 'send'}
+        label={offline ? SALVAR_PARA_DEPOIS : undefined}
         color={Theme2}
-        style={{ backgroundColor: sendEnabled ? color : '#9e9e9e' }}
+        style={[styles.send, { backgroundColor: sendEnabled ? color : '#9e9e9e' }]}
         disabled={!sendEnabled}
         onPress={onSend}
-        accessibilityLabel="Enviar"
+        accessibilityLabel={offline ? SALVAR_PARA_DEPOIS : 'Enviar'}
         testID={`${idPrefix}-enviar`}
       />
     </View>
@@ -61,6 +74,8 @@ export function RegistrationButtons({ color, idPrefix, sendEnabled, onCamera, on
 }
 
 const styles = StyleSheet.create({
-  buttons: { position: 'absolute', right: MARGIN, bottom: MARGIN, gap: MARGIN },
+  buttons: { position: 'absolute', right: MARGIN, bottom: MARGIN, gap: MARGIN, alignItems: 'flex-end' },
   light: { backgroundColor: Theme2 },
+  // The labelled button grows to the left; the round ones stay in line above it.
+  send: { alignSelf: 'flex-end' },
 });

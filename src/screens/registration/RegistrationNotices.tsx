@@ -1,10 +1,14 @@
+import { REGISTRO_SALVO } from '../../manifest/registration/guardarRegistro';
 import { DialogBox } from '../../ui/DialogBox';
 import { LocationNotice } from './LocationNotice';
 import type { Registration } from './useRegistration';
 
-/** What both registration screens tell around the form: a position not granted, a note closed. */
+/**
+ * What both registration screens tell around the form: a position not granted, a note closed, a
+ * registration kept on the device.
+ */
 export function RegistrationNotices({ registration }: { registration: Registration }) {
-  const { locationRefused, closed } = registration.display;
+  const { locationRefused, closed, savedNotice } = registration.display;
   return (
     <>
       <LocationNotice visible={locationRefused} onGrant={registration.grantLocation} />
@@ -13,6 +17,12 @@ export function RegistrationNotices({ registration }: { registration: Registrati
         title={closed?.title ?? ''}
         text={closed?.text ?? ''}
         onDismiss={registration.leave}
+      />
+      <DialogBox
+        visible={savedNotice}
+        title={REGISTRO_SALVO.title}
+        text={REGISTRO_SALVO.text}
+        onDismiss={registration.leaveSaved}
       />
     </>
   );

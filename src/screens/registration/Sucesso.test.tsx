@@ -415,11 +415,85 @@ describe('sending', () => {
     await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
     expect(registrations()[0].form).toMatchObject({ order: ['jsonDados'], files: [] });
   });
+});
 
-  it('offline the send button is disabled', async () => {
-    await openSucesso();
-    expect(screen.getByTestId('sucesso-enviar')).toBeEnabled();
-    act(() => setNetwork({ isConnected: false }));
-    expect(screen.getByTestId('sucesso-enviar')).toBeDisabled();
+describe('kept on the device', () => {
+  const SALVO = 'Registro salvo';
+  const kept = async () => ({
+    nota: (await rowsOf('tb_nota', 'WHERE idNota = 900101'))[0],
+    fotos: await rowsOf('tb_foto'),
+    assinaturas: await rowsOf('tb_assinatura'),
+    registros: await rowsOf<{ estado: string; tipo: string }>('tb_registro'),
+  });
+
+  it('offline the send button says so, checks the form and keeps it; nothing goes to the TMS', async () => {
+    const { navigation, store } = await openSucesso();
+    act(() => setNetwork({ isConnected: false, isInternetReachable: false }));
+    const button = screen.getByTestId('sucesso-enviar');
+    expect(button).toBeEnabled();
+    expect(button).toHaveAccessibleName('Salvar para enviar depois');
+    expect(screen.getByText('Salvar para enviar depois')).toBeOnTheScreen();
+
+    await press('sucesso-enviar');
+    expect(dialogText('Ops, faltam informações!')).toHaveTextContent(
+      'É necessário tirar uma foto do comprovante.',
+    );
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    await sign();
+    act(() => reportPosition({ latitude: -22.9035, longitude: -47.059 }));
+    await press('sucesso-enviar');
+    await screen.findByTestId(`dialog-${SALVO}`);
+    expect(dialogText(SALVO)).toHaveTextContent(
+      'O registro foi salvo no aparelho e será enviado quando o sinal voltar.',
+    );
+    expect(store.getState().CodigoAcesso.loading).toBe(false);
+    expect(registrations()).toEqual([]);
+    const { nota: row, fotos, assinaturas, registros } = await kept();
+    expect(row).toMatchObject({
+      situacao: 'Sucesso',
+      sync: 0,
+      nomeRecebedor: padaria.nome,
+      flagTipoNota: 'E',
+    });
+    expect(fotos).toEqual([
+      expect.objectContaining({ idNota: 900101, situacao: 'Sucesso', idOcorrencia: null }),
+    ]);
+    expect(assinaturas).toEqual([expect.objectContaining({ idNota: 900101, situacao: 'Sucesso' })]);
+    expect(registros).toEqual([expect.objectContaining({ tipo: 'Sucesso', estado: 'guardado' })]);
+
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await waitFor(() => expect(stack(navigation)).toEqual(['Inicio', 'EntregasFuturas']));
+  });
+
+  it('after a send without an answer the TMS is asked, and the error dialog offers to keep it', async () => {
+    const { navigation } = await openSucesso();
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    await sign();
+    act(() => reportPosition({ latitude: -22.9035, longitude: -47.059 }));
+    sandbox.fault('Solicitacoes/RegistrarSucesso', { drop: true });
+    await press('sucesso-enviar');
+    await screen.findByTestId('dialog-Erro ao sincronizar com o TMS');
+    expect(sandbox.requests({ endpoint: 'Solicitacoes/BuscarStatusSolicitacao/' })).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByText('Salvar para enviar depois')));
+    await screen.findByTestId(`dialog-${SALVO}`);
+    // The attempt that went without an answer may still land: the sync engine asks the TMS first.
+    expect((await kept()).registros).toEqual([expect.objectContaining({ estado: 'a confirmar' })]);
+    expect(registrations()).toHaveLength(1);
+  });
+
+  it('a refusal, which says the TMS has nothing, offers no keeping', async () => {
+    const { navigation } = await openSucesso();
+    await takePhoto(navigation, aPhoto('a.jpg'));
+    await sign();
+    act(() => reportPosition({ latitude: -22.9035, longitude: -47.059 }));
+    sandbox.fault('Solicitacoes/RegistrarSucesso', {
+      status: 409,
+      body: { mensagem: 'Lista já finalizada' },
+    });
+    await press('sucesso-enviar');
+    await screen.findByTestId('dialog-Erro ao sincronizar com o TMS');
+    expect(screen.queryByText('Salvar para enviar depois')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // "Sucesso": the driver registers one note as delivered; the TMS receives it at once, and the
-// device writes it only after the TMS has accepted.
+// device writes it only after the TMS has accepted. Without signal, or after a send that ended
+// without an answer, the driver may keep it on the device for the sync engine instead.
 import {
   useIsFocused,
   useNavigation,
@@ -17,6 +18,7 @@ import type { TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
 import { ThemeBGC, ThemeSuccess_P } from '../../ui/theme';
 import { useLatest } from '../../hooks/useLatest';
+import { guardarSucesso } from '../../manifest/registration/guardarRegistro';
 import { registrarSucesso, type SucessoInput } from '../../manifest/registration/registrarSucesso';
 import type { Position } from '../../platform/locationTypes';
 import { useNetwork } from '../../platform/network';
@@ -66,7 +68,7 @@ export function Sucesso() {
     onConfig: (config) => dispatch({ type: 'SET_CONFIG', payload: config }),
     onPosition: (position) => dispatch({ type: 'NEW_POSITION', payload: position }),
     onAccepted: () => dispatch({ type: 'SENDING_END' }),
-    onRefused: (message) => dispatch({ type: 'ERROR', payload: message }),
+    onRefused: (message, keepable) => dispatch({ type: 'ERROR', payload: message, keepable }),
     onClosed: () => dispatch({ type: 'NOTE_CLOSED' }),
   });
   const draft = useDraft({
@@ -85,7 +87,7 @@ export function Sucesso() {
   if (!params) return <View style={styles.page} />;
   const { idNota, destinatario } = params;
 
-  const handleSendPhoto = (position: Position) => {
+  const handleSendPhoto = (position: Position, keep: boolean) => {
     const s = current.current;
     const input: SucessoInput = {
       nota: { idNota },
@@ -103,18 +105,23 @@ export function Sucesso() {
       signature: s.signature,
       obsJustificativa: s.justificativa,
     };
+    if (keep) {
+      registration.send(() => draft.endsWith(guardarSucesso(input)));
+      return;
+    }
     const confirmation = registrationConfirmationText('sucesso', destinatario.situacao);
     registration.send(() => draft.endsWith(confirmedWhenAccepted(registrarSucesso(input), confirmation)));
   };
 
-  const handleOnPress = () => {
+  /** `keep`: the registration stays on the device; without a connection it always does. */
+  const handleOnPress = (keep = network.isConnected !== true) => {
     if (registration.joinUnderWay()) {
       // The delivery is already on its way to the TMS: wait for that request, send no other.
       dispatch({ type: 'SENDING', waitingPosition: false });
       return;
     }
     const s = current.current;
-    const check = verificarEnvio(s);
+    const check = verificarEnvio(s, keep);
     if (check.kind === 'nothing') return;
     if (check.kind === 'missing') {
       dispatch({ type: 'MISSING', payload: check.message });
@@ -123,7 +130,7 @@ export function Sucesso() {
     registration.setBusy(true);
     const sent = registration.whenPositioned((position) => {
       dispatch({ type: 'SENDING', waitingPosition: false });
-      handleSendPhoto(position);
+      handleSendPhoto(position, keep);
     });
     // The sending view says what it waits for; the first position sends.
     if (!sent) dispatch({ type: 'SENDING', waitingPosition: true });
@@ -152,8 +159,9 @@ export function Sucesso() {
           color={ThemeSuccess_P}
           idPrefix="sucesso"
           sendEnabled={display.sendEnabled}
+          offline={display.offline}
           onCamera={() => navigation.navigate('Camera', { returnTo: 'Sucesso' })}
-          onSend={handleOnPress}
+          onSend={() => handleOnPress()}
         >
           <LightFab
             icon="draw"
@@ -180,7 +188,8 @@ export function Sucesso() {
         visible={state.dialog === 'error'}
         message={state.message}
         onClose={closeDialog}
-        onRetry={() => display.sendEnabled && handleOnPress()}
+        onRetry={() => network.isConnected === true && handleOnPress(false)}
+        onKeep={display.offerKeep ? () => handleOnPress(true) : undefined}
       />
       {discardGuard}
     </View>

@@ -154,8 +154,9 @@ describe('display', () => {
   it.each([
     // sending, under way, waiting for a position, focused, connected → sending view, waiting
     // text, buttons, send enabled
+    // (without a connection the send button keeps the registration on the device)
     [false, false, false, true, true, false, false, true, true],
-    [false, false, false, true, false, false, false, true, false],
+    [false, false, false, true, false, false, false, true, true],
     [false, true, false, true, true, false, false, true, false],
     [true, true, false, true, true, true, false, false, false],
     [false, false, false, false, true, false, false, false, true],
@@ -178,7 +179,18 @@ describe('display', () => {
         waitingPosition: waiting,
         showButtons,
         sendEnabled,
+        offline: !connected,
+        offerKeep: false,
       });
     },
   );
+
+  it('offers keeping only in the error of a send without an answer', () => {
+    const base = { sending: false, underWay: false, waitingPosition: false };
+    expect(ocorrenciaDisplay({ ...base, dialog: 'error', keepable: true }, true, true).offerKeep).toBe(true);
+    expect(ocorrenciaDisplay({ ...base, dialog: 'error', keepable: false }, true, true).offerKeep).toBe(
+      false,
+    );
+    expect(ocorrenciaDisplay({ ...base, dialog: 'none', keepable: true }, true, true).offerKeep).toBe(false);
+  });
 });

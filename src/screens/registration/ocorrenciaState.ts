@@ -37,6 +37,8 @@ export type OcorrenciaState = {
   message: Message;
   dialog: 'none' | 'tipo' | 'semFoto' | 'error';
   reminder: boolean;
+  /** The error dialog may offer to keep the registration on the device. */
+  keepable: boolean;
 };
 
 export type OcorrenciaAction =
@@ -58,7 +60,7 @@ export type OcorrenciaAction =
   | { type: 'CANCEL' }
   | { type: 'ACCEPTED' }
   | { type: 'NOTE_CLOSED' }
-  | { type: 'ERROR'; payload: Message }
+  | { type: 'ERROR'; payload: Message; keepable?: boolean }
   | { type: 'DRAFT_RESTORED'; payload: OcorrenciaDraft };
 
 export const initialOcorrenciaState: OcorrenciaState = {
@@ -75,6 +77,7 @@ export const initialOcorrenciaState: OcorrenciaState = {
   message: NO_MESSAGE,
   dialog: 'none',
   reminder: false,
+  keepable: false,
 };
 
 export function ocorrenciaReducer(state: OcorrenciaState, action: OcorrenciaAction): OcorrenciaState {
@@ -128,6 +131,7 @@ export function ocorrenciaReducer(state: OcorrenciaState, action: OcorrenciaActi
         waitingPosition: false,
         message: action.payload,
         dialog: 'error',
+        keepable: action.keepable === true,
       };
     case 'DRAFT_RESTORED':
       return {
@@ -145,12 +149,20 @@ export function ocorrenciaReducer(state: OcorrenciaState, action: OcorrenciaActi
 export type OcorrenciaCheck =
   { kind: 'nothing' } | { kind: 'semFoto' } | { kind: 'semTipo' } | { kind: 'send' };
 
-/** The checks of the send button, in order: configuration, photo, then type. */
+/** Without signal and without the carrier's configuration, a failure is kept only with a photo. */
+export const SEM_CONFIGURACAO: AppConfig = { idServico: 0, flagFotoInsucesso: true };
+
+/**
+ * The checks of the send button, in order: configuration, photo, then type. Kept on the device
+ * (`offline`), a missing configuration counts as the strictest.
+ */
 export function verificarEnvioOcorrencia(
   state: Pick<OcorrenciaState, 'config' | 'photos' | 'idTipoOcorrencia'>,
+  offline = false,
 ): OcorrenciaCheck {
-  if (!state.config) return { kind: 'nothing' };
-  if (state.config.flagFotoInsucesso === true && !hasPhotos(state.photos)) return { kind: 'semFoto' };
+  const config = state.config ?? (offline ? SEM_CONFIGURACAO : undefined);
+  if (!config) return { kind: 'nothing' };
+  if (config.flagFotoInsucesso === true && !hasPhotos(state.photos)) return { kind: 'semFoto' };
   if (state.idTipoOcorrencia === undefined) return { kind: 'semTipo' };
   return { kind: 'send' };
 }
@@ -160,10 +172,15 @@ export type OcorrenciaDisplay = {
   waitingPosition: boolean;
   showButtons: boolean;
   sendEnabled: boolean;
+  /** The send button keeps the registration on the device. */
+  offline: boolean;
+  /** The error dialog offers to keep it on the device. */
+  offerKeep: boolean;
 };
 
 export function ocorrenciaDisplay(
-  state: Pick<OcorrenciaState, 'sending' | 'underWay' | 'waitingPosition'>,
+  state: Pick<OcorrenciaState, 'sending' | 'underWay' | 'waitingPosition'> &
+    Partial<Pick<OcorrenciaState, 'dialog' | 'keepable'>>,
   focused: boolean,
   connected: boolean,
 ): OcorrenciaDisplay {
@@ -171,6 +188,9 @@ export function ocorrenciaDisplay(
     showSending: state.sending,
     waitingPosition: state.sending && state.waitingPosition,
     showButtons: focused && !state.sending,
-    sendEnabled: connected && !state.underWay,
+    // Without a connection the registration is kept on the device.
+    sendEnabled: !state.underWay,
+    offline: !connected,
+    offerKeep: state.dialog === 'error' && state.keepable === true,
   };
 }

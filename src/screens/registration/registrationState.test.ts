@@ -30,7 +30,22 @@ describe('the registration screens around their form', () => {
       restartKey: 0,
       locationRefused: false,
       closed: undefined,
+      savedNotice: false,
     });
+  });
+
+  it('a registration kept on the device shows its notice; a later "registered" finding adds none', () => {
+    walk([
+      [
+        { type: 'registration-saved', route: 'Lista' },
+        { savedNotice: true, closed: undefined },
+      ],
+      [
+        { type: 'note-closed', message: NOTA_REGISTRADA('Sucesso') },
+        { savedNotice: true, closed: undefined },
+      ],
+      [{ type: 'saved-dismissed' }, { savedNotice: false }],
+    ]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // What both registration screens keep around their form: the location step and its watch, and
 // the note that turned out to take no registration any more.
-import type { Message } from '../../manifest/registration/outcome';
+import type { Message, RouteAfterRegistration } from '../../manifest/registration/outcome';
 import type { PermissaoLocalizacao } from '../work/locationStep';
 
 export type RegistrationState = {
@@ -12,6 +12,8 @@ export type RegistrationState = {
   restarts: number;
   /** Shown once the note is found registered or gone; the form then closes. */
   closed: Message | undefined;
+  /** The registration is kept on the device: the driver is told, then the form closes as after an acceptance. */
+  saved: { route: RouteAfterRegistration | undefined } | undefined;
 };
 
 export type RegistrationAction =
@@ -20,13 +22,16 @@ export type RegistrationAction =
   | { type: 'position-received' }
   | { type: 'grant-asked'; permissao: PermissaoLocalizacao }
   | { type: 'note-closed'; message: Message }
-  | { type: 'closed-dismissed' };
+  | { type: 'closed-dismissed' }
+  | { type: 'registration-saved'; route: RouteAfterRegistration | undefined }
+  | { type: 'saved-dismissed' };
 
 export const initialRegistrationState: RegistrationState = {
   location: 'asking',
   refused: false,
   restarts: 0,
   closed: undefined,
+  saved: undefined,
 };
 
 export function registrationReducer(state: RegistrationState, action: RegistrationAction): RegistrationState {
@@ -45,9 +50,14 @@ export function registrationReducer(state: RegistrationState, action: Registrati
         restarts: state.restarts + 1,
       };
     case 'note-closed':
-      return state.closed ? state : { ...state, closed: action.message };
+      // A note just kept on the device reads as registered: its own notice says so.
+      return state.closed || state.saved ? state : { ...state, closed: action.message };
     case 'closed-dismissed':
       return { ...state, closed: undefined };
+    case 'registration-saved':
+      return { ...state, saved: { route: action.route } };
+    case 'saved-dismissed':
+      return { ...state, saved: undefined };
     default:
       return state;
   }
@@ -58,6 +68,8 @@ export type RegistrationDisplay = {
   restartKey: number;
   locationRefused: boolean;
   closed: Message | undefined;
+  /** The confirmation that the registration is kept on the device. */
+  savedNotice: boolean;
 };
 
 export function registrationDisplay(state: RegistrationState): RegistrationDisplay {
@@ -66,5 +78,6 @@ export function registrationDisplay(state: RegistrationState): RegistrationDispl
     restartKey: state.restarts,
     locationRefused: state.refused,
     closed: state.closed,
+    savedNotice: state.saved !== undefined,
   };
 }

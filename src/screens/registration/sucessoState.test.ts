@@ -176,26 +176,51 @@ describe('the sending and the display', () => {
   });
 
   it.each([
-    // sending, dialog, focused, connected → form, sending view, waiting text, buttons, send enabled
-    ['no', 'none', true, true, [true, false, false, true, true]],
-    ['no', 'none', true, false, [true, false, false, true, false]],
-    ['no', 'none', false, true, [true, false, false, false, true]],
-    ['no', 'parentesco', true, true, [true, false, false, true, true]],
-    ['no', 'missing', true, true, [true, false, false, false, true]],
-    ['no', 'error', true, true, [true, false, false, false, true]],
-    ['sending', 'none', true, true, [false, true, false, false, true]],
-    ['waitingPosition', 'none', true, true, [false, true, true, false, true]],
+    // sending, dialog, keepable, focused, connected → form, sending view, waiting text, buttons,
+    // send enabled, kept on the device, keeping offered
+    ['no', 'none', false, true, true, [true, false, false, true, true, false, false]],
+    ['no', 'none', false, true, false, [true, false, false, true, true, true, false]],
+    ['no', 'none', false, false, true, [true, false, false, false, true, false, false]],
+    ['no', 'parentesco', false, true, true, [true, false, false, true, true, false, false]],
+    ['no', 'missing', false, true, true, [true, false, false, false, true, false, false]],
+    ['no', 'error', false, true, true, [true, false, false, false, true, false, false]],
+    ['no', 'error', true, true, true, [true, false, false, false, true, false, true]],
+    ['no', 'none', true, true, true, [true, false, false, true, true, false, false]],
+    ['sending', 'none', false, true, true, [false, true, false, false, true, false, false]],
+    ['waitingPosition', 'none', false, true, false, [false, true, true, false, true, true, false]],
   ] as const)(
-    'sending %s, dialog %s, focused %s, connected %s',
-    (sending, dialog, focused, connected, flags) => {
-      const display = sucessoDisplay({ sending, dialog }, focused, connected);
+    'sending %s, dialog %s, keepable %s, focused %s, connected %s',
+    (sending, dialog, keepable, focused, connected, flags) => {
+      const display = sucessoDisplay({ sending, dialog, keepable }, focused, connected);
       expect([
         display.showForm,
         display.showSending,
         display.waitingPosition,
         display.showButtons,
         display.sendEnabled,
+        display.offline,
+        display.offerKeep,
       ]).toEqual(flags);
     },
   );
+
+  it('an error after a send without an answer keeps the offer until the next error', () => {
+    const message = { title: 'Erro ao sincronizar com o TMS', text: 'error:Network Error', code: 1 };
+    const offered = fold([{ type: 'ERROR', payload: message, keepable: true }]);
+    expect(offered.keepable).toBe(true);
+    expect(fold([{ type: 'ERROR', payload: message }], offered).keepable).toBe(false);
+  });
+
+  it('without signal and without the configuration, the strictest requirements hold', () => {
+    const none = { config: undefined, photos: undefined, signature: undefined };
+    expect(verificarEnvio(none)).toEqual({ kind: 'nothing' });
+    expect(verificarEnvio(none, true)).toEqual({ kind: 'missing', message: SEM_FOTO });
+    expect(verificarEnvio({ ...none, photos: [photo('a')] }, true)).toEqual({
+      kind: 'missing',
+      message: SEM_ASSINATURA,
+    });
+    expect(verificarEnvio({ ...none, photos: [photo('a')], signature: { encoded: 'AAAA' } }, true)).toEqual({
+      kind: 'send',
+    });
+  });
 });

@@ -27,6 +27,8 @@ export type SucessoState = {
   /** The recipient's own name and document, which "O Próprio(a)" puts back. */
   recebedor: Recebedor;
   dialog: 'none' | 'parentesco' | 'missing' | 'error';
+  /** The error dialog may offer to keep the registration on the device. */
+  keepable: boolean;
 };
 
 export type SucessoAction =
@@ -45,7 +47,7 @@ export type SucessoAction =
   | { type: 'SENDING'; waitingPosition: boolean }
   | { type: 'SENDING_END' }
   | { type: 'NOTE_CLOSED' }
-  | { type: 'ERROR'; payload: Message }
+  | { type: 'ERROR'; payload: Message; keepable?: boolean }
   | { type: 'DRAFT_RESTORED'; payload: SucessoDraft };
 
 export function initialSucessoState(recebedor: Recebedor): SucessoState {
@@ -63,6 +65,7 @@ export function initialSucessoState(recebedor: Recebedor): SucessoState {
     justificativa: '',
     recebedor,
     dialog: 'none',
+    keepable: false,
   };
 }
 
@@ -107,7 +110,13 @@ export function sucessoReducer(state: SucessoState, action: SucessoAction): Suce
     case 'NOTE_CLOSED':
       return { ...state, sending: 'no' };
     case 'ERROR':
-      return { ...state, sending: 'no', message: action.payload, dialog: 'error' };
+      return {
+        ...state,
+        sending: 'no',
+        message: action.payload,
+        dialog: 'error',
+        keepable: action.keepable === true,
+      };
     case 'DRAFT_RESTORED': {
       const draft = action.payload;
       // A photo or signature handed back before the draft was read stays with the form.
@@ -140,9 +149,25 @@ export const SEM_ASSINATURA: Message = {
 
 export type SendCheck = { kind: 'nothing' } | { kind: 'missing'; message: Message } | { kind: 'send' };
 
-/** The checks of the send button, in order: configuration, photo, then signature. */
-export function verificarEnvio(state: Pick<SucessoState, 'config' | 'photos' | 'signature'>): SendCheck {
-  const { config } = state;
+/**
+ * Without signal the carrier's configuration may never have come: the registration is then kept
+ * under the strictest one, a photo and a signature, so that nothing it may require is missing.
+ */
+export const SEM_CONFIGURACAO: AppConfig = {
+  idServico: 0,
+  flagFotoSucesso: true,
+  flagAssinaturaDigital: true,
+};
+
+/**
+ * The checks of the send button, in order: configuration, photo, then signature. Kept on the
+ * device (`offline`), a missing configuration counts as the strictest.
+ */
+export function verificarEnvio(
+  state: Pick<SucessoState, 'config' | 'photos' | 'signature'>,
+  offline = false,
+): SendCheck {
+  const config = state.config ?? (offline ? SEM_CONFIGURACAO : undefined);
   if (!config) return { kind: 'nothing' };
   if (config.flagFotoSucesso === true && !hasPhotos(state.photos))
     return { kind: 'missing', message: SEM_FOTO };
@@ -156,10 +181,14 @@ export type SucessoDisplay = {
   waitingPosition: boolean;
   showButtons: boolean;
   sendEnabled: boolean;
+  /** The send button keeps the registration on the device. */
+  offline: boolean;
+  /** The error dialog offers to keep it on the device. */
+  offerKeep: boolean;
 };
 
 export function sucessoDisplay(
-  state: Pick<SucessoState, 'sending' | 'dialog'>,
+  state: Pick<SucessoState, 'sending' | 'dialog'> & Partial<Pick<SucessoState, 'keepable'>>,
   focused: boolean,
   connected: boolean,
 ): SucessoDisplay {
@@ -170,6 +199,9 @@ export function sucessoDisplay(
     showSending,
     waitingPosition: state.sending === 'waitingPosition',
     showButtons: !showSending && focused && !dialogOpen,
-    sendEnabled: connected,
+    // Without a connection the registration is kept on the device.
+    sendEnabled: true,
+    offline: !connected,
+    offerKeep: state.dialog === 'error' && state.keepable === true,
   };
 }

@@ -99,8 +99,8 @@ export function useDraft<D extends AnyDraft>(options: DraftOptions<D>): DraftCon
   return {
     endsWith: (outcome) =>
       outcome.then((result) => {
-        // A note registered meanwhile needs none of this form's photos.
-        if (result.kind === 'accepted') end([]);
+        // The registration owns the photos now; a note registered meanwhile needs none of them.
+        if (result.kind === 'accepted' || result.kind === 'saved') end([]);
         else if (result.kind === 'closed') end(draftPhotoUris(latest.current.draft));
         return result;
       }),

@@ -21,10 +21,12 @@ import { handleConfig, type AppConfig } from '../../manifest/appConfig';
 import { lerAntesDoEnvio } from '../../manifest/registration/antesDoEnvio';
 import type { Message, RegistrationOutcome } from '../../manifest/registration/outcome';
 import { NOTA_REGISTRADA } from '../../manifest/registration/registrarNota';
+import { REGISTRO_SALVO } from '../../manifest/registration/guardarRegistro';
 import type { StopRecord, TabStackParams } from '../../navigation/routes';
 import { openLocationSettings } from '../../platform/locationAccess';
 import { isLocationDenied, type Position } from '../../platform/locationTypes';
 import { setLoading, useAppDispatch } from '../../state';
+import { showConfirmation } from '../../ui/confirmation';
 import { permissaoLocalizacao } from '../work/locationStep';
 import {
   initialRegistrationState,
@@ -54,8 +56,10 @@ export function useRegistrationParams(): RegistrationParams | undefined {
 export type RegistrationEvents = {
   onConfig: (config: AppConfig | undefined) => void;
   onPosition: (position: Position) => void;
+  /** Accepted by the TMS, or kept on the device for the sync engine: the sending view goes. */
   onAccepted: () => void;
-  onRefused: (message: Message) => void;
+  /** `keepable`: the driver may keep the registration on the device instead. */
+  onRefused: (message: Message, keepable: boolean) => void;
   /** The note takes no registration any more: the sending view goes, the form is about to close. */
   onClosed: () => void;
 };
@@ -72,7 +76,10 @@ export type Registration = {
    * that comes: false then, and the screen shows that it waits.
    */
   whenPositioned(send: (position: Position) => void): boolean;
-  /** Hands the registration in; a second press that hands the same request in joins it. */
+  /**
+   * Hands the registration in, to the TMS or to the device's keeping; a second press while one of
+   * this note is under way joins it.
+   */
   send(request: () => Promise<RegistrationOutcome>): void;
   setBusy(busy: boolean): void;
   /** The driver stops waiting: nothing is sent on a later position, and the flag goes down unless the request is still under way. */
@@ -81,6 +88,8 @@ export type Registration = {
   grantLocation(): void;
   /** The notice of a note that takes no registration was read: the form closes. */
   leave(): void;
+  /** The notice of a registration kept on the device was read: the form closes as after an acceptance. */
+  leaveSaved(): void;
 };
 
 export function useRegistration(
@@ -143,9 +152,20 @@ export function useRegistration(
     void outcome.then((result) => {
       if (followed.current === outcome) followed.current = undefined;
       appDispatch(setLoading(false));
+      if (result.kind === 'saved') {
+        if (mounted()) {
+          latest.current.onAccepted();
+          dispatch({ type: 'registration-saved', route: result.route });
+        } else if (result.route) {
+          // The driver left while it was being kept: the word comes over the next screen instead.
+          showConfirmation(REGISTRO_SALVO.text);
+          resetAfterRegistration(navigation, result.route);
+        }
+        return;
+      }
       if (mounted()) {
         if (result.kind === 'accepted') latest.current.onAccepted();
-        else if (result.kind === 'error') latest.current.onRefused(result.message);
+        else if (result.kind === 'error') latest.current.onRefused(result.message, result.keepable === true);
         else {
           latest.current.onClosed();
           dispatch({ type: 'note-closed', message: result.message });
@@ -190,6 +210,12 @@ export function useRegistration(
     leave() {
       dispatch({ type: 'closed-dismissed' });
       closeRegistration(navigation);
+    },
+    leaveSaved() {
+      const route = state.saved?.route;
+      dispatch({ type: 'saved-dismissed' });
+      if (route) resetAfterRegistration(navigation, route);
+      else closeRegistration(navigation);
     },
   };
 }

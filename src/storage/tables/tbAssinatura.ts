@@ -1,5 +1,6 @@
+import { insertText } from '../rowsInsert';
 import type { RowSet } from '../rows';
-import { query, wipe } from '../styles';
+import { confirmedInsert, query, wipe, type Loose } from '../styles';
 
 export type AssinaturaRow = {
   idAssinatura: string;
@@ -10,7 +11,19 @@ export type AssinaturaRow = {
   situacao: string | null;
 };
 
+const INSERT_HEAD =
+  'INSERT INTO tb_assinatura (idAssinatura, idNota, idOcorrencia, dataTirada, diretorio, situacao) values ';
+
+function create(row: Loose<AssinaturaRow>): Promise<number> {
+  return confirmedInsert(
+    insertText(INSERT_HEAD, 6, 1),
+    [row.idAssinatura, row.idNota, row.idOcorrencia, row.dataTirada, row.diretorio, row.situacao],
+    row,
+  );
+}
+
 export const tbAssinatura = {
+  create,
   getAssinaturaByIdNota: (idNota: number): Promise<RowSet<AssinaturaRow>> =>
     query<AssinaturaRow>('SELECT * FROM tb_assinatura WHERE idNota = ?;', [idNota]),
   deleteData: () => wipe('DELETE FROM tb_assinatura;'),

@@ -1,5 +1,6 @@
+import { insertText } from '../rowsInsert';
 import type { RowSet } from '../rows';
-import { query, wipe } from '../styles';
+import { confirmedInsert, query, wipe, type Loose } from '../styles';
 
 /** A proof image; `tb_assinatura` has the same layout under `idAssinatura`. */
 export type FotoRow = {
@@ -11,7 +12,19 @@ export type FotoRow = {
   situacao: string | null;
 };
 
+const INSERT_HEAD =
+  'INSERT INTO tb_foto (idFoto, idNota, idOcorrencia, dataTirada, diretorio, situacao) values ';
+
+function create(row: Loose<FotoRow>): Promise<number> {
+  return confirmedInsert(
+    insertText(INSERT_HEAD, 6, 1),
+    [row.idFoto, row.idNota, row.idOcorrencia, row.dataTirada, row.diretorio, row.situacao],
+    row,
+  );
+}
+
 export const tbFoto = {
+  create,
   getFotoByIdNota: (idNota: number): Promise<RowSet<FotoRow>> =>
     query<FotoRow>('SELECT * FROM tb_foto WHERE idNota = ?;', [idNota]),
   getFotoSucessoByIdNota: (idNota: number): Promise<RowSet<FotoRow>> =>

@@ -176,6 +176,19 @@ async function updateSituacoes(situacoes: readonly { idNota: number; situacao: s
   if (changed === 0) throw new Error('Nenhum registro encontrado para atualizar.');
 }
 
+/**
+ * A statement that fails when the note is not stored or already registered: inside a unit it
+ * undoes the whole unit, where an update changing no row would not. SQLite has RAISE only in
+ * triggers; reading malformed JSON fails any statement.
+ */
+function mustBeOpen(idNota: number): Promise<unknown> {
+  return db.execute(
+    'SELECT CASE WHEN EXISTS (SELECT 1 FROM tb_nota WHERE idNota = ? AND ' +
+      "coalesce(situacao, '') NOT IN ('Sucesso', 'Ocorrencia')) THEN 1 ELSE json('nota fechada') END;",
+    [idNota],
+  );
+}
+
 const select = (sql: string, params: readonly unknown[] = [], errorText?: string) =>
   query<NotaRow>(sql, params, errorText);
 
@@ -187,6 +200,7 @@ export const tbNota = {
   updateSync,
   updateStatusNota,
   updateSituacoes,
+  mustBeOpen,
   verifySync: (): Promise<RowSet<NotaRow>> => select('SELECT * FROM tb_nota WHERE sync = 0;'),
   getNotaByNotaIdModel: (idNota: number): Promise<RowSet<NotaRow>> =>
     select('SELECT * FROM tb_nota WHERE idNota = ?;', [idNota], 'erro no getNotaByNotaId da tbNota'),

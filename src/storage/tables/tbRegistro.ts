@@ -39,6 +39,21 @@ async function begin(registro: NovoRegistro): Promise<void> {
   if (rowsAffected === 0) throw new Error(`Registro não gravado: idNota=${registro.idNota}`);
 }
 
+/**
+ * A registration kept on the device, as one statement of the unit that stores it: a plain insert,
+ * so that an attempt of the note stored meanwhile makes the whole unit fail instead of being
+ * replaced. `estado` is 'guardado', or 'a confirmar' when an earlier attempt may have reached
+ * the TMS: the sync engine then asks the TMS before it sends.
+ */
+function keep(registro: NovoRegistro, estado: Extract<EstadoRegistro, 'guardado' | 'a confirmar'>) {
+  const now = getCurrentDate('DateTime');
+  return db.execute(
+    'INSERT INTO tb_registro (idNota, idRegistro, tipo, estado, dados, dataRegistro, dataEstado) ' +
+      'values (?, ?, ?, ?, ?, ?, ?);',
+    [registro.idNota, registro.idRegistro, registro.tipo, estado, registro.dados, now, now],
+  );
+}
+
 /** Only the attempt named: a late word about an older attempt changes nothing. */
 function settle(idNota: number, idRegistro: string, estado: EstadoRegistro): Promise<number> {
   return countedUpdate(
@@ -50,6 +65,7 @@ function settle(idNota: number, idRegistro: string, estado: EstadoRegistro): Pro
 
 export const tbRegistro = {
   begin,
+  keep,
   settle,
   /** The TMS refused the attempt: nothing of it is anywhere, the note is free again. */
   forget: (idNota: number, idRegistro: string) =>

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { smallManifest } from '../../sandbox/fixtures';
+import { openApp, setUpHarness, signIn } from './harness';
+import { queryPageDatabase } from './pageDatabase';
+
+const harness = setUpHarness();
+
+type Stop = { idDestinatario: number; notas: { idNota: number }[] };
+
+test('without signal a delivery with a photo and a signature is kept on the device, whole, and nothing is sent', async () => {
+  const [carrier] = harness.sandbox.carriers;
+  const [driver] = carrier.drivers;
+  const manifest = smallManifest();
+  const padaria = (manifest[0].destinatarios as Stop[]).find((stop) => stop.idDestinatario === 70001)!;
+  padaria.notas = padaria.notas.filter((nota) => nota.idNota === 900101);
+  harness.sandbox.seedManifest(carrier.slug, driver.idUser, manifest);
+
+  const { context, page, errors } = await openApp(harness);
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    // Requests refused while the network is switched off are the point of this test.
+    if (message.type() === 'error' && !message.text().includes('ERR_INTERNET_DISCONNECTED')) {
+      consoleErrors.push(message.text());
+    }
+  });
+  await context.grantPermissions(['geolocation', 'camera']);
+  await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
+
+  await signIn(page, carrier.accessCode, driver.login, driver.password);
+  await page.getByRole('tab', { name: 'Lista' }).click();
+  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page.getByTestId('actions-menu').click();
+  await page.getByTestId('acao-buscar').click();
+  await page.getByTestId('card-70001').click();
+  await page.getByTestId('screen-Info').getByTestId('nota-900101').click();
+  await page.getByTestId('screen-Nota').waitFor();
+  await page.getByTestId('registrar-sucesso').click();
+
+  const sucesso = page.getByTestId('screen-Sucesso');
+  await sucesso.getByTestId('sucesso-form').waitFor();
+  await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
+
+  await context.setOffline(true);
+  const send = sucesso.getByRole('button', { name: 'Salvar para enviar depois' });
+  await send.waitFor();
+  assert.equal(await send.isDisabled(), false);
+  harness.sandbox.clearRequests();
+
+  await sucesso.getByTestId('sucesso-camera').click();
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+  await page.getByTestId('camera-shutter').click();
+  await sucesso.getByTestId('foto-0').waitFor();
+
+  await sucesso.getByTestId('sucesso-assinar').click();
+  const canvas = page.getByTestId('signature-pad-canvas');
+  await canvas.waitFor();
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + 60);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(box.x + 40 + step * 15, box.y + 60 + (step % 2) * 30, { steps: 3 });
+  }
+  await page.mouse.up();
+  await page.getByTestId('assinatura-confirmar').click();
+  await sucesso.getByTestId('assinatura-imagem').waitFor();
+
+  await send.click();
+  const saved = page.getByTestId('dialog-Registro salvo');
+  await saved.getByText('O registro foi salvo no aparelho e será enviado quando o sinal voltar.').waitFor();
+  await saved.getByRole('button', { name: 'OK' }).click();
+  // Other stops are still open: the choice of the next route, as after an accepted delivery.
+  await page.getByText('Próxima Rota').waitFor();
+
+  assert.deepEqual(harness.sandbox.requests(), []);
+  assert.deepEqual(
+    await queryPageDatabase(page, 'SELECT situacao, sync, nomeRecebedor FROM tb_nota WHERE idNota = 900101;'),
+    [['Sucesso', 0, 'Padaria Pão Dourado Ltda']],
+  );
+  const images = await queryPageDatabase(
+    page,
+    "SELECT 'foto', situacao, substr(diretorio, 1, 11) FROM tb_foto WHERE idNota = 900101 UNION ALL " +
+      "SELECT 'assinatura', situacao, substr(diretorio, 1, 22) FROM tb_assinatura WHERE idNota = 900101;",
+  );
+  assert.deepEqual(images, [
+    ['foto', 'Sucesso', 'data:image/'],
+    ['assinatura', 'Sucesso', 'data:image/png;base64,'],
+  ]);
+  assert.deepEqual(
+    await queryPageDatabase(page, 'SELECT tipo, estado FROM tb_registro WHERE idNota = 900101;'),
+    [['Sucesso', 'guardado']],
+  );
+
+  // The stop reads as finished on its card.
+  await page.getByRole('tab', { name: 'Entregas' }).click();
+  const card = page.getByTestId('screen-Entregas').getByTestId('card-70001');
+  await card.getByText(' FINALIZADO ', { exact: true }).waitFor();
+
+  assert.deepEqual(errors, []);
+  assert.deepEqual(consoleErrors, []);
+  await context.close();
+});
