@@ -9,7 +9,7 @@ import { handBack } from '../../navigation/handBack';
 import type { TabStackParams } from '../../navigation/routes';
 import { resetLocationAccess } from '../../platform/fakes/locationAccess';
 import { reportPosition } from '../../platform/fakes/location';
-import { resetNetwork } from '../../platform/fakes/network';
+import { resetNetwork, setNetwork } from '../../platform/fakes/network';
 import { drawStroke, resetSignaturePad } from '../../platform/fakes/signaturePad';
 import type { PhotoRecord } from '../../platform/cameraTypes';
 import { clear, createJson, createString, StorageKeys, tbUser } from '../../storage';
@@ -128,8 +128,12 @@ describe('a success form in progress on the device', () => {
     expect(existsSync(fileURLToPath(photo.uri))).toBe(false);
   });
 
-  it('is gone once the TMS took the registration', async () => {
+  it.each([
+    { way: 'the TMS took the registration', online: true, requests: [200], estado: 'registrado' },
+    { way: 'the registration was kept on the device', online: false, requests: [], estado: 'guardado' },
+  ])('is gone once $way', async ({ online, requests, estado }) => {
     const { navigation } = await openSucesso();
+    if (!online) act(() => setNetwork({ isConnected: false, isInternetReachable: false }));
     await takePhoto(navigation, 'sucesso', aPhoto('a.jpg'));
     await press('sucesso-assinar');
     await screen.findByTestId('signature-pad');
@@ -139,10 +143,15 @@ describe('a success form in progress on the device', () => {
 
     act(() => reportPosition({ latitude: -23.5, longitude: -46.6 }));
     await press('sucesso-enviar');
+    if (!online) {
+      await screen.findByTestId('dialog-Registro salvo');
+      await act(async () => fireEvent.press(screen.getByText('OK')));
+    }
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).not.toBe('Sucesso'));
-    expect(sandbox.requests({ endpoint: 'Solicitacoes/RegistrarSucesso' }).map((r) => r.status)).toEqual([
-      200,
-    ]);
+    expect(sandbox.requests({ endpoint: 'Solicitacoes/RegistrarSucesso' }).map((r) => r.status)).toEqual(
+      requests,
+    );
+    expect(await rowsOf('tb_registro')).toEqual([expect.objectContaining({ idNota: 900101, estado })]);
     expect(await drafts()).toEqual([]);
   });
 });
