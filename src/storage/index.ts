@@ -27,6 +27,7 @@ export {
   type RegistroRow,
   type TipoRegistro,
 } from './tables/tbRegistro';
+export { waitingNotes } from './waitingNotes';
 export { deleteUser, getUser, insertLogin } from './user';
 export { deleteAllData, deleteAllDataFromLista, issueManifestWipe, type WipeOrigin } from './wipes';
 export { clear, createJson, createString, getToJson, getToString, multiRemove } from './keyValue/keyValue';

@@ -48,6 +48,13 @@ export const CREATE_TB_REGISTRO =
   'CREATE TABLE IF NOT EXISTS tb_registro (idNota INTEGER PRIMARY KEY, idRegistro varchar(36), ' +
   'tipo varchar(20), estado varchar(20), dados TEXT, dataRegistro varchar(50), dataEstado varchar(50));';
 
+// What waits for the TMS is read on every list, stop and note screen: the sync flags are indexed,
+// so that read never walks a large manifest.
+export const WAITING_INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS ix_nota_sync ON tb_nota (sync);',
+  'CREATE INDEX IF NOT EXISTS ix_ocorrencias_sync ON tb_ocorrencias (sync);',
+];
+
 export const SCHEMA: readonly string[] = [
   CREATE_TB_USER,
   CREATE_TB_LISTA,
@@ -58,4 +65,5 @@ export const SCHEMA: readonly string[] = [
   CREATE_TB_FOTO,
   CREATE_TB_ASSINATURA,
   CREATE_TB_REGISTRO,
+  ...WAITING_INDEXES,
 ];
