@@ -9,10 +9,7 @@ export type RomaneioTmsError =
   | 'Registros pendentes'
   | 'Romaneio com ids repetidos';
 export type EndListaError =
-  | 'Sem Notas'
-  | 'Nao visitadas'
-  | 'Erro finalizar lista'
-  | 'Registros aguardando envio';
+  'Sem Notas' | 'Nao visitadas' | 'Erro finalizar lista' | 'Registros aguardando envio';
 
 /** "Buscar" and the fetch it starts: the download, the numbering, the storage, the stops read back. */
 export type FetchEvent =

@@ -13,4 +13,5 @@ const WAITING_NOTES =
   'UNION SELECT r.idNota FROM tb_registro r JOIN tb_nota n ON n.idNota = r.idNota ' +
   "WHERE r.estado IN ('guardado', 'enviando', 'a confirmar');";
 
-export const waitingNotes = (): Promise<RowSet<{ idNota: number }>> => query<{ idNota: number }>(WAITING_NOTES);
+export const waitingNotes = (): Promise<RowSet<{ idNota: number }>> =>
+  query<{ idNota: number }>(WAITING_NOTES);

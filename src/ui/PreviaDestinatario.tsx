@@ -25,7 +25,11 @@ function modelOf(destinatario: DestinatarioRow, notas: readonly NotaRow[]): Card
 }
 
 /** A stop's card; redrawn only when the stop, its notes or its waiting sign change. */
-export const PreviaDestinatario = memo(function PreviaDestinatario({ destinatario, notas, aguardando }: Props) {
+export const PreviaDestinatario = memo(function PreviaDestinatario({
+  destinatario,
+  notas,
+  aguardando,
+}: Props) {
   const model = modelOf(destinatario, notas);
   if (!model) return null;
   const { tema } = model;

@@ -21,15 +21,20 @@ export function useSyncRunEnded(listener: () => void): void {
 
 /**
  * The ids of the notes whose registration waits, read again whenever `deps` change and after
- * each sync run. The same set while its ids stay the same, so the cards drawn from it keep still.
- * A failed read keeps what was shown.
+ * each sync run; none without reading while `semNotas` (nothing on the screen could wait). The
+ * same set while its ids stay the same, so the cards drawn from it keep still. A failed read
+ * keeps what was shown.
  */
-export function useAguardandoEnvio(deps: DependencyList): ReadonlySet<number> {
+export function useAguardandoEnvio(deps: DependencyList, semNotas = false): ReadonlySet<number> {
   const [ids, setIds] = useState(NENHUMA);
   const [runs, setRuns] = useState(0);
   useSyncRunEnded(() => setRuns((count) => count + 1));
   useLoad(
     (isCurrent) => {
+      if (semNotas) {
+        setIds(NENHUMA);
+        return;
+      }
       notasAguardandoEnvio().then(
         (found) => {
           if (isCurrent()) setIds((shown) => (iguais(shown, found) ? shown : found));
@@ -39,7 +44,7 @@ export function useAguardandoEnvio(deps: DependencyList): ReadonlySet<number> {
     },
     // The caller's own dependencies, with the runs ended.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [runs, ...deps],
+    [runs, semNotas, ...deps],
   );
   return ids;
 }

@@ -319,7 +319,7 @@ describe('a fetched manifest', () => {
     },
   );
 
-  it('opens reading each table once; a search reads neither the tables nor the manifest copy', async () => {
+  it('opens reading each table once, and what waits once; a search reads neither the tables nor the manifest copy', async () => {
     await signedIn();
     await seedStop(openStop, [{ situacao: 'Em aberto' }]);
     await seedStop({ ...openStop, idDestinatario: 70002, nome: 'Mercado Bom Preço', ordem: 2 }, [{}]);
@@ -335,6 +335,7 @@ describe('a fetched manifest', () => {
       expect(manifestReads).toEqual([
         'SELECT * FROM tb_destinatarios ORDER BY ordem ASC;',
         'SELECT * FROM tb_nota;',
+        expect.stringMatching(/^SELECT idNota FROM tb_nota WHERE sync = 0 .* UNION /),
       ]);
       expect(reads.mock.calls.filter(([key]) => key === StorageKeys.lista)).toHaveLength(1);
 

@@ -103,7 +103,7 @@ function ListaScreen() {
   useHandedManifestAction(dispatch);
   const { copyRead, copyReading } = useStoredCopy(state.destinatarios, copyStored);
   // Each read of the stops (a reload, a fetch, a finish) reads what waits with them.
-  const aguardando = useAguardandoEnvio([state.destinatarios]);
+  const aguardando = useAguardandoEnvio([state.destinatarios], state.destinatarios.length === 0);
 
   useEffect(() => {
     void reload(true);

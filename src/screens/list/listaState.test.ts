@@ -237,7 +237,10 @@ describe('manifest state machine', () => {
         [stillWaiting(1), { storing: false, registrosAguardando: true, aguardandoEnvio: 1 }],
         // Another failure keeps the count it does not speak of.
         [endError('Erro finalizar lista'), { erroFinalizarLista: true }],
-        [{ type: 'END_LISTA_SUCCESS' }, { registrosAguardando: false, erroFinalizarLista: false, aguardandoEnvio: 0 }],
+        [
+          { type: 'END_LISTA_SUCCESS' },
+          { registrosAguardando: false, erroFinalizarLista: false, aguardandoEnvio: 0 },
+        ],
       ],
     ],
   ])('%s', (_name, steps) => {

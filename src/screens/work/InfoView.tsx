@@ -83,29 +83,31 @@ export function InfoView(props: InfoViewProps) {
         ))}
       </View>
       <View style={[styles.box, styles.white]} testID="info-notas">
-        {display.notas.map((nota) => notaLinha(nota, aguardando)).map((linha) => (
-          <List.Item
-            key={linha.nota.idNota}
-            title={linha.title}
-            description={linha.description}
-            left={(icon) => <List.Icon {...icon} icon="file-document-outline" color={linha.iconColor} />}
-            right={
-              linha.aguardando
-                ? () => (
-                    <AguardandoEnvio
-                      color={linha.iconColor ?? '#5f6368'}
-                      compact
-                      testID={`nota-${linha.nota.idNota}-aguardando`}
-                    />
-                  )
-                : undefined
-            }
-            disabled={!linha.enabled}
-            onPress={linha.enabled ? () => onOpenNota(linha.nota) : undefined}
-            accessibilityState={{ disabled: !linha.enabled }}
-            testID={`nota-${linha.nota.idNota}`}
-          />
-        ))}
+        {display.notas
+          .map((nota) => notaLinha(nota, aguardando))
+          .map((linha) => (
+            <List.Item
+              key={linha.nota.idNota}
+              title={linha.title}
+              description={linha.description}
+              left={(icon) => <List.Icon {...icon} icon="file-document-outline" color={linha.iconColor} />}
+              right={
+                linha.aguardando
+                  ? () => (
+                      <AguardandoEnvio
+                        color={linha.iconColor ?? '#5f6368'}
+                        compact
+                        testID={`nota-${linha.nota.idNota}-aguardando`}
+                      />
+                    )
+                  : undefined
+              }
+              disabled={!linha.enabled}
+              onPress={linha.enabled ? () => onOpenNota(linha.nota) : undefined}
+              accessibilityState={{ disabled: !linha.enabled }}
+              testID={`nota-${linha.nota.idNota}`}
+            />
+          ))}
       </View>
     </ScrollView>
   );
