@@ -2,7 +2,7 @@
 // when the screen's own data changes and after every sync run.
 import { useEffect, useState, type DependencyList } from 'react';
 
-import { onSyncRunEnded } from '../flows/syncRun';
+import { onSyncRunEnded } from '../flows/syncRunEvents';
 import { useLatest } from '../hooks/useLatest';
 import { useLoad } from '../hooks/useLoad';
 import { log } from '../platform/log';
