@@ -2,6 +2,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { LEFT_OUT_ON_DEVICE } = require('./metro/crashReporterLeftOut');
+
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its SQLite build as a .wasm asset.
 config.resolver.assetExts.push('wasm');
@@ -10,6 +12,14 @@ config.resolver.assetExts.push('wasm');
 // replay and feedback widgets); the package lists only its index as an entry point.
 const SENTRY_BROWSER_PARTS = '@sentry/browser/build/';
 const sentryBrowserRoot = path.dirname(require.resolve('@sentry/browser/package.json'));
+
+// On a device the crash reporter's unused parts give way to stand-ins with the same names.
+const leftOut = new Set(LEFT_OUT_ON_DEVICE.map((file) => path.normalize(file)));
+const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
+const isLeftOut = (filePath) =>
+  leftOut.has(filePath.slice(filePath.lastIndexOf(NODE_MODULES) + NODE_MODULES.length));
+const STAND_INS = path.join(__dirname, 'src', 'platform', 'crashReporterStandIns.tsx');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith(SENTRY_BROWSER_PARTS)) {
@@ -18,7 +28,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       filePath: path.join(sentryBrowserRoot, moduleName.slice('@sentry/browser/'.length)),
     };
   }
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' && resolved.type === 'sourceFile' && isLeftOut(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: STAND_INS };
+  }
+  return resolved;
 };
 
 module.exports = config;

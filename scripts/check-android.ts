@@ -18,6 +18,9 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { hermesFigures, printGroups, type HermesFigures } from './bundleShares';
+import { LEFT_OUT_ON_DEVICE } from '../metro/crashReporterLeftOut';
+
 const ROOT = path.resolve(__dirname, '..');
 const PROJECT_FILES = [
   'app.json',
@@ -67,14 +70,22 @@ function expo(args: string[], cwd: string, env: NodeJS.ProcessEnv): void {
   execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, { cwd, env, stdio: 'pipe' });
 }
 
-function hermesBundle(): { file: string; bytes: number } {
+/** The Hermes bundle, its size and the crash reporter's share; the left-out parts must be absent. */
+function hermesBundle(): { file: string; bytes: number; figures: HermesFigures } {
   const out = mkdtempSync(path.join(tmpdir(), 'qz-export-'));
   try {
-    expo(['export', '--platform', 'android', '--output-dir', out], ROOT, cleanEnv({}));
+    expo(['export', '--platform', 'android', '--output-dir', out, '--source-maps'], ROOT, cleanEnv({}));
     const folder = path.join(out, '_expo', 'static', 'js', 'android');
     const bundle = readdirSync(folder).find((name) => name.endsWith('.hbc'));
     if (!bundle) throw new Error(`no Hermes bundle (.hbc) in ${folder}`);
-    return { file: bundle, bytes: statSync(path.join(folder, bundle)).size };
+    const figures = hermesFigures(path.join(folder, bundle));
+    for (const file of LEFT_OUT_ON_DEVICE) {
+      check(
+        !figures.sources.some((source) => source.endsWith(file)),
+        `the Hermes bundle holds ${file}, which a device build leaves out`,
+      );
+    }
+    return { file: bundle, bytes: statSync(path.join(folder, bundle)).size, figures };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -215,8 +226,10 @@ for (const permission of permissions) console.log(`  ${permission}`);
 console.log(`Removed at the merge: ${permissionsOf(production.manifest).removed.join(', ')}`);
 console.log(`Version ${expectedVersion().version}, versionCode ${expectedVersion().code}`);
 console.log(
-  `Hermes bundle: ${bundle.file}, ${bundle.bytes} bytes (${(bundle.bytes / 1024 / 1024).toFixed(2)} MiB)`,
+  `Hermes bundle: ${bundle.file}, ${bundle.bytes} bytes (${(bundle.bytes / 1024 / 1024).toFixed(2)} MiB); ` +
+    `shares of its ${bundle.figures.total} bytes of function bytecode:`,
 );
+printGroups(bundle.figures);
 console.log(`Checked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 if (problems.length) {
   console.error(problems.map((problem) => `✗ ${problem}`).join('\n'));

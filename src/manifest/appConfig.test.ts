@@ -1,7 +1,7 @@
 import { startSandbox, type Sandbox } from '../../sandbox';
 import { aList, aNote, aStop, defaultSeed } from '../../sandbox/fixtures';
 import { clear, createJson, createString, StorageKeys } from '../storage';
-import { handleConfig, type AppConfig } from './appConfig';
+import { CONFIG_MAX_AGE_MS, handleConfig, type AppConfig } from './appConfig';
 
 let sandbox: Sandbox;
 
@@ -107,5 +107,63 @@ describe('handleConfig', () => {
   ])('keeps the previous value after %s', async (_case, setUp) => {
     await setUp();
     expect(await loadFrom(previous)).toBe(previous);
+  });
+});
+
+describe('one configuration kept per manifest', () => {
+  const asked = () => sandbox.requests({ endpoint: 'Configuracoes/ConfiguracaoAppConsulta' }).length;
+  let later = 0;
+  beforeEach(() => {
+    later = 0;
+    const realNow = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + later);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('answers a later screen without asking until it is older than the screen accepts', async () => {
+    const first = await loadFrom(undefined);
+    later = CONFIG_MAX_AGE_MS;
+    expect(await loadFrom(undefined)).toBe(first);
+    expect(asked()).toBe(1);
+
+    let held: AppConfig | undefined;
+    await handleConfig((config) => (held = config), CONFIG_MAX_AGE_MS - 1);
+    expect(held).toEqual(first);
+    expect(asked()).toBe(2);
+
+    later += CONFIG_MAX_AGE_MS + 1;
+    await loadFrom(undefined);
+    expect(asked()).toBe(3);
+  });
+
+  it('screens asking at the same time share one request', async () => {
+    const held = await Promise.all([loadFrom(undefined), loadFrom(previous), loadFrom(undefined)]);
+    expect(held).toEqual([held[0], held[0], held[0]]);
+    expect(held[0]).toMatchObject({ idServico: 9 });
+    expect(asked()).toBe(1);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a new manifest ("Buscar")', () => createString(StorageKeys.lista, JSON.stringify(documento))],
+    [
+      'a sign-out and a new sign-in',
+      async () => {
+        await clear();
+        await createJson(StorageKeys.transportadora, sandbox.carriers[0].record);
+        await createString(StorageKeys.lista, JSON.stringify(documento));
+      },
+    ],
+  ])('asks again after %s', async (_case, change) => {
+    await loadFrom(undefined);
+    await change();
+    expect(await loadFrom(undefined)).toMatchObject({ idServico: 9 });
+    expect(asked()).toBe(2);
+  });
+
+  it('keeps no failed answer: the next screen asks again', async () => {
+    sandbox.fault('Configuracoes/ConfiguracaoAppConsulta', { status: 500, times: 1 });
+    expect(await loadFrom(previous)).toBe(previous);
+    expect(await loadFrom(previous)).toMatchObject({ idServico: 9 });
+    expect(asked()).toBe(2);
   });
 });

@@ -2,7 +2,7 @@
 import { describeError, log } from '../platform/log';
 import { percorrerResultados, tbDestinatarios, type DestinatarioRow, type NotaRow } from '../storage';
 import { notasDe, notasPorDestinatario } from './grouping';
-import { readNotas } from './notas';
+import { readNotas, readNotasDe } from './notas';
 import { ordenarLidos } from './ordering';
 import { determinaSituacao } from './situacao';
 import type { SituacaoDestinatario } from './vocabulary';
@@ -17,6 +17,27 @@ export async function getDestinatariosFromDatabase(): Promise<DestinatarioComNot
     const destinatarios = percorrerResultados(rows);
     if (!destinatarios || !notas) return undefined;
     const grupos = notasPorDestinatario(notas);
+    return destinatarios.map((destinatario) => {
+      const proprias = notasDe(grupos, destinatario.idDestinatario);
+      return { ...destinatario, notas: proprias, status: determinaSituacao(proprias) };
+    });
+  } catch (error) {
+    log('CODE 017', error);
+    return undefined;
+  }
+}
+
+/**
+ * One stop with its notes and state, and every other stop on its way: what a screen of one stop
+ * needs of the manifest, read by id. Without the stop only those on their way; none when the read
+ * failed ("CODE 017").
+ */
+export async function getDestinatarioComRota(
+  idDestinatario: number,
+): Promise<DestinatarioComNotas[] | undefined> {
+  try {
+    const destinatarios = percorrerResultados(await tbDestinatarios.withOnRoute(idDestinatario)) ?? [];
+    const grupos = notasPorDestinatario(await readNotasDe(destinatarios.map((d) => d.idDestinatario)));
     return destinatarios.map((destinatario) => {
       const proprias = notasDe(grupos, destinatario.idDestinatario);
       return { ...destinatario, notas: proprias, status: determinaSituacao(proprias) };

@@ -11,6 +11,7 @@ export {
 } from './notas';
 export {
   desativarEmRota,
+  getDestinatarioComRota,
   getDestinatariosBySituation,
   getDestinatariosEmOrdem,
   getDestinatariosFromDatabase,

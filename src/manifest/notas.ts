@@ -39,6 +39,17 @@ export async function readNotasByIdDestinatario(idDestinatario: unknown): Promis
   }
 }
 
+/** The notes of the given stops; fails with the read's error after writing "CODE 033". */
+export async function readNotasDe(ids: readonly number[]): Promise<NotaRow[]> {
+  if (ids.length === 0) return [];
+  try {
+    return percorrerResultados(await tbNota.ofDestinatarios(ids)) ?? [];
+  } catch (error) {
+    log('CODE 033', error);
+    throw error;
+  }
+}
+
 export async function getNotasByIdDestinatario(idDestinatario: unknown): Promise<NotaRow[] | undefined> {
   try {
     return await readNotasByIdDestinatario(idDestinatario);

@@ -1,7 +1,9 @@
 import { aList, aNote, aRecipient, aVolume } from '../../sandbox/fixtures/factories';
 import { smallManifest } from '../../sandbox/fixtures/smallManifest';
 import type { ManifestDocument } from './document';
-import { checkCode, conferenciaLigada, extractData, type VolumeRecord } from './volumes';
+import { keyValueStore } from '../platform/keyValueStore';
+import { clear, createJson, getToJson, multiRemove, StorageKeys } from '../storage';
+import { checkCode, conferenciaLigada, extractData, storeVolumes, type VolumeRecord } from './volumes';
 
 const volume = (nroEtiqueta: unknown, ordem = 1, idVolume = 1): VolumeRecord => ({
   idVolume,
@@ -111,5 +113,36 @@ describe('checkCode', () => {
       lido: false,
       motivo: 'repetido',
     });
+  });
+});
+
+describe('storing the expected volumes', () => {
+  const volumes = [volume('789100000101', 1, 1), volume('789100000102', 1, 2)];
+  let setItem: jest.SpyInstance;
+  const writes = () => setItem.mock.calls.filter(([key]) => key === StorageKeys.volumes).length;
+  beforeEach(async () => {
+    await clear();
+    await storeVolumes(volumes);
+    setItem = jest.spyOn(keyValueStore, 'setItem');
+  });
+  afterEach(() => setItem.mockRestore());
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['with nothing changed since: not written again', async () => {}, 0],
+    ['once the key was removed: written', () => multiRemove([StorageKeys.volumes]), 1],
+    ['once the store was cleared: written', () => clear(), 1],
+    ['once another list was written there: written', () => createJson(StorageKeys.volumes, []), 1],
+  ])('the same list %s', async (_case, between, expected) => {
+    await between();
+    setItem.mockClear();
+    await storeVolumes(volumes);
+    expect(writes()).toBe(expected);
+    expect(await getToJson(StorageKeys.volumes)).toEqual(volumes);
+  });
+
+  it('a changed list is written', async () => {
+    await storeVolumes([volumes[1]]);
+    expect(writes()).toBe(1);
+    expect(await getToJson(StorageKeys.volumes)).toEqual([volumes[1]]);
   });
 });

@@ -1,6 +1,6 @@
 // The volume check of a manifest: the packages expected on the first list ("volumes") against the
 // labels already read ("volumesLidos", newest first), and the rule that records one read.
-import { createJson, getToString, StorageKeys } from '../storage';
+import { createJson, createString, getToString, keyGeneration, StorageKeys } from '../storage';
 import type { ManifestDocument, ManifestRecipient } from './document';
 
 export type VolumeRecord = { idVolume: unknown; nroEtiqueta: unknown; ordem: unknown };
@@ -95,6 +95,35 @@ async function readList(key: string): Promise<VolumeRecord[]> {
 
 export const readVolumes = () => readList(StorageKeys.volumes);
 export const readVolumesLidos = () => readList(StorageKeys.volumesLidos);
-export const storeVolumes = (volumes: readonly VolumeRecord[]) => createJson(StorageKeys.volumes, volumes);
+
+/** A 53-bit digest of a text (cyrb53): enough to tell a changed list of volumes from the same one. */
+function digest(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ code, 2654435761);
+    h2 = Math.imul(h2 ^ code, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return `${text.length}:${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}`;
+}
+
+// The last list written under "volumes", while the key has not changed since: each show of the
+// next-route choice stores the expected volumes, mostly the same ones, and a write of them holds
+// up the reads queued behind it.
+let written: { generation: number; digest: string } | undefined;
+
+export async function storeVolumes(volumes: readonly VolumeRecord[]): Promise<void> {
+  const text = JSON.stringify(volumes);
+  const mine = digest(text);
+  if (written?.digest === mine && written.generation === keyGeneration(StorageKeys.volumes)) return;
+  const write = createString(StorageKeys.volumes, text);
+  const generation = keyGeneration(StorageKeys.volumes);
+  written = undefined;
+  await write;
+  if (keyGeneration(StorageKeys.volumes) === generation) written = { generation, digest: mine };
+}
 export const storeVolumesLidos = (lidos: readonly VolumeRecord[]) =>
   createJson(StorageKeys.volumesLidos, lidos);

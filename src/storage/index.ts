@@ -14,7 +14,7 @@ export {
 export type { Driver } from './driver';
 export { tbUser, type UserRow } from './tables/tbUser';
 export { tbLista, type ListaRow } from './tables/tbLista';
-export { tbDestinatarios, type DestinatarioRow } from './tables/tbDestinatarios';
+export { tbDestinatarios, type DestinatarioRow, type RouteStateRow } from './tables/tbDestinatarios';
 export { tbNota, type NotaRow, type OcorrenciaNotaRecord, type SucessoRecord } from './tables/tbNota';
 export { tbOcorrencias, type OcorrenciaRow } from './tables/tbOcorrencias';
 export { tbTipoOcorrencia, type TipoOcorrenciaRow } from './tables/tbTipoOcorrencia';
@@ -30,5 +30,14 @@ export {
 export { waitingNotes } from './waitingNotes';
 export { deleteUser, getUser, insertLogin } from './user';
 export { deleteAllData, deleteAllDataFromLista, issueManifestWipe, type WipeOrigin } from './wipes';
-export { clear, createJson, createString, getToJson, getToString, multiRemove } from './keyValue/keyValue';
+export {
+  clear,
+  createJson,
+  createString,
+  getParsed,
+  getToJson,
+  getToString,
+  keyGeneration,
+  multiRemove,
+} from './keyValue/keyValue';
 export { ADDRESS_KEYS, StorageKeys, type StorageKey } from './keyValue/keys';

@@ -1,5 +1,6 @@
 // The stored format: column order and declared types are what earlier installs wrote. No
-// versions, no migrations: every start creates what is missing and leaves the rest.
+// versions, no migrations: every start creates what is missing and leaves the rest, so a file of
+// an earlier install gains the indexes at its next start.
 
 export const CREATE_TB_USER =
   'CREATE TABLE IF NOT EXISTS tb_user (idUser INTEGER PRIMARY KEY, nome varchar(100), placa varchar(20), ' +
@@ -48,9 +49,15 @@ export const CREATE_TB_REGISTRO =
   'CREATE TABLE IF NOT EXISTS tb_registro (idNota INTEGER PRIMARY KEY, idRegistro varchar(36), ' +
   'tipo varchar(20), estado varchar(20), dados TEXT, dataRegistro varchar(50), dataEstado varchar(50));';
 
-// What waits for the TMS is read on every list, stop and note screen: the sync flags are indexed,
-// so that read never walks a large manifest.
-export const WAITING_INDEXES: readonly string[] = [
+// The screens of one stop read it with the stops on their way, its notes, and a note's incidents,
+// photos and signatures, by id. What waits for the TMS is read on every list, stop and note
+// screen: the sync flags are indexed too, so that read never walks a large manifest.
+export const INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS ix_destinatarios_rota ON tb_destinatarios (emRota);',
+  'CREATE INDEX IF NOT EXISTS ix_nota_destinatario ON tb_nota (idDestinatario);',
+  'CREATE INDEX IF NOT EXISTS ix_ocorrencias_nota ON tb_ocorrencias (idNota);',
+  'CREATE INDEX IF NOT EXISTS ix_foto_nota ON tb_foto (idNota);',
+  'CREATE INDEX IF NOT EXISTS ix_assinatura_nota ON tb_assinatura (idNota);',
   'CREATE INDEX IF NOT EXISTS ix_nota_sync ON tb_nota (sync);',
   'CREATE INDEX IF NOT EXISTS ix_ocorrencias_sync ON tb_ocorrencias (sync);',
 ];
@@ -65,5 +72,5 @@ export const SCHEMA: readonly string[] = [
   CREATE_TB_FOTO,
   CREATE_TB_ASSINATURA,
   CREATE_TB_REGISTRO,
-  ...WAITING_INDEXES,
+  ...INDEXES,
 ];

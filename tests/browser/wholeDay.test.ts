@@ -124,6 +124,23 @@ function checkRequests(step: string): void {
   assert.equal(new Set(notes).size, notes.length, `${step}: a note registered more than once: ${notes}`);
 }
 
+/** The day's requests per endpoint, most first; the browser's preflights, which a phone does not send, apart. */
+function requestCounts(): string {
+  const counts = new Map<string, number>();
+  let preflights = 0;
+  for (const request of harness.sandbox.requests()) {
+    if (request.method === 'OPTIONS') preflights += 1;
+    else
+      counts.set(request.endpoint ?? request.path, (counts.get(request.endpoint ?? request.path) ?? 0) + 1);
+  }
+  const rows = [...counts].sort(([a, m], [b, n]) => n - m || a.localeCompare(b));
+  const total = rows.reduce((sum, [, n]) => sum + n, 0);
+  return [
+    ...rows.map(([endpoint, n]) => `${String(n).padStart(4)}  ${endpoint}`),
+    `${String(total).padStart(4)}  in all (and ${preflights} browser preflights)`,
+  ].join('\n  ');
+}
+
 // The log is never cleared during the day, so that a request sent again at any later step shows.
 const lastSeq = () => harness.sandbox.requests().at(-1)?.seq ?? 0;
 
@@ -471,6 +488,7 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, fail, lose 
   await page.reload();
   await page.getByText('Informe o código de acesso da transportadora').waitFor();
   checkRequests('sign-out');
+  console.log(`requests of the day per endpoint:\n  ${requestCounts()}`);
 
   // What the TMS holds of the day: the two notes, once each, as the registration screens sent them.
   assert.deepEqual(

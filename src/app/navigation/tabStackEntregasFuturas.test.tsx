@@ -1,18 +1,24 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startSandbox, type Sandbox } from '../../../sandbox';
 import { aVolume } from '../../../sandbox/fixtures/factories';
 import { smallManifest } from '../../../sandbox/fixtures/smallManifest';
 import { setCurrentDestinatario, setCurrentUUID, setGlobalDestinatarios, store } from '../../state';
+import { handleConfig } from '../../manifest/appConfig';
 import * as destinatarios from '../../manifest/destinatarios';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { sharePdf } from '../../platform/pdfShare';
-import { clear, createJson, createString, getToString, StorageKeys, tbUser } from '../../storage';
+import { clear, createJson, createString, db, getToString, StorageKeys, tbUser } from '../../storage';
 import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver } from '../../storage/testing/factories';
 import { seedStop, textOf } from '../../screens/list/testing/renderLista';
 import { followConfigLoads } from '../../ui/testing/configLoads';
 import { viewsAtRest } from '../../ui/testing/viewsAtRest';
+import { SignedInApp } from '../../ui/testing/SignedInApp';
+import type { TabStackParams } from '../../navigation/routes';
 import { renderTabStack } from '../testing/renderTabStack';
+import { createTabStack } from './TabStack';
 
 jest.mock('../../platform/pdfShare', () => ({ sharePdf: jest.fn(() => Promise.resolve()) }));
 
@@ -126,6 +132,43 @@ describe('the future-deliveries selection', () => {
     expect(cardIds()).toEqual([70001, 70002, 70004, 70005, 70006]);
     expect(screen.queryByTestId('cards-recebidos')).toBeNull();
     expect(screen.queryByText('Iniciar Conferencia Romaneio')).toBeNull();
+  });
+
+  it('opening reads the stops once, with the configuration and the copy kept for the manifest', async () => {
+    await createString(StorageKeys.lista, JSON.stringify(document()));
+    await seedDatabase();
+    // The registration screen before it loaded the configuration.
+    await handleConfig(() => {});
+    // Opened from the list, once the list has read and drawn its stops.
+    const navigation = createNavigationContainerRef<TabStackParams>();
+    const TabStack = createTabStack('Lista');
+    render(
+      <SignedInApp store={store} navigation={navigation}>
+        <TabStack />
+      </SignedInApp>,
+    );
+    await screen.findByTestId('card-70001');
+    await viewsAtRest();
+    const statements = jest.spyOn(db, 'execute');
+    const copyReads = jest.spyOn(keyValueStore, 'getItem');
+    try {
+      await act(async () => navigation.navigate('EntregasFuturas'));
+      await screen.findByTestId('proximas-paradas');
+      await configs.settled();
+      await viewsAtRest();
+      const stopReads = statements.mock.calls
+        .map(([sql]) => sql)
+        .filter((sql) => /^SELECT .* FROM tb_(destinatarios|nota)\b/.test(sql));
+      expect(stopReads).toEqual([
+        'SELECT * FROM tb_destinatarios ORDER BY ordem ASC;',
+        'SELECT * FROM tb_nota;',
+      ]);
+      expect(copyReads.mock.calls.filter(([key]) => key === StorageKeys.lista)).toEqual([]);
+      expect(sandbox.requests({ endpoint: 'Configuracoes/ConfiguracaoAppConsulta' })).toHaveLength(1);
+    } finally {
+      statements.mockRestore();
+      copyReads.mockRestore();
+    }
   });
 
   it('keeps the placeholder while the database has no stop, then shows them', async () => {

@@ -1,25 +1,41 @@
 // Where the driver goes once a registration is accepted: back to the list while a stop is on its
 // way or none is left open, otherwise to the choice of the next route.
 import { reportException } from '../../platform/crashReporter';
-import { getDestinatariosFromDatabase, type DestinatarioComNotas } from '../destinatarios';
+import { log } from '../../platform/log';
+import { tbDestinatarios } from '../../storage';
+import type { DestinatarioComNotas } from '../destinatarios';
+import { NOTA_ABERTA } from '../vocabulary';
 import type { RouteAfterRegistration } from './outcome';
 
 export const ERRO_DESTINATARIOS = 'Erro ao buscar destinatarios!!!';
 
 type Parada = Pick<DestinatarioComNotas, 'emRota' | 'status'>;
 
+const rota = (aCaminho: boolean, terminadas: boolean): RouteAfterRegistration =>
+  aCaminho || terminadas ? 'Lista' : 'EntregasFuturas';
+
 export function rotaAposRegistro(destinatarios: readonly Parada[]): RouteAfterRegistration {
-  const aCaminho = destinatarios.some((d) => Boolean(Number(d.emRota)));
-  const terminadas = destinatarios.every((d) => d.status === 'Finalizado' || d.status === 'Ocorrencia');
-  return aCaminho || terminadas ? 'Lista' : 'EntregasFuturas';
+  return rota(
+    destinatarios.some((d) => Boolean(Number(d.emRota))),
+    destinatarios.every((d) => d.status === 'Finalizado' || d.status === 'Ocorrencia'),
+  );
 }
 
-/** None when the stops cannot be read; the crash reporter is told and the screen stays. */
+/**
+ * None when the stops cannot be read, or no stop or no note is stored; the crash reporter is told
+ * and the screen stays. The database counts what decides it: the next screen reads the stops.
+ */
 export async function proximaRota(): Promise<RouteAfterRegistration | undefined> {
-  const destinatarios = await getDestinatariosFromDatabase();
-  if (!destinatarios || destinatarios.length === 0) {
+  let estado;
+  try {
+    estado = await tbDestinatarios.routeState(NOTA_ABERTA);
+  } catch (error) {
+    log('CODE 017', error);
+  }
+  if (!estado || estado.paradas === 0 || estado.notas === 0) {
     reportException(new Error(ERRO_DESTINATARIOS));
     return undefined;
   }
-  return rotaAposRegistro(destinatarios);
+  // A stop is finished or ended in an incident once none of its notes is open.
+  return rota(estado.aCaminho === 1, estado.abertas === 0);
 }

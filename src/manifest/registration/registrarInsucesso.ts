@@ -6,8 +6,7 @@ import { reportException, reportMessage } from '../../platform/crashReporter';
 import { appendFile } from '../../platform/files';
 import { describeError, log } from '../../platform/log';
 import { deletePhotoFiles } from '../../platform/proofFiles';
-import { getToString, StorageKeys } from '../../storage';
-import { servicoDoRomaneio } from '../appConfig';
+import { servicoArmazenado } from '../appConfig';
 import { desativarEmRota } from '../destinatarios';
 import { updateSituacaoOcorrencia } from '../notas';
 import { removeFromSms } from '../sms';
@@ -40,7 +39,7 @@ export type TipoInsucesso = { descricao: string; idTipoOcorrencia: number | stri
 export async function getOcorrencia(_idUser: number | undefined): Promise<unknown> {
   try {
     const record = await readCarrierRecord();
-    const servico = servicoDoRomaneio(await getToString(StorageKeys.lista));
+    const servico = await servicoArmazenado();
     const query =
       `?idTransportadora=${encodeURIComponent(String(record.idTransportadora))}` +
       `&idServico=${encodeURIComponent(String(servico))}`;

@@ -85,8 +85,8 @@ const noteRow = async (idNota: number) => (await rowsOf('tb_nota', `WHERE idNota
 async function openOcorrencia(s: Scene): Promise<{ navigation: Navigation; store: AppStore }> {
   const rendered = await renderOcorrencia({ nota: s.nota, destinatario: s.destinatario });
   await screen.findByTestId('ocorrencia-form');
-  // Opening loads it, and so does the focus the opening brings.
-  await waitFor(() => expect(configReads().map((r) => r.status)).toEqual([200, 200]));
+  // The focus the opening brings loads it, once.
+  await waitFor(() => expect(configReads().map((r) => r.status)).toEqual([200]));
   await waitFor(() => expect(typeReads()).toHaveLength(1));
   await act(async () => {});
   await configs.settled();

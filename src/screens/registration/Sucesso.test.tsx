@@ -71,8 +71,8 @@ const press = async (testID: string) => {
 async function openSucesso(): Promise<{ navigation: Navigation; store: AppStore }> {
   const rendered = await renderSucesso({ nota, destinatario: padaria });
   await screen.findByTestId('sucesso-form');
-  // Opening loads it, and so does the focus the opening brings.
-  await waitFor(() => expect(configReads().map((r) => r.status)).toEqual([200, 200]));
+  // The focus the opening brings loads it, once.
+  await waitFor(() => expect(configReads().map((r) => r.status)).toEqual([200]));
   await act(async () => {});
   await configs.settled();
   return rendered;
@@ -121,23 +121,35 @@ describe('the form', () => {
     await faded('identificacao');
   });
 
-  it('asks for the location permissions and loads the configuration again on each focus change', async () => {
-    const { navigation } = await openSucesso();
-    expect(asked).toEqual(['precise']);
-    await press('sucesso-camera');
-    await waitFor(() => expect(configReads()).toHaveLength(3));
-    await act(async () => navigation.goBack());
-    await waitFor(() => expect(configReads()).toHaveLength(4));
-    await configs.settled();
+  it('asks for the location permissions; a focus asks the TMS for the configuration again only once it is older than five minutes', async () => {
+    const realNow = Date.now.bind(Date);
+    let later = 0;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + later);
+    try {
+      const { navigation } = await openSucesso();
+      expect(asked).toEqual(['precise']);
+      await press('sucesso-camera');
+      await act(async () => navigation.goBack());
+      await configs.settled();
+      expect(configReads()).toHaveLength(1);
+
+      later = 5 * 60 * 1000 + 1;
+      await press('sucesso-camera');
+      await act(async () => navigation.goBack());
+      await waitFor(() => expect(configReads().map((r) => r.status)).toEqual([200, 200]));
+      await configs.settled();
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('with a configuration that never comes: past the request limit a tap starts no busy state, the next focus asks again', async () => {
-    sandbox.fault('Configuracoes/ConfiguracaoAppConsulta', { delayMs: 10 * REQUEST_TIMEOUT_MS, times: 2 });
+    sandbox.fault('Configuracoes/ConfiguracaoAppConsulta', { delayMs: 10 * REQUEST_TIMEOUT_MS, times: 1 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     try {
       const { navigation } = await renderSucesso({ nota, destinatario: padaria });
       await screen.findByTestId('sucesso-form');
-      while (configReads().length < 2) await act(() => new Promise(setImmediate));
+      while (configReads().length < 1) await act(() => new Promise(setImmediate));
       await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
       // A tap without a configuration starts nothing: no sending view, no request, the form stays.
       await press('sucesso-enviar');
@@ -147,6 +159,7 @@ describe('the form', () => {
       await press('sucesso-camera');
       await act(async () => navigation.goBack());
       await waitFor(() => expect(configReads().map((r) => r.status)).toContain(200));
+      await configs.settled();
     } finally {
       jest.useRealTimers();
     }

@@ -86,10 +86,11 @@ const screens: Screen[] = [
 async function openForm(form: Screen): Promise<Navigation> {
   const { navigation } = await form.open();
   await screen.findByTestId(`screen-${form.name}`);
+  // The focus the opening brings loads the configuration, once.
   await waitFor(() =>
     expect(
       sandbox.requests({ endpoint: 'Configuracoes/ConfiguracaoAppConsulta' }).map((r) => r.status),
-    ).toEqual([200, 200]),
+    ).toEqual([200]),
   );
   await configs.settled();
   return navigation;

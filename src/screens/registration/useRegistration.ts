@@ -118,12 +118,13 @@ export function useRegistration(
       onError: (error) => dispatch({ type: 'watch-failed', denied: isLocationDenied(error) }),
     },
   );
-  // Coming back from the camera or the signature pad reloads the configuration; a return may
-  // also find the note registered meanwhile (from another tab, or by the browser's history).
+  // Each focus, coming back from the camera or the signature pad included: a configuration kept
+  // for the manifest answers at once, one grown old goes to the TMS again. A return may also find
+  // the note registered meanwhile (from another tab, or by the browser's history).
   useFocusLoad(
-    ({ cause, isCurrent }) => {
+    ({ isCurrent }) => {
       void handleConfig((config) => latest.current.onConfig(config));
-      if (cause === 'blur' || Number.isNaN(idNota)) return;
+      if (Number.isNaN(idNota)) return;
       lerAntesDoEnvio(idNota).then(
         (antes) => {
           if (isCurrent() && antes.kind === 'registrada') {
@@ -133,7 +134,7 @@ export function useRegistration(
         () => undefined,
       );
     },
-    ['mount', 'focus', 'blur'],
+    ['focus'],
   );
 
   const follow = (outcome: Promise<RegistrationOutcome>) => {

@@ -70,7 +70,7 @@ export function EntregasFuturasSelect() {
     void handleConfig((value: AppConfig | undefined) => {
       if (open()) dispatch({ type: 'SET_CONFIG', payload: value });
     });
-  }, ['mount', 'focus', 'blur']);
+  }, ['focus']);
 
   // The header's share button sends the stops as this screen shows them, after every load.
   const { shown, showPlaceholder } = display;

@@ -224,6 +224,29 @@ describe('the layout', () => {
     await configs.settled();
   });
 
+  it('reads its recipient by id at the opening and at each return, never the whole manifest, nothing on leaving', async () => {
+    await seedDemo();
+    const execute = jest.spyOn(db, 'execute');
+    const stopReads = () =>
+      execute.mock.calls.map(([sql]) => sql).filter((sql) => /^SELECT .* FROM tb_destinatarios/.test(sql));
+    try {
+      const { navigation } = await openInfo();
+      expect(stopReads()).toEqual([expect.stringContaining('WHERE idDestinatario = ?')]);
+      fireEvent.press(screen.getByTestId('nota-900101'));
+      await screen.findByTestId('screen-Nota');
+      expect(stopReads()).toHaveLength(1);
+      act(() => navigation.goBack());
+      await waitFor(() => expect(stopReads()).toHaveLength(2));
+      const whole = execute.mock.calls
+        .map(([sql]) => sql)
+        .filter((sql) => /^SELECT \* FROM tb_(nota|destinatarios)( ORDER BY ordem ASC)?;$/.test(sql));
+      expect(whole).toEqual([]);
+      await configs.settled();
+    } finally {
+      execute.mockRestore();
+    }
+  });
+
   it('shows the empty-result view with the back arrow when the recipient left the manifest', async () => {
     await seedStop(ana, [{ idNota: 900103, situacao: 'Em aberto' }]);
     renderInfo({ ...padaria, status: 'Não Finalizado' });

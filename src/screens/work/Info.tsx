@@ -59,16 +59,17 @@ export function Info() {
     [appDispatch, user?.idUser, current],
   );
 
+  // Each focus, the one of the opening included: coming back from a note shows its new state.
   useFocusLoad(() => {
-    void carregarManifesto(dispatch);
+    void carregarManifesto(dispatch, destinatario.idDestinatario);
     config.current.loading = handleConfig((value) => {
       config.current.value = value;
       dispatch({ type: 'SET_CONFIG', payload: value });
     });
-  }, ['mount', 'focus', 'blur']);
+  }, ['focus']);
 
   // A run that sent a note changes its row: it is read again, and what waits with it.
-  useSyncRunEnded(() => void carregarManifesto(dispatch));
+  useSyncRunEnded(() => void carregarManifesto(dispatch, destinatario.idDestinatario));
   const aguardando = useAguardandoEnvio([state.manifest.destinatarios]);
 
   // A new record each time a start or stop ends, so the bar's own route flag follows the screen's

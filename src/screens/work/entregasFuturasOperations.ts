@@ -3,7 +3,7 @@
 import {
   getDestinatariosFromDatabase,
   marcarEmRota,
-  ordenarDestinatarios,
+  ordenarLidos,
   readCarrierRecord,
   updateRota,
 } from '../../manifest';
@@ -14,7 +14,7 @@ import { readSms } from '../../manifest/sms';
 import { extractData, readVolumesLidos, storeVolumes } from '../../manifest/volumes';
 import { describeError, log } from '../../platform/log';
 import { randomUUID } from '../../platform/uuid';
-import { getToString, StorageKeys } from '../../storage';
+import { getParsed, StorageKeys } from '../../storage';
 import type { EntregasFuturasAction, ProximaParada } from './entregasFuturasState';
 
 type Dispatch = (action: EntregasFuturasAction) => void;
@@ -41,8 +41,8 @@ export function createStopsLoader(dispatch: Dispatch): StopsLoader {
     timer = undefined;
     if (withLoading) dispatch({ type: 'LOADING' });
     try {
-      const lidos = await getDestinatariosFromDatabase();
-      const stops = lidos && lidos.length > 0 ? await ordenarDestinatarios(lidos) : [];
+      // Each stop carries the state of the notes read with it: no second read to order them.
+      const stops = ordenarLidos(await getDestinatariosFromDatabase());
       if (!open || mine !== generation) return;
       if (stops.length > 0) {
         dispatch({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: stops });
@@ -70,9 +70,9 @@ export function createStopsLoader(dispatch: Dispatch): StopsLoader {
  */
 export async function getListaLocalStorage(dispatch: Dispatch, isOpen: () => boolean): Promise<void> {
   try {
-    const text = await getToString(StorageKeys.lista);
-    if (!text) throw new Error('lista ausente');
-    const listas = readManifestDocument(JSON.parse(text));
+    const copia = await getParsed(StorageKeys.lista);
+    if (!copia) throw new Error('lista ausente');
+    const listas = readManifestDocument(copia);
     const esperados = extractData(listas[0]?.destinatarios);
     await storeVolumes(esperados);
     if (isOpen()) dispatch({ type: 'LISTAS_LOADED', listas, esperados });

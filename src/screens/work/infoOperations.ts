@@ -1,12 +1,6 @@
-// What the detail screen does: reload the manifest, start or stop the route to the recipient with
+// What the detail screen does: reload its recipient, start or stop the route to the recipient with
 // the customer's notice, and bring the request state from the TMS.
-import {
-  getDestinatariosFromDatabase,
-  marcarEmRota,
-  ordenarDestinatarios,
-  readCarrierRecord,
-  updateRota,
-} from '../../manifest';
+import { getDestinatarioComRota, marcarEmRota, readCarrierRecord, updateRota } from '../../manifest';
 import type { AppConfig } from '../../manifest/appConfig';
 import { notificarCliente } from '../../flows/notifyCustomer';
 import { buscarStatusSolicitacao } from '../../manifest/statusSolicitacao';
@@ -25,10 +19,16 @@ export type InfoContext = {
   appConfig: () => Promise<AppConfig | undefined>;
 };
 
-export async function carregarManifesto(dispatch: (action: InfoAction) => void): Promise<void> {
+/** The recipient and the stops on their way, read by id: all the screen shows of the manifest. */
+export async function carregarManifesto(
+  dispatch: (action: InfoAction) => void,
+  idDestinatario: number,
+): Promise<void> {
   try {
-    const destinatarios = await getDestinatariosFromDatabase();
-    dispatch({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: await ordenarDestinatarios(destinatarios) });
+    dispatch({
+      type: 'GET_ROMANEIO_BD_SUCCESS',
+      payload: (await getDestinatarioComRota(idDestinatario)) ?? [],
+    });
   } catch (error) {
     log('CODE 055', error);
     dispatch({ type: 'GET_ROMANEIO_BD_ERROR' });
@@ -84,7 +84,7 @@ export async function handleNotificar(ctx: InfoContext): Promise<void> {
     disconnectTracking();
     ctx.dispatch({ type: 'ROUTE_STARTED' });
     // The marks were issued before this read, so it sees them: a later start asks first.
-    await carregarManifesto(ctx.dispatch);
+    await carregarManifesto(ctx.dispatch, destinatario.idDestinatario);
   } catch (error) {
     log(`${describeError(error)} aq`);
     log('CODE 049');
@@ -105,5 +105,5 @@ export async function handleNewStatus(ctx: InfoContext): Promise<void> {
     log('Erro ao verificar o status', describeError(error));
     ctx.dispatch({ type: 'CHECK_FAILED' });
   }
-  await carregarManifesto(ctx.dispatch);
+  await carregarManifesto(ctx.dispatch, state.destinatario.idDestinatario);
 }

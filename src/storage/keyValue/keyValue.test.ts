@@ -3,7 +3,17 @@ import { keyValueStore as store } from '../../platform/keyValueStore';
 import { forgetSecrets, log } from '../../platform/log';
 import { captureLog } from '../testing/database';
 import { ADDRESS_KEYS, StorageKeys } from './keys';
-import { clear, createJson, createString, getToJson, getToString, multiRemove } from './keyValue';
+import {
+  clear,
+  clearUndoably,
+  createJson,
+  createString,
+  getParsed,
+  getToJson,
+  getToString,
+  keyGeneration,
+  multiRemove,
+} from './keyValue';
 
 const carrierRecord = (over: Record<string, unknown> = {}) => ({
   idTransportadora: 42,
@@ -169,5 +179,75 @@ describe('a large manifest', () => {
     expect(await getToString(StorageKeys.lista)).toBe(text);
     expect(await getToJson(StorageKeys.lista)).toEqual(document);
     expect(await store.getAllKeys()).toEqual([StorageKeys.lista]);
+  });
+});
+
+describe('the manifest copy kept parsed', () => {
+  const copia = [{ idLista: 1, destinatarios: [{ idDestinatario: 7, notas: [{ idServico: 3 }] }] }];
+  const outra = [{ idLista: 2, destinatarios: [] }];
+
+  beforeEach(async () => {
+    await clear();
+    await createString(StorageKeys.lista, JSON.stringify(copia));
+  });
+
+  it('is parsed once and shared, without reading the store again, until its key changes', async () => {
+    const reads = jest.spyOn(store, 'getItem');
+    const first = await getParsed(StorageKeys.lista);
+    expect(first).toEqual(copia);
+    expect(await getParsed(StorageKeys.lista)).toBe(first);
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['written again', () => createString(StorageKeys.lista, JSON.stringify(outra)), outra],
+    ['written as JSON', () => createJson(StorageKeys.lista, outra), outra],
+    ['removed', () => multiRemove([StorageKeys.lista]), undefined],
+    ['cleared with the store', () => clear(), undefined],
+    ['cleared for a sign-out', () => clearUndoably(), undefined],
+    ['put back after a sign-out that failed', () => clearUndoably().then((held) => held.restore()), copia],
+  ])('is dropped when %s', async (_case, change, after) => {
+    const before = await getParsed(StorageKeys.lista);
+    const generation = keyGeneration(StorageKeys.lista);
+    await change();
+    expect(keyGeneration(StorageKeys.lista)).not.toBe(generation);
+    const read = await getParsed(StorageKeys.lista);
+    expect(read).toEqual(after);
+    if (after !== undefined) expect(read).not.toBe(before);
+  });
+
+  it('keeps nothing of a write the store refused: the stored copy is read again', async () => {
+    const before = await getParsed(StorageKeys.lista);
+    const write = jest.spyOn(store, 'setItem').mockRejectedValueOnce(new Error('disco cheio'));
+    await expect(createString(StorageKeys.lista, JSON.stringify(outra))).rejects.toThrow('disco cheio');
+    write.mockRestore();
+    const read = await getParsed(StorageKeys.lista);
+    expect(read).toEqual(copia);
+    expect(read).not.toBe(before);
+  });
+
+  it('keeps nothing read before a write that ended first', async () => {
+    let answer: (text: string) => void = () => {};
+    const reads = jest
+      .spyOn(store, 'getItem')
+      .mockImplementationOnce(() => new Promise<string>((resolve) => (answer = resolve)));
+    await multiRemove([StorageKeys.lista]);
+    const early = getParsed(StorageKeys.lista);
+    await createString(StorageKeys.lista, JSON.stringify(outra));
+    answer(JSON.stringify(copia));
+    expect(await early).toEqual(copia);
+    reads.mockRestore();
+    expect(await getParsed(StorageKeys.lista)).toEqual(outra);
+  });
+
+  it('parses other keys at every read, and fails on a text that is not JSON', async () => {
+    await createJson(StorageKeys.sms, [10]);
+    const first = await getParsed(StorageKeys.sms);
+    expect(await getParsed(StorageKeys.sms)).toEqual(first);
+    expect(await getParsed(StorageKeys.sms)).not.toBe(first);
+    expect(await getParsed(StorageKeys.route)).toBeUndefined();
+    await createString(StorageKeys.lista, '{');
+    await expect(getParsed(StorageKeys.lista)).rejects.toThrow(SyntaxError);
   });
 });

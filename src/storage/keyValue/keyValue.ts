@@ -2,7 +2,7 @@ import * as keyStore from '../../platform/keyStore';
 import { keyValueStore as store } from '../../platform/keyValueStore';
 import type { KeyStore } from '../../platform/keyStoreTypes';
 import { log, registerSecret } from '../../platform/log';
-import { SEALED_KEYS } from './keys';
+import { KEPT_PARSED, SEALED_KEYS } from './keys';
 
 const { sealText, openText, forgetKey }: KeyStore = keyStore;
 
@@ -30,7 +30,51 @@ function registerCarrierSecrets(text: string): void {
   }
 }
 
+// Each key's last change, and the last change of every key at once (a clear): a value read or
+// parsed before a change is never kept after it.
+let changes = 0;
+let clearedAt = 0;
+const changedAt = new Map<string, number>();
+
+/** A number that changes whenever `key` is written or removed, the whole store cleared included. */
+export function keyGeneration(key: string): number {
+  return Math.max(changedAt.get(key) ?? 0, clearedAt);
+}
+
+// The keys of KEPT_PARSED, parsed: the text written last until its first read, then its value.
+const kept = new Map<string, { generation: number; text?: string; value?: unknown }>();
+
+function changed(key: string): number {
+  kept.delete(key);
+  changes += 1;
+  changedAt.set(key, changes);
+  return changes;
+}
+
+function allChanged(): void {
+  kept.clear();
+  changes += 1;
+  clearedAt = changes;
+}
+
+// Writes of a kept key under way: a read that ends meanwhile may have seen the text before them.
+const writing = new Map<string, number>();
+
+async function writeKept(key: string, text: string): Promise<void> {
+  const generation = changed(key);
+  writing.set(key, (writing.get(key) ?? 0) + 1);
+  try {
+    await store.setItem(key, text);
+  } finally {
+    writing.set(key, (writing.get(key) ?? 1) - 1);
+  }
+  // A later change has already dropped what this write would keep.
+  if (keyGeneration(key) === generation) kept.set(key, { generation, text });
+}
+
 async function write(key: string, text: string): Promise<void> {
+  if (KEPT_PARSED.has(key)) return writeKept(key, text);
+  changed(key);
   if (!SEALED_KEYS.has(key)) return store.setItem(key, text);
   registerCarrierSecrets(text);
   return inSealedLine(async () => store.setItem(key, await sealText(text)));
@@ -66,13 +110,39 @@ export async function getToString(key: string): Promise<string | undefined> {
   return (await read(key)) ?? undefined;
 }
 
+/**
+ * The parsed JSON value under a key of KEPT_PARSED, parsed once and then kept in memory until the
+ * key is written, removed or the store cleared; none when the key is missing. The value is shared
+ * by every reader: read it, never change it. Fails, keeping nothing, on a text that is not JSON.
+ */
+export async function getParsed<T = unknown>(key: string): Promise<T | undefined> {
+  const held = kept.get(key);
+  if (held && held.generation === keyGeneration(key)) {
+    if (held.text !== undefined) {
+      held.value = JSON.parse(held.text);
+      held.text = undefined;
+    }
+    return held.value as T;
+  }
+  const generation = keyGeneration(key);
+  const text = await read(key);
+  if (text === null) return undefined;
+  const value = JSON.parse(text) as T;
+  if (KEPT_PARSED.has(key) && keyGeneration(key) === generation && !writing.get(key)) {
+    kept.set(key, { generation, value });
+  }
+  return value;
+}
+
 export async function multiRemove(keys: readonly string[]): Promise<void> {
+  for (const key of keys) changed(key);
   const remove = () => store.multiRemove([...keys]);
   await (keys.some((key) => SEALED_KEYS.has(key)) ? inSealedLine(remove) : remove());
 }
 
 /** Every key goes, also those written without this wrapper; the sealing key goes with them. */
 export async function clear(): Promise<void> {
+  allChanged();
   await inSealedLine(async () => {
     await store.clear();
     try {
@@ -96,6 +166,7 @@ export type ClearedStore = {
  * changed nothing, when the store cannot be read or cleared.
  */
 export async function clearUndoably(): Promise<ClearedStore> {
+  allChanged();
   const held = await inSealedLine(async () => {
     const entries: [string, string][] = [];
     for (const key of await store.getAllKeys()) {
@@ -108,6 +179,7 @@ export async function clearUndoably(): Promise<ClearedStore> {
   return {
     restore: () =>
       inSealedLine(async () => {
+        allChanged();
         for (const [key, value] of held) await store.setItem(key, value);
       }),
     commit: () =>

@@ -29,3 +29,9 @@ export const ADDRESS_KEYS: readonly StorageKey[] = [
 
 /** Keys whose value never lies in the store in clear. */
 export const SEALED_KEYS: ReadonlySet<string> = new Set([StorageKeys.transportadora]);
+
+/**
+ * Keys whose parsed value stays in memory between reads (`getParsed`): the manifest copy, which
+ * screens read at every show and which takes long to parse (3.3 MB at 2,000 stops).
+ */
+export const KEPT_PARSED: ReadonlySet<string> = new Set([StorageKeys.lista]);

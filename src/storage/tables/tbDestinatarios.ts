@@ -107,6 +107,28 @@ async function updateRota(idDestinatario: number, emRota: number, urlRota: strin
   return changed;
 }
 
+export type RouteStateRow = {
+  paradas: number;
+  notas: number;
+  /** 1 when some stop is on its way. */
+  aCaminho: number;
+  /** 1 when some stored stop still has a note in the state given. */
+  abertas: number;
+};
+
+/** The figures that decide where a driver goes after a registration, counted in the database. */
+async function routeState(situacaoAberta: string): Promise<RouteStateRow> {
+  const rows = await query<RouteStateRow>(
+    'SELECT (SELECT COUNT(*) FROM tb_destinatarios) AS paradas, (SELECT COUNT(*) FROM tb_nota) AS notas, ' +
+      'EXISTS (SELECT 1 FROM tb_destinatarios WHERE CAST(emRota AS REAL) <> 0) AS aCaminho, ' +
+      'EXISTS (SELECT 1 FROM tb_nota WHERE situacao = ? AND idDestinatario IN ' +
+      '(SELECT idDestinatario FROM tb_destinatarios)) AS abertas;',
+    [situacaoAberta],
+    'Erro ao contar as paradas',
+  );
+  return rows.item(0);
+}
+
 export const tbDestinatarios = {
   create,
   createMany,
@@ -123,5 +145,13 @@ export const tbDestinatarios = {
   getDestinatarioEmRota,
   desativarEmRota,
   updateRota,
+  /** The stop and every other stop on its way, by route position. */
+  withOnRoute: (idDestinatario: number): Promise<RowSet<DestinatarioRow>> =>
+    query<DestinatarioRow>(
+      'SELECT * FROM tb_destinatarios WHERE idDestinatario = ? OR emRota = 1 ORDER BY ordem ASC;',
+      [idDestinatario],
+      ALL_ERROR,
+    ),
+  routeState,
   deleteData: () => wipe('DELETE FROM tb_destinatarios;'),
 };

@@ -195,5 +195,11 @@ export const tbNota = {
     select('SELECT * FROM tb_nota WHERE situacao = ?;', [situacao]),
   getNotasByIdDestinatarioModel: (idDestinatario: number): Promise<RowSet<NotaRow>> =>
     select('SELECT * FROM tb_nota WHERE idDestinatario = ?;', [idDestinatario]),
+  /** The notes of the given stops, in table order. */
+  ofDestinatarios: (ids: readonly number[]): Promise<RowSet<NotaRow>> =>
+    select(
+      `SELECT * FROM tb_nota WHERE idDestinatario IN (${ids.map(() => '?').join(', ')}) ORDER BY idNota;`,
+      ids,
+    ),
   deleteData: () => wipe('DELETE FROM tb_nota;'),
 };
