@@ -305,6 +305,22 @@ describe('records waiting for the TMS', () => {
     ]);
     expect(await rowsOf('tb_lista', 'WHERE sync = 0')).toEqual([]);
   });
+
+  it('an attempt whose outcome the TMS has not confirmed keeps the stored manifest whole', async () => {
+    await fetchManifest(tms, log);
+    const [nota] = await rowsOf<{ idNota: number }>('tb_nota');
+    await db.execute(
+      "INSERT INTO tb_registro (idNota, idRegistro, tipo, estado, dados) values (?, 'reg-1', 'Sucesso', 'a confirmar', '{}')",
+      [nota.idNota],
+    );
+    const before = await snapshot();
+    tms.sandbox.fault('Solicitacoes/BuscarStatusSolicitacao', { status: 503 });
+
+    const refused = await fetchManifest(tms, log);
+
+    expect(refused.actions).toContainEqual(tmsError('Registros pendentes'));
+    expect(await snapshot()).toEqual(before);
+  });
 });
 
 describe('downloadPercent', () => {

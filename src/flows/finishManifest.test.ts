@@ -3,7 +3,15 @@ import { proofFileWipes } from '../platform/fakes/proofFiles';
 import { createJson, db, getCurrentDate, getToString, multiRemove, tbTipoOcorrencia } from '../storage';
 import { captureLog, codes, rowsOf, TABLES } from '../storage/testing/database';
 import { syncAllData } from './syncRun';
-import { DRIVER, seedAllKinds, seedImage, seedNota, setUpWorld, withFault } from '../manifest/testing/world';
+import {
+  DRIVER,
+  seedAllKinds,
+  seedImage,
+  seedNota,
+  seedSucesso,
+  setUpWorld,
+  withFault,
+} from '../manifest/testing/world';
 import { endLista, onManifestFinished } from './finishManifest';
 import type { FinishEvent } from './manifestEvents';
 
@@ -13,6 +21,25 @@ const lines = captureLog();
 const STORING = { type: 'STORING' };
 const SUCCESS = { type: 'END_LISTA_SUCCESS' };
 const ERROR = { type: 'END_LISTA_ERROR', payload: { error: 'Erro finalizar lista' } };
+const STILL_WAITING = (aguardando: number) => ({
+  type: 'END_LISTA_ERROR',
+  payload: { error: 'Registros aguardando envio', aguardando },
+});
+
+/** An attempt of the note kept in `tb_registro`, as the registration screens store it. */
+const seedRegistro = (idNota: number, estado: string) =>
+  db.execute(
+    'INSERT INTO tb_registro (idNota, idRegistro, tipo, estado, dados, dataRegistro, dataEstado) values (?, ?, ?, ?, ?, ?, ?)',
+    [
+      idNota,
+      `reg-${idNota}`,
+      'Sucesso',
+      estado,
+      '{}',
+      '2026-01-05T06:27:41-03:00',
+      '2026-01-05T06:27:41-03:00',
+    ],
+  );
 
 async function finish(): Promise<FinishEvent[]> {
   const actions: FinishEvent[] = [];
@@ -190,7 +217,7 @@ describe('endLista', () => {
 
     const refused = await withFault(world, 's3', { status: 403, times: 1 }, finish);
 
-    expect(refused).toEqual([STORING, ERROR]);
+    expect(refused).toEqual([STORING, STILL_WAITING(1)]);
     expect(world.sandbox.requests({ endpoint: 'Solicitacoes/RegistrarSucesso' })).toEqual([]);
     // No list reported: the TMS would refuse the waiting registration into a finished list.
     expect(reportedLists()).toEqual([]);
@@ -210,10 +237,48 @@ describe('endLista', () => {
     ]);
   });
 
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'a success saved on the device whose photo the object store refuses',
+      async () => {
+        await seedSucesso(900101, 70001);
+        await seedRegistro(900101, 'guardado');
+        await seedImage(world, 'tb_foto', 900101, 'f-saved');
+      },
+      's3',
+    ],
+    [
+      'an attempt whose outcome the TMS cannot confirm now',
+      async () => {
+        await seedNota(900103, 70002);
+        await seedRegistro(900103, 'a confirmar');
+      },
+      'Solicitacoes/BuscarStatusSolicitacao',
+    ],
+  ])('refuses while %s waits: no list report, nothing marked or cleared', async (_case, seed, down) => {
+    await seed();
+    await createJson('lista', []);
+    const tablesBefore = await manifestLeft();
+
+    const actions = await withFault(world, down, { status: 503 }, finish);
+
+    expect(actions).toEqual([STORING, STILL_WAITING(1)]);
+    expect(world.sandbox.requests({ endpoint: 'Baixas/Lista' })).toEqual([]);
+    expect(await listStates()).toEqual([
+      [5001, 'Em aberto'],
+      [5002, 'Em aberto'],
+    ]);
+    expect(await manifestLeft()).toEqual(tablesBefore);
+    expect(await rowsOf('tb_registro')).toHaveLength(1);
+    expect(await getToString('lista')).toBe('[]');
+    expect(await getToString('route')).not.toBeUndefined();
+    expect(proofFileWipes.count).toBe(0);
+  });
+
   it('never lets a credential or the carrier record reach the log or the crash reporter', async () => {
     await seedAllKinds(world);
     world.sandbox.fault('s3', { status: 403, times: 1 });
-    expect(await finish()).toEqual([STORING, ERROR]);
+    expect(await finish()).toEqual([STORING, STILL_WAITING(1)]);
     expect(await finish()).toEqual([STORING, SUCCESS]);
 
     const output = [...lines, ...reports.map((report) => report.text)].join('\n');

@@ -1,12 +1,14 @@
 import { log } from '../platform/log';
 import { deleteProofFiles } from '../platform/proofFiles';
 import { db, deleteAllDataFromLista, multiRemove, StorageKeys, type Driver } from '../storage';
-import { hasUnsentRecords, syncHoldingLock } from '../sync';
+import { notasAguardandoEnvio } from '../sync';
 import { withWorkLock } from './coordination';
+import { syncRunHoldingLock } from './syncRun';
 import { endAllListasSQLite, updateListaTMS } from '../manifest/submissions/listasTms';
 import type { EventSink, FinishEvent } from './manifestEvents';
 
 export const ERRO_FINALIZAR_LISTA = 'Erro finalizar lista';
+export const REGISTROS_AGUARDANDO = 'Registros aguardando envio';
 
 /** The raw manifest and the volume lists; the registration screens read their settings from "lista". */
 export const MANIFEST_COPY_KEYS = [StorageKeys.lista, StorageKeys.volumes, StorageKeys.volumesLidos];
@@ -50,11 +52,13 @@ async function finishHoldingLock(
 ): Promise<void> {
   const failed = () => sink({ type: 'END_LISTA_ERROR', payload: { error: ERRO_FINALIZAR_LISTA } });
   try {
-    await syncHoldingLock(motorista);
-    // Clearing the device now would throw away registrations the TMS never received.
-    if (await hasUnsentRecords()) {
-      log('endLista: registros ainda não sincronizados');
-      failed();
+    await syncRunHoldingLock(motorista);
+    // Clearing the device now would throw away registrations the TMS never received; the lists
+    // are not reported either, as the TMS would close them without those registrations.
+    const aguardando = (await notasAguardandoEnvio()).size;
+    if (aguardando > 0) {
+      log(`endLista: ${aguardando} registros ainda não sincronizados`);
+      sink({ type: 'END_LISTA_ERROR', payload: { error: REGISTROS_AGUARDANDO, aguardando } });
       return;
     }
     if (await updateListaTMS(motorista)) {

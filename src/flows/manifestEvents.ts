@@ -8,7 +8,8 @@ export type RomaneioTmsError =
   | 'Erro ao buscar romaneio'
   | 'Registros pendentes'
   | 'Romaneio com ids repetidos';
-export type EndListaError = 'Sem Notas' | 'Nao visitadas' | 'Erro finalizar lista';
+export type EndListaError =
+  'Sem Notas' | 'Nao visitadas' | 'Erro finalizar lista' | 'Registros aguardando envio';
 
 /** "Buscar" and the fetch it starts: the download, the numbering, the storage, the stops read back. */
 export type FetchEvent =
@@ -32,7 +33,11 @@ export type FetchEvent =
 export type FinishEvent =
   | { type: 'STORING' }
   | { type: 'END_LISTA_SUCCESS' }
-  | { type: 'END_LISTA_ERROR'; payload: { error: EndListaError } };
+  | {
+      type: 'END_LISTA_ERROR';
+      /** `aguardando`: how many registrations still wait, when that is why the finish stopped. */
+      payload: { error: EndListaError; aguardando?: number };
+    };
 
 export type ManifestEvent = FetchEvent | FinishEvent;
 

@@ -1,7 +1,7 @@
 // Replaces the stored manifest with a downloaded one and hands the stops back in display order.
 import { reportException } from '../platform/crashReporter';
 import { log } from '../platform/log';
-import { countUnsentRecords, syncHoldingLock } from '../sync';
+import { countUnsentRecords } from '../sync';
 import {
   createString,
   db,
@@ -29,6 +29,7 @@ import { readCarrierRecord } from '../manifest/tms';
 import { numerarDestinatarios } from '../manifest/numbering';
 import { LISTA_ABERTA } from '../manifest/vocabulary';
 import { withWorkLock } from './coordination';
+import { syncRunHoldingLock } from './syncRun';
 import type { EventSink, FetchEvent } from './manifestEvents';
 
 export const REGISTROS_PENDENTES = 'Registros pendentes';
@@ -95,7 +96,7 @@ async function afterManifestStored(
  */
 async function syncThenCount(idUser: number): Promise<number> {
   try {
-    await syncHoldingLock({ idUser });
+    await syncRunHoldingLock({ idUser });
   } catch (error) {
     log('Erro ao sincronizar antes de substituir o romaneio', error);
   }

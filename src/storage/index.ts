@@ -28,6 +28,7 @@ export {
   type TipoRegistro,
 } from './tables/tbRegistro';
 export { tbRascunho, type RascunhoRow, type TipoRascunho } from './tables/tbRascunho';
+export { waitingNotes } from './waitingNotes';
 export { deleteUser, getUser, insertLogin } from './user';
 export { deleteAllData, deleteAllDataFromLista, issueManifestWipe, type WipeOrigin } from './wipes';
 export {

@@ -38,7 +38,9 @@ describe('the stored format', () => {
       'tb_destinatarios.ix_destinatarios_rota',
       'tb_foto.ix_foto_nota',
       'tb_nota.ix_nota_destinatario',
+      'tb_nota.ix_nota_sync',
       'tb_ocorrencias.ix_ocorrencias_nota',
+      'tb_ocorrencias.ix_ocorrencias_sync',
     ]);
     const rows = percorrerResultados((await database.execute('SELECT idNota, situacao FROM tb_nota;')).rows);
     expect(rows).toEqual([{ idNota: 1, situacao: 'Em aberto' }]);

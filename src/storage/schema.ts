@@ -50,13 +50,16 @@ export const CREATE_TB_REGISTRO =
   'tipo varchar(20), estado varchar(20), dados TEXT, dataRegistro varchar(50), dataEstado varchar(50));';
 
 // The screens of one stop read it with the stops on their way, its notes, and a note's incidents,
-// photos and signatures, by id.
+// photos and signatures, by id. What waits for the TMS is read on every list, stop and note
+// screen: the sync flags are indexed too, so that read never walks a large manifest.
 export const INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS ix_destinatarios_rota ON tb_destinatarios (emRota);',
   'CREATE INDEX IF NOT EXISTS ix_nota_destinatario ON tb_nota (idDestinatario);',
   'CREATE INDEX IF NOT EXISTS ix_ocorrencias_nota ON tb_ocorrencias (idNota);',
   'CREATE INDEX IF NOT EXISTS ix_foto_nota ON tb_foto (idNota);',
   'CREATE INDEX IF NOT EXISTS ix_assinatura_nota ON tb_assinatura (idNota);',
+  'CREATE INDEX IF NOT EXISTS ix_nota_sync ON tb_nota (sync);',
+  'CREATE INDEX IF NOT EXISTS ix_ocorrencias_sync ON tb_ocorrencias (sync);',
 ];
 
 /** A registration begun on a form and not yet sent or saved, kept so that no reload or restart loses it. */

@@ -1,2 +1,2 @@
-export { countUnsentRecords, hasUnsentRecords } from './pending';
+export { countUnsentRecords, hasUnsentRecords, notasAguardandoEnvio } from './pending';
 export { syncHoldingLock } from './syncAllData';

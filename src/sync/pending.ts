@@ -1,19 +1,25 @@
-import { percorrerResultados, tbLista, tbNota, tbOcorrencias } from '../storage';
+import { percorrerResultados, tbLista, waitingNotes } from '../storage';
 
 /**
- * How many records a sync run would still send: successful notes, incidents and lists marked
- * waiting. A wipe now would lose them: the TMS never received them.
+ * The notes whose registration waits to reach the TMS: saved on the device, on its way, or of an
+ * outcome the TMS has not confirmed. One registration per note.
  */
-export async function countUnsentRecords(): Promise<number> {
-  const notas = percorrerResultados(await tbNota.verifySync()) ?? [];
-  const ocorrencias = percorrerResultados(await tbOcorrencias.verifySync()) ?? [];
-  const listas = percorrerResultados(await tbLista.verifySync()) ?? [];
-  return notas.filter((nota) => nota.situacao === 'Sucesso').length + ocorrencias.length + listas.length;
+export async function notasAguardandoEnvio(): Promise<Set<number>> {
+  const rows = percorrerResultados(await waitingNotes()) ?? [];
+  return new Set(rows.map((row) => Number(row.idNota)));
 }
 
-/** Whether a successful note or an incident is still waiting after a run: it has not reached the TMS. */
+/**
+ * How many records a sync run would still send or settle: the registrations waiting and the lists
+ * marked waiting. A wipe now would lose them: the TMS never received them, or may not have.
+ */
+export async function countUnsentRecords(): Promise<number> {
+  const notas = await notasAguardandoEnvio();
+  const listas = percorrerResultados(await tbLista.verifySync()) ?? [];
+  return notas.size + listas.length;
+}
+
+/** Whether a registration is still waiting after a run: it has not reached the TMS. */
 export async function hasUnsentRecords(): Promise<boolean> {
-  const notas = percorrerResultados(await tbNota.verifySync()) ?? [];
-  if (notas.some((nota) => nota.situacao === 'Sucesso')) return true;
-  return percorrerResultados(await tbOcorrencias.verifySync()) !== undefined;
+  return (await notasAguardandoEnvio()).size > 0;
 }

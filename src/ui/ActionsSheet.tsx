@@ -16,10 +16,12 @@ type Props = {
   heading: string;
   entries: SheetEntry[];
   onDismiss: () => void;
+  /** A line under the entries that tells and does nothing, with its icon. */
+  notice?: { text: string; icon: string };
 };
 
 /** The app bar's menus: a dialog sheet with one section of entries. */
-export function ActionsSheet({ visible, title, heading, entries, onDismiss }: Props): ReactNode {
+export function ActionsSheet({ visible, title, heading, entries, onDismiss, notice }: Props): ReactNode {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.sheet} testID={`sheet-${title.trim()}`}>
@@ -36,6 +38,14 @@ export function ActionsSheet({ visible, title, heading, entries, onDismiss }: Pr
               testID={`acao-${entry.key}`}
             />
           ))}
+          {notice && (
+            <List.Item
+              title={notice.text}
+              titleNumberOfLines={2}
+              left={(props) => <List.Icon {...props} icon={notice.icon} />}
+              testID="sheet-aviso"
+            />
+          )}
         </List.Section>
       </Dialog>
     </Portal>

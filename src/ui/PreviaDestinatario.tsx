@@ -5,9 +5,15 @@ import { List, Text } from 'react-native-paper';
 import { shadow } from './theme';
 import { log } from '../platform/log';
 import type { DestinatarioRow, NotaRow } from '../storage';
+import { AguardandoEnvio } from './AguardandoEnvio';
 import { cardModel, type CardModel } from './cardModel';
 
-type Props = { destinatario: DestinatarioRow; notas: readonly NotaRow[] };
+type Props = {
+  destinatario: DestinatarioRow;
+  notas: readonly NotaRow[];
+  /** A registration of one of its notes waits for the TMS. */
+  aguardando?: boolean;
+};
 
 function modelOf(destinatario: DestinatarioRow, notas: readonly NotaRow[]): CardModel | undefined {
   try {
@@ -18,8 +24,12 @@ function modelOf(destinatario: DestinatarioRow, notas: readonly NotaRow[]): Card
   }
 }
 
-/** A stop's card; redrawn only when the stop or its notes change. */
-export const PreviaDestinatario = memo(function PreviaDestinatario({ destinatario, notas }: Props) {
+/** A stop's card; redrawn only when the stop, its notes or its waiting sign change. */
+export const PreviaDestinatario = memo(function PreviaDestinatario({
+  destinatario,
+  notas,
+  aguardando,
+}: Props) {
   const model = modelOf(destinatario, notas);
   if (!model) return null;
   const { tema } = model;
@@ -48,6 +58,11 @@ export const PreviaDestinatario = memo(function PreviaDestinatario({ destinatari
           testID="card-endereco"
         />
       )}
+      {aguardando && (
+        <View style={styles.waiting}>
+          <AguardandoEnvio color={tema.textColor} testID="card-aguardando" />
+        </View>
+      )}
       <View style={[styles.band, { backgroundColor: tema.backColor }]} testID="card-band">
         <Text style={[styles.bold, { color: tema.textColor }]}>{` ${model.label} `}</Text>
       </View>
@@ -68,6 +83,7 @@ const styles = StyleSheet.create({
   onRoute: { backgroundColor: '#fef7e0', alignItems: 'center', paddingVertical: 4 },
   onRouteText: { color: '#b05a00', fontWeight: 'bold' },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  waiting: { paddingHorizontal: 16, paddingBottom: 8 },
   band: { alignItems: 'center', paddingVertical: 6 },
   bold: { fontWeight: 'bold' },
 });

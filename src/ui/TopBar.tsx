@@ -19,6 +19,7 @@ import {
 } from '../platform/navigationApps';
 import type { DestinatarioRow } from '../storage';
 import { ActionsSheet, type SheetEntry } from './ActionsSheet';
+import { ICONE_AGUARDANDO } from './AguardandoEnvio';
 import { estaACaminho } from './cardModel';
 import { showConfirmation } from './confirmation';
 import { enderecoTexto } from './enderecoTexto';
@@ -44,6 +45,8 @@ export type TopBarProps = {
   lista?: boolean;
   /** The manifest actions are handed on instead of run here (a screen other than the list). */
   onManifestAction?: (action: ManifestActionKey) => void;
+  /** How many registrations wait for the TMS, told under the manifest actions. */
+  aguardando?: number;
   /** Shows the share action. */
   onShare?: () => void;
   /** Shows the stop actions; needs `coordinates`, `destinatario` and `iniciarRota`. */
@@ -173,6 +176,11 @@ export function TopBar(props: TopBarProps) {
           heading="  Ações "
           entries={manifestEntries}
           onDismiss={close}
+          notice={
+            props.aguardando
+              ? { text: `Registros aguardando envio: ${props.aguardando}`, icon: ICONE_AGUARDANDO }
+              : undefined
+          }
         />
       )}
       {info && (

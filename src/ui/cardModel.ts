@@ -17,6 +17,10 @@ type Notas = readonly Pick<NotaRow, 'situacao'>[];
 
 const semEstado = (situacao: unknown) => situacao === null || situacao === undefined || situacao === '';
 
+/** Whether one of the stop's notes has a registration that waits for the TMS (`aguardando`: their ids). */
+export const aguardaEnvio = (notas: readonly Pick<NotaRow, 'idNota'>[], aguardando: ReadonlySet<number>) =>
+  aguardando.size > 0 && notas.some((nota) => aguardando.has(Number(nota.idNota)));
+
 /** On its way unless `emRota` is 0, as a number or as text. */
 export const estaACaminho = (emRota: unknown) => emRota !== 0 && emRota !== '0';
 

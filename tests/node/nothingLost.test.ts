@@ -128,16 +128,22 @@ describe('finishing that fails keeps everything and can be done again', () => {
       'the TMS refuses the first list (flagErro)',
       { [BAIXA]: { body: { flagErro: true }, times: 1 } },
       [5001],
+      FINISH_FAILED,
     ],
-    ['the TMS cannot be reached', { [SUCESSO]: { drop: true }, [BAIXA]: { drop: true } }, []],
-  ])('%s', async (_case, faults, reported) => {
+    [
+      'the TMS cannot be reached',
+      { [SUCESSO]: { drop: true }, [BAIXA]: { drop: true } },
+      [],
+      { type: 'END_LISTA_ERROR', payload: { error: 'Registros aguardando envio', aguardando: 1 } },
+    ],
+  ])('%s', async (_case, faults, reported, failed) => {
     await registerSucesso(900101);
     const before = await device();
     for (const [endpoint, fault] of Object.entries(faults)) tms.sandbox.fault(endpoint, fault);
 
     const sink = await finish();
 
-    expect(sink.last()).toEqual(FINISH_FAILED);
+    expect(sink.last()).toEqual(failed);
     expect(received(BAIXA)).toEqual(reported);
     const after = await device();
     // The route summary and line go after each answered list report, as with a finish that succeeds;

@@ -9,6 +9,7 @@ import { clear, createJson, db, getToString, StorageKeys, tbLista, tbUser } from
 import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver, aLista } from '../../storage/testing/factories';
 import { viewsAtRest } from '../../ui/testing/viewsAtRest';
+import { syncAllData } from '../../flows/syncRun';
 import { dialog, entry, exact, faded, isOpen, renderLista, seedStop } from './testing/renderLista';
 
 let sandbox: Sandbox;
@@ -40,6 +41,56 @@ async function openMenu(title: 'Buscar' | 'Finalizar') {
 }
 
 const openStop = { idDestinatario: 70001, idLista: 5001, nome: 'Padaria Pão Dourado Ltda', ordem: 1 };
+
+describe('registrations waiting for the TMS', () => {
+  const padaria = { idDestinatario: 70001, idLista: 5001, nome: 'Padaria Pão Dourado Ltda', ordem: 1 };
+  const mercado = { idDestinatario: 70002, idLista: 5001, nome: 'Mercado Bom Preço', ordem: 2 };
+  const farmacia = { idDestinatario: 70003, idLista: 5001, nome: 'Farmácia Vida', ordem: 3 };
+
+  const sign = (idDestinatario: number) =>
+    within(screen.getByTestId(`card-${idDestinatario}`)).queryByTestId('card-aguardando');
+
+  async function menuNotice(): Promise<string | null> {
+    fireEvent.press(await screen.findByTestId('actions-menu'));
+    await entry('Finalizar');
+    const notice = screen.queryByTestId('sheet-aviso');
+    const text = notice && within(notice).getByText(/Registros aguardando envio/).props.children;
+    fireEvent(screen.getByTestId('sheet-Lista'), 'onDismiss');
+    await faded('sheet-Lista');
+    return text;
+  }
+
+  it('marks the cards whose notes wait, counts them in the menu, and clears both once a sync run sent them', async () => {
+    await signedIn();
+    await seedStop(padaria, [{ situacao: 'Sucesso' }, { situacao: 'Em aberto' }]);
+    await seedStop(mercado, [{ situacao: 'Ocorrencia' }]);
+    await seedStop(farmacia, [{ situacao: 'Em aberto' }]);
+    // A saved success, a saved failure with its incident, and an open note with nothing kept.
+    await db.execute('UPDATE tb_nota SET sync = 0 WHERE idNota IN (7000100, 7000200)');
+    await db.execute(
+      "INSERT INTO tb_ocorrencias (idOcorrencia, idNota, idTipoOcorrencia, sync) values ('oc-1', 7000200, 1, 0)",
+    );
+    await createJson(StorageKeys.lista, []);
+    renderLista();
+
+    await screen.findByTestId('card-70003');
+    await waitFor(() => expect(sign(70001)).toBeOnTheScreen());
+    expect(sign(70001)).toHaveProp('accessibilityLabel', 'Aguardando envio');
+    expect(sign(70002)).toBeOnTheScreen();
+    expect(sign(70003)).toBeNull();
+    expect(await menuNotice()).toBe('Registros aguardando envio: 2');
+
+    // The TMS took them: what a sync run leaves behind.
+    await db.execute('UPDATE tb_nota SET sync = 1');
+    await db.execute('UPDATE tb_ocorrencias SET sync = 1');
+    await act(() => syncAllData({ idUser: sandbox.carriers[0].drivers[0].idUser }));
+
+    await waitFor(() => expect(sign(70001)).toBeNull());
+    expect(sign(70002)).toBeNull();
+    expect(await menuNotice()).toBeNull();
+    await viewsAtRest();
+  });
+});
 
 describe('the dialogs', () => {
   it.each<[string, () => Promise<void>, 'Buscar' | 'Finalizar', string, string[]]>([
@@ -100,6 +151,18 @@ describe('the dialogs', () => {
       },
       'Buscar',
       'O romaneio recebido tem paradas ou notas repetidas e não foi carregado. Avise a transportadora.',
+      ['OK'],
+    ],
+    [
+      'Registros aguardando envio',
+      async () => {
+        await signedIn();
+        await seedStop(openStop, [{ situacao: 'Sucesso' }]);
+        await db.execute('UPDATE tb_nota SET sync = 0');
+        sandbox.fault('Solicitacoes/RegistrarSucesso', { drop: true });
+      },
+      'Finalizar',
+      'Há 1 registro que ainda não chegou ao TMS. Conecte-se à internet e tente novamente.',
       ['OK'],
     ],
     ['Sem Notas', () => signedIn(), 'Finalizar', 'Você não possui notas a serem finalizadas.', ['OK']],
@@ -319,7 +382,7 @@ describe('a fetched manifest', () => {
     },
   );
 
-  it('opens reading each table once; a search reads neither the tables nor the manifest copy', async () => {
+  it('opens reading each table once, and what waits once; a search reads neither the tables nor the manifest copy', async () => {
     await signedIn();
     await seedStop(openStop, [{ situacao: 'Em aberto' }]);
     await seedStop({ ...openStop, idDestinatario: 70002, nome: 'Mercado Bom Preço', ordem: 2 }, [{}]);
@@ -335,6 +398,7 @@ describe('a fetched manifest', () => {
       expect(manifestReads).toEqual([
         'SELECT * FROM tb_destinatarios ORDER BY ordem ASC;',
         'SELECT * FROM tb_nota;',
+        expect.stringMatching(/^SELECT idNota FROM tb_nota WHERE sync = 0 .* UNION /),
       ]);
       expect(reads.mock.calls.filter(([key]) => key === StorageKeys.lista)).toHaveLength(1);
 

@@ -4,6 +4,7 @@ import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navig
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLatest } from '../../hooks/useLatest';
+import { useAguardandoEnvio } from '../../ui/useAguardandoEnvio';
 import { useLoad } from '../../hooks/useLoad';
 import type { TabStackParams } from '../../navigation/routes';
 import { useAuth } from '../../session/AuthProvider';
@@ -101,6 +102,8 @@ function ListaScreen() {
   const reload = useReload(dispatch, showSelect);
   useHandedManifestAction(dispatch);
   const { copyRead, copyReading } = useStoredCopy(state.destinatarios, copyStored);
+  // Each read of the stops (a reload, a fetch, a finish) reads what waits with them.
+  const aguardando = useAguardandoEnvio([state.destinatarios], state.destinatarios.length === 0);
 
   useEffect(() => {
     void reload(true);
@@ -154,6 +157,7 @@ function ListaScreen() {
         })
       }
       finalizar={() => user && finalizarMesmoAssim(user, dispatch)}
+      aguardando={aguardando}
     />
   );
 }

@@ -2,10 +2,16 @@ import { DialogBox } from '../../ui/DialogBox';
 import { DIALOG_BOXES_VALUES } from './dialogs';
 import type { ListaDispatch, ModalsVisible } from './listaState';
 
-type Props = { modalsVisible: ModalsVisible; dispatch: ListaDispatch; finalizar: () => unknown };
+type Props = {
+  modalsVisible: ModalsVisible;
+  /** The count a dialog's text may name. */
+  registrosAguardando: number;
+  dispatch: ListaDispatch;
+  finalizar: () => unknown;
+};
 
-/** The list screen's six dialogs; only "Notas não visitadas" has an action of its own. */
-export function ListaDialogs({ modalsVisible, dispatch, finalizar }: Props) {
+/** The list screen's dialogs; only "Notas não visitadas" has an action of its own. */
+export function ListaDialogs({ modalsVisible, registrosAguardando, dispatch, finalizar }: Props) {
   const close = () => dispatch({ type: 'CLOSE_MODAL' });
   return (
     <>
@@ -14,7 +20,7 @@ export function ListaDialogs({ modalsVisible, dispatch, finalizar }: Props) {
           key={dialog.key}
           visible={modalsVisible[dialog.flag]}
           title={dialog.title}
-          text={dialog.text}
+          text={typeof dialog.text === 'function' ? dialog.text(registrosAguardando) : dialog.text}
           okButtonText={dialog.okButtonText}
           cancelButton={dialog.cancelButton}
           cancelButtonText={dialog.cancelButtonText}

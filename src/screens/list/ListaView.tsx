@@ -25,6 +25,8 @@ export type ListaViewProps = {
   copyReading: boolean;
   onOpenStop: (destinatario: DestinatarioComNotas) => void;
   finalizar: () => unknown;
+  /** The notes whose registration waits for the TMS. */
+  aguardando: ReadonlySet<number>;
 };
 
 /** The list screen drawn from its machine's record and the screen's own values. */
@@ -35,8 +37,13 @@ export function ListaView(props: ListaViewProps) {
   return (
     <View style={styles.page} testID="screen-Lista">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={Theme1} />
-      <TopBar bgc={Theme1} title="Listas" lista dispatch={dispatch} />
-      <ListaDialogs modalsVisible={state.modalsVisible} dispatch={dispatch} finalizar={props.finalizar} />
+      <TopBar bgc={Theme1} title="Listas" lista dispatch={dispatch} aguardando={props.aguardando.size} />
+      <ListaDialogs
+        modalsVisible={state.modalsVisible}
+        registrosAguardando={state.aguardandoEnvio}
+        dispatch={dispatch}
+        finalizar={props.finalizar}
+      />
       {show.SHOW_DOWNLOADING && (
         <BusyPanel text={` Baixando Romaneio ${lists.downloadingProgress}% `} testID="baixando" />
       )}
@@ -57,6 +64,7 @@ export function ListaView(props: ListaViewProps) {
               showStops={props.copyRead}
               stopsPending={props.copyReading && lists.data.length > 0}
               onOpenStop={props.onOpenStop}
+              aguardando={props.aguardando}
             />
           )}
           {show.SHOW_NO_RETURN && <EmptyResult />}

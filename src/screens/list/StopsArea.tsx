@@ -6,6 +6,7 @@ import type { DestinatarioComNotas } from '../../manifest';
 import { EmptyResult } from '../../ui/EmptyResult';
 import { PlaceholderBox } from '../../ui/PlaceholderBox';
 import { PreviaDestinatario } from '../../ui/PreviaDestinatario';
+import { aguardaEnvio } from '../../ui/cardModel';
 
 type Props = {
   filterTerm: string;
@@ -18,6 +19,8 @@ type Props = {
   /** The stops wait for that read: their place is held meanwhile, so the list area is not blank. */
   stopsPending: boolean;
   onOpenStop: (destinatario: DestinatarioComNotas) => void;
+  /** The notes whose registration waits for the TMS. */
+  aguardando: ReadonlySet<number>;
 };
 
 export const NENHUMA_PARADA = 'Nenhuma parada encontrada';
@@ -64,13 +67,18 @@ export function StopsArea(props: Props) {
           // worth (the first letter of a word replaces every card drawn).
           windowSize={2}
           contentContainerStyle={listEndRoom}
+          extraData={props.aguardando}
           renderItem={({ item }) => (
             <Pressable
               onPress={() => props.onOpenStop(item)}
               accessibilityRole="button"
               testID={`abrir-${item.idDestinatario}`}
             >
-              <PreviaDestinatario destinatario={item} notas={item.notas} />
+              <PreviaDestinatario
+                destinatario={item}
+                notas={item.notas}
+                aguardando={aguardaEnvio(item.notas, props.aguardando)}
+              />
             </Pressable>
           )}
           testID="lista-destinatarios"

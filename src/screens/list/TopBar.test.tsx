@@ -48,8 +48,9 @@ describe('profile action', () => {
   it('"Sair" with records still waiting asks first, naming how many would be lost', async () => {
     await showBar({});
     await tbNota.create(aNota({ idNota: 1, situacao: 'Sucesso' }));
+    await tbNota.create(aNota({ idNota: 2, situacao: 'Ocorrencia' }));
     await db.execute('UPDATE tb_nota SET sync = 0');
-    await tbOcorrencias.create(anOcorrencia({ idNota: 1, sync: 0 }));
+    await tbOcorrencias.create(anOcorrencia({ idNota: 2, sync: 0 }));
     const sair = async () => {
       fireEvent.press(screen.getByTestId('profile-action'));
       fireEvent.press(await screen.findByText('Sair'));
@@ -64,7 +65,7 @@ describe('profile action', () => {
     fireEvent.press(within(asked.box).getByText('Cancelar'));
     await waitFor(() => expect(isOpen('Registros pendentes')).toBe(false));
     expect(await rowsOf('tb_user')).toHaveLength(1);
-    expect(await rowsOf('tb_nota')).toHaveLength(1);
+    expect(await rowsOf('tb_nota')).toHaveLength(2);
 
     fireEvent.press(within((await sair()).box).getByText('Sair'));
     await waitFor(async () => expect(await rowsOf('tb_user')).toHaveLength(0));

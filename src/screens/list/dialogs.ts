@@ -4,7 +4,8 @@ export type DialogBoxValue = {
   key: number;
   flag: ModalFlag;
   title: string;
-  text: string;
+  /** A text that names a count takes it from the record (how many registrations wait). */
+  text: string | ((count: number) => string);
   okButtonText: string;
   cancelButton: boolean;
   cancelButtonText?: string;
@@ -76,6 +77,18 @@ export const DIALOG_BOXES_VALUES: readonly DialogBoxValue[] = [
     flag: 'romaneioRepetido',
     title: 'Romaneio inconsistente',
     text: 'O romaneio recebido tem paradas ou notas repetidas e não foi carregado. Avise a transportadora.',
+    okButtonText: 'OK',
+    cancelButton: false,
+  },
+  {
+    // Finishing would clear registrations the TMS has not received yet.
+    key: 9,
+    flag: 'registrosAguardando',
+    title: 'Registros aguardando envio',
+    text: (count) =>
+      count === 1
+        ? 'Há 1 registro que ainda não chegou ao TMS. Conecte-se à internet e tente novamente.'
+        : `Há ${count} registros que ainda não chegaram ao TMS. Conecte-se à internet e tente novamente.`,
     okButtonText: 'OK',
     cancelButton: false,
   },

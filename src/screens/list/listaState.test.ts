@@ -1,5 +1,5 @@
 import type { DestinatarioComNotas } from '../../manifest';
-import type { RomaneioTmsError } from '../../flows/manifestEvents';
+import type { EndListaError, RomaneioTmsError } from '../../flows/manifestEvents';
 import { aDestinatario, aNota } from '../../storage/testing/factories';
 import { captureLog } from '../../storage/testing/database';
 import { conditionalRender, type ListaDisplay } from './conditionalRender';
@@ -47,6 +47,7 @@ type Flat = Partial<
     Omit<ListaState['filterDestinatarios'], 'routerization'> & {
       destinatarios: DestinatarioComNotas[];
       filterTerm: string;
+      aguardandoEnvio: number;
       isScripting: boolean;
       error: boolean;
       progress: Partial<RouterizationProgress>;
@@ -54,7 +55,7 @@ type Flat = Partial<
 >;
 
 function record(flat: Flat): ListaState {
-  const { destinatarios, filterTerm, isScripting, error, progress, ...fields } = flat;
+  const { destinatarios, filterTerm, aguardandoEnvio, isScripting, error, progress, ...fields } = flat;
   const base = listaInitialState;
   const isModal = ([name]: [string, unknown]) => name in base.modalsVisible;
   const entries = Object.entries(fields);
@@ -63,6 +64,7 @@ function record(flat: Flat): ListaState {
     modalsVisible: { ...base.modalsVisible, ...Object.fromEntries(entries.filter(isModal)) },
     destinatarios: destinatarios ?? base.destinatarios,
     filterTerm: filterTerm ?? base.filterTerm,
+    aguardandoEnvio: aguardandoEnvio ?? base.aguardandoEnvio,
     filterDestinatarios: {
       ...base.filterDestinatarios,
       ...Object.fromEntries(entries.filter((entry) => !isModal(entry))),
@@ -90,9 +92,13 @@ const tmsError = (error: RomaneioTmsError): ListaAction => ({
   type: 'GET_ROMANEIO_TMS_ERROR',
   payload: { error },
 });
-const endError = (error: 'Sem Notas' | 'Nao visitadas' | 'Erro finalizar lista'): ListaAction => ({
+const endError = (error: Exclude<EndListaError, 'Registros aguardando envio'>): ListaAction => ({
   type: 'END_LISTA_ERROR',
   payload: { error },
+});
+const stillWaiting = (aguardando: number): ListaAction => ({
+  type: 'END_LISTA_ERROR',
+  payload: { error: 'Registros aguardando envio', aguardando },
 });
 
 describe('manifest state machine', () => {
@@ -219,6 +225,22 @@ describe('manifest state machine', () => {
         [endError('Nao visitadas'), { naoVisitadas: true }],
         [{ type: 'STORING' }, { storing: true }],
         [endError('Erro finalizar lista'), { storing: false, erroFinalizarLista: true }],
+      ],
+    ],
+    [
+      'a finish that finds registrations still waiting tells how many, and a later one the new count',
+      [
+        [{ type: 'STORING' }, { storing: true }],
+        [stillWaiting(2), { storing: false, registrosAguardando: true, aguardandoEnvio: 2 }],
+        [{ type: 'CLOSE_MODAL' }, { registrosAguardando: false }],
+        [{ type: 'STORING' }, { storing: true }],
+        [stillWaiting(1), { storing: false, registrosAguardando: true, aguardandoEnvio: 1 }],
+        // Another failure keeps the count it does not speak of.
+        [endError('Erro finalizar lista'), { erroFinalizarLista: true }],
+        [
+          { type: 'END_LISTA_SUCCESS' },
+          { registrosAguardando: false, erroFinalizarLista: false, aguardandoEnvio: 0 },
+        ],
       ],
     ],
   ])('%s', (_name, steps) => {

@@ -20,6 +20,7 @@ export type ModalsVisible = {
   errorAoBuscarRomaneio: boolean;
   registrosPendentes: boolean;
   romaneioRepetido: boolean;
+  registrosAguardando: boolean;
 };
 
 export type ModalFlag = keyof ModalsVisible;
@@ -44,6 +45,8 @@ export type ListaState = {
     loading: boolean;
     routerization: { isScripting: boolean; error: boolean; progress: RouterizationProgress };
   };
+  /** How many registrations the last finish found still waiting for the TMS. */
+  aguardandoEnvio: number;
 };
 
 const noModals: ModalsVisible = {
@@ -55,6 +58,7 @@ const noModals: ModalsVisible = {
   errorAoBuscarRomaneio: false,
   registrosPendentes: false,
   romaneioRepetido: false,
+  registrosAguardando: false,
 };
 
 const noProgress: RouterizationProgress = { total: 0, percent: 0, roteirizados: 0, totalKm: 0, totalTime: 0 };
@@ -71,6 +75,7 @@ export const listaInitialState: ListaState = {
     loading: false,
     routerization: { isScripting: false, error: false, progress: noProgress },
   },
+  aguardandoEnvio: 0,
 };
 
 /** Error texts of the fetch and of the finish, and the dialog each one opens. */
@@ -83,6 +88,7 @@ const DIALOG_BY_ERROR: Record<string, ModalFlag> = {
   'Sem Notas': 'semNota',
   'Nao visitadas': 'naoVisitadas',
   'Erro finalizar lista': 'erroFinalizarLista',
+  'Registros aguardando envio': 'registrosAguardando',
 };
 
 type Busy = Partial<Pick<ListaState['filterDestinatarios'], 'downloading' | 'storing' | 'loading'>>;
@@ -166,8 +172,11 @@ export function listaReducer(state: ListaState, action: ListaAction): ListaState
       };
     case 'END_LISTA_SUCCESS':
       return listaInitialState;
-    case 'END_LISTA_ERROR':
-      return withModal(withBusy(state, { storing: false }), action.payload?.error);
+    case 'END_LISTA_ERROR': {
+      const aguardando = action.payload?.aguardando;
+      const told = aguardando === undefined ? state : { ...state, aguardandoEnvio: aguardando };
+      return withModal(withBusy(told, { storing: false }), action.payload?.error);
+    }
     default:
       log('CODE 054');
       return state;

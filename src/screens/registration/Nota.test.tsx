@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image, StatusBar, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { NotaRow } from '../../storage';
-import { tbUser } from '../../storage';
+import { db, tbUser } from '../../storage';
 import { captureLog, codes, dropTable, emptyTables, restoreTables } from '../../storage/testing/database';
 import { aDestinatario, aDriver } from '../../storage/testing/factories';
 import { viewsAtRest } from '../../ui/testing/viewsAtRest';
@@ -204,6 +204,45 @@ describe('Nota', () => {
       expect(lines).toEqual([]);
     },
   );
+
+  it.each<[string, NotaSeed, string | undefined, boolean]>([
+    ['an open note', {}, undefined, false],
+    ['an open note whose attempt ended without an answer', {}, 'a confirmar', true],
+    ['a delivery saved on the device', { sucesso: { sync: 0 } }, 'guardado', true],
+    ['a delivery sent', { sucesso: { sync: 1 } }, 'registrado', false],
+    // The TMS has the failure; the note waits only for the carrier's own handling.
+    ['a failure accepted online', { falha: true }, 'registrado', false],
+  ])('%s: its waiting sign as the rows say', async (_case, seed, estado, shown) => {
+    const nota = await seedNota(seed);
+    if (estado) {
+      await db.execute(
+        "INSERT INTO tb_registro (idNota, idRegistro, tipo, estado, dados) values (?, 'r1', 'Sucesso', ?, '{}')",
+        [nota.idNota, estado],
+      );
+    }
+    const navigation = renderRegistration();
+    await open(navigation, 'Nota', { nota, destinatario });
+    await screen.findByTestId('screen-Nota');
+    await viewsAtRest();
+    if (shown) {
+      const sign = await screen.findByTestId('nota-aguardando');
+      expect(sign).toHaveProp('accessibilityLabel', 'Aguardando envio');
+      expect(within(sign).getByText('Aguardando envio')).toBeOnTheScreen();
+    } else expect(screen.queryByTestId('nota-aguardando')).toBeNull();
+  });
+
+  it('shows the sign on its return from a send that ended without an answer', async () => {
+    const { navigation, nota } = await showNota({});
+    fireEvent.press(screen.getByTestId('registrar-sucesso'));
+    await waitFor(() => expect(current(navigation)).toBe('Sucesso'));
+    await db.execute(
+      "INSERT INTO tb_registro (idNota, idRegistro, tipo, estado, dados) values (?, 'r1', 'Sucesso', 'a confirmar', '{}')",
+      [nota.idNota],
+    );
+    await act(async () => navigation.goBack());
+    expect(await screen.findByTestId('nota-aguardando')).toBeOnTheScreen();
+    await viewsAtRest();
+  });
 
   it('draws its bar, the brand status bar and a row of three icon tabs, the details first', async () => {
     const { navigation } = await showNota({});

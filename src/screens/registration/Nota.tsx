@@ -16,6 +16,8 @@ import type { TabStackParams } from '../../navigation/routes';
 import { Theme1, Theme2, ThemeBGC, ThemeError_P, ThemeSuccess_P } from '../../ui/theme';
 import { getOcorrenciaByNotaId } from '../../manifest/records';
 import { TopBar } from '../../ui/TopBar';
+import { AguardandoEnvio } from '../../ui/AguardandoEnvio';
+import { useAguardandoEnvio } from '../../ui/useAguardandoEnvio';
 import { NotaDetalhes } from './NotaDetalhes';
 import { initialNotaLoads, notaReducer, showRegistrationButtons } from './notaState';
 import { TabOcorrencia } from './TabOcorrencia';
@@ -64,6 +66,8 @@ export function Nota() {
   const [state, dispatch] = useReducer(notaReducer, initialNotaLoads);
   const focused = useIsFocused();
   const idNota = nota?.idNota;
+  // Read again on each return: an attempt that ended without an answer leaves the note waiting.
+  const aguardando = useAguardandoEnvio([focused]);
 
   useLoad(
     (isCurrent) => {
@@ -83,6 +87,11 @@ export function Nota() {
     <View style={styles.page} testID="screen-Nota">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={Theme1} />
       <TopBar bgc={Theme1} title={`Solicitação ${nota.nrNota ?? ''}`} back />
+      {aguardando.has(Number(idNota)) && (
+        <View style={styles.waiting}>
+          <AguardandoEnvio color="#1967d2" testID="nota-aguardando" />
+        </View>
+      )}
       <Tab.Navigator screenOptions={TAB_OPTIONS}>
         <Tab.Screen
           name="NotaDetalhes"
@@ -142,4 +151,5 @@ export function Nota() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeBGC },
   buttons: { position: 'absolute', right: 16, bottom: 16, gap: 16 },
+  waiting: { backgroundColor: '#fff', paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -12,6 +12,7 @@ import { followConfigLoads } from '../../ui/testing/configLoads';
 import { dialog, entry, exact, isOpen, seedStop } from '../list/testing/renderLista';
 import { forgetTrackingSocket, trackingSocket } from '../map/tracking';
 import { renderInfo } from './testing/renderInfo';
+import { syncAllData } from '../../flows/syncRun';
 
 let sandbox: Sandbox;
 const configs = followConfigLoads();
@@ -147,6 +148,36 @@ describe('the layout', () => {
     ).toBeOnTheScreen();
     expect(fatos.getByText('Centro, Campinas, SP')).toBeOnTheScreen();
     expect(screen.getByText('Aguardando tratativa interna do atendimento.')).toBeOnTheScreen();
+  });
+
+  it('signs each note whose registration waits for the TMS, until a sync run has sent it', async () => {
+    await seedStop(padaria, [
+      { idNota: 900101, nrNota: 45120, situacao: 'Sucesso' },
+      { idNota: 900102, nrNota: 45121, situacao: 'Em aberto' },
+      { idNota: 900104, nrNota: 45123, situacao: 'Em aberto' },
+    ]);
+    // A success saved on the device, and an attempt that ended without an answer.
+    await db.execute('UPDATE tb_nota SET sync = 0 WHERE idNota = 900101;');
+    await db.execute(
+      "INSERT INTO tb_registro (idNota, idRegistro, tipo, estado, dados) values (900101, 'r1', 'Sucesso', 'guardado', '{}'), (900102, 'r2', 'Sucesso', 'a confirmar', '{}');",
+    );
+    await openInfo();
+    const sign = (idNota: number) => screen.queryByTestId(`nota-${idNota}-aguardando`);
+    await waitFor(() => expect(sign(900101)).toBeOnTheScreen());
+    expect(sign(900101)).toHaveProp('accessibilityLabel', 'Aguardando envio');
+    expect(sign(900102)).toBeOnTheScreen();
+    expect(sign(900104)).toBeNull();
+
+    // What a run that reached the TMS leaves behind.
+    await db.execute(
+      "UPDATE tb_nota SET sync = 1, baixaDtEntrega = '2026-01-05T08:12:40' WHERE idNota = 900101;",
+    );
+    await db.execute("UPDATE tb_registro SET estado = 'registrado';");
+    await act(() => syncAllData({ idUser: driver().idUser }));
+
+    await waitFor(() => expect(sign(900101)).toBeNull());
+    expect(sign(900102)).toBeNull();
+    expect(screen.getByText('05/01/2026 ás 08:12:40')).toBeOnTheScreen();
   });
 
   it('calls the telephone; a recipient without one has no "Telefone" row', async () => {

@@ -16,6 +16,7 @@ import { openUrl } from '../../platform/links';
 import { DialogBox } from '../../ui/DialogBox';
 import { EmptyResult } from '../../ui/EmptyResult';
 import { TopBar } from '../../ui/TopBar';
+import { useAguardandoEnvio, useSyncRunEnded } from '../../ui/useAguardandoEnvio';
 import { Map } from '../map/Map';
 import { InfoView } from './InfoView';
 import {
@@ -67,6 +68,10 @@ export function Info() {
     });
   }, ['focus']);
 
+  // A run that sent a note changes its row: it is read again, and what waits with it.
+  useSyncRunEnded(() => void carregarManifesto(dispatch, destinatario.idDestinatario));
+  const aguardando = useAguardandoEnvio([state.manifest.destinatarios]);
+
   // A new record each time a start or stop ends, so the bar's own route flag follows the screen's
   // (a declined or failed start leaves it as it was).
   const barDestinatario = useMemo(
@@ -110,6 +115,7 @@ export function Info() {
             onCheckStatus={() => void handleNewStatus(ctx)}
             onDial={(address) => void openUrl(address)}
             onOpenNota={(nota) => navigation.navigate('Nota', { nota, destinatario })}
+            aguardando={aguardando}
           />
         </>
       )}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, List, Text, TouchableRipple } from 'react-native-paper';
 
 import type { NotaRow } from '../../storage';
+import { AguardandoEnvio } from '../../ui/AguardandoEnvio';
 import { fatos, notaLinha, type Fato } from './infoRows';
 import type { InfoDestinatario, InfoDisplay } from './infoState';
 
@@ -12,6 +13,8 @@ export type InfoViewProps = {
   onCheckStatus: () => void;
   onDial: (address: string) => void;
   onOpenNota: (nota: NotaRow) => void;
+  /** The notes whose registration waits for the TMS. */
+  aguardando: ReadonlySet<number>;
 };
 
 const shadow = {
@@ -36,7 +39,8 @@ function FatoRow({ fato, color, onDial }: { fato: Fato; color: string; onDial: (
   );
 }
 
-export function InfoView({ display, destinatario, onCheckStatus, onDial, onOpenNota }: InfoViewProps) {
+export function InfoView(props: InfoViewProps) {
+  const { display, destinatario, onCheckStatus, onDial, onOpenNota, aguardando } = props;
   const { tema } = display;
   return (
     <ScrollView contentContainerStyle={styles.content} testID="info-body">
@@ -79,18 +83,31 @@ export function InfoView({ display, destinatario, onCheckStatus, onDial, onOpenN
         ))}
       </View>
       <View style={[styles.box, styles.white]} testID="info-notas">
-        {display.notas.map(notaLinha).map((linha) => (
-          <List.Item
-            key={linha.nota.idNota}
-            title={linha.title}
-            description={linha.description}
-            left={(props) => <List.Icon {...props} icon="file-document-outline" color={linha.iconColor} />}
-            disabled={!linha.enabled}
-            onPress={linha.enabled ? () => onOpenNota(linha.nota) : undefined}
-            accessibilityState={{ disabled: !linha.enabled }}
-            testID={`nota-${linha.nota.idNota}`}
-          />
-        ))}
+        {display.notas
+          .map((nota) => notaLinha(nota, aguardando))
+          .map((linha) => (
+            <List.Item
+              key={linha.nota.idNota}
+              title={linha.title}
+              description={linha.description}
+              left={(icon) => <List.Icon {...icon} icon="file-document-outline" color={linha.iconColor} />}
+              right={
+                linha.aguardando
+                  ? () => (
+                      <AguardandoEnvio
+                        color={linha.iconColor ?? '#5f6368'}
+                        compact
+                        testID={`nota-${linha.nota.idNota}-aguardando`}
+                      />
+                    )
+                  : undefined
+              }
+              disabled={!linha.enabled}
+              onPress={linha.enabled ? () => onOpenNota(linha.nota) : undefined}
+              accessibilityState={{ disabled: !linha.enabled }}
+              testID={`nota-${linha.nota.idNota}`}
+            />
+          ))}
       </View>
     </ScrollView>
   );

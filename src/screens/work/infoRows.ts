@@ -65,6 +65,8 @@ export type NotaLinha = {
   iconColor: string | undefined;
   description: string;
   enabled: boolean;
+  /** Its registration waits for the TMS. */
+  aguardando: boolean;
 };
 
 const ICON_COLORS: Record<string, string> = { [NOTA_SUCESSO]: '#137333', [NOTA_OCORRENCIA]: '#c5221f' };
@@ -82,13 +84,14 @@ function descricaoDa(nota: NotaRow): string {
   return '';
 }
 
-/** Only open notes can be opened to register their result. */
-export function notaLinha(nota: NotaRow): NotaLinha {
+/** Only open notes can be opened to register their result; `aguardando`: the notes that wait. */
+export function notaLinha(nota: NotaRow, aguardando: ReadonlySet<number> = new Set()): NotaLinha {
   return {
     nota,
     title: text(nota.nrNota),
     iconColor: ICON_COLORS[text(nota.situacao)],
     description: descricaoDa(nota),
     enabled: nota.situacao === NOTA_ABERTA,
+    aguardando: aguardando.has(Number(nota.idNota)),
   };
 }
