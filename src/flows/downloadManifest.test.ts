@@ -308,13 +308,15 @@ describe('records waiting for the TMS', () => {
 
   it('an attempt whose outcome the TMS has not confirmed keeps the stored manifest whole', async () => {
     await fetchManifest(tms, log);
+    // The incident types arrive on their own after the manifest: the snapshot waits for them.
+    while ((await rowsOf('tb_tipoOcorrencia')).length === 0) await new Promise((r) => setImmediate(r));
     const [nota] = await rowsOf<{ idNota: number }>('tb_nota');
     await db.execute(
       "INSERT INTO tb_registro (idNota, idRegistro, tipo, estado, dados) values (?, 'reg-1', 'Sucesso', 'a confirmar', '{}')",
       [nota.idNota],
     );
     const before = await snapshot();
-    tms.sandbox.fault('Solicitacoes/BuscarStatusSolicitacao', { status: 503 });
+    tms.sandbox.fault('Solicitacoes/BuscarStatusSolicitacao/', { status: 503 });
 
     const refused = await fetchManifest(tms, log);
 

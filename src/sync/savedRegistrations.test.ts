@@ -1,13 +1,15 @@
 import { existsSync } from 'node:fs';
 
 import { syncHoldingLock } from './syncAllData';
-import { db } from '../storage';
+import { notasAguardandoEnvio } from './pending';
+import { db, tbRegistro } from '../storage';
 import { captureLog, rowsOf } from '../storage/testing/database';
 import {
   DRIVER,
   NOTHING_WAITING,
   registroStates,
   seedGuardado,
+  seedNota,
   setUpWorld,
   waiting,
   type Guardado,
@@ -225,5 +227,57 @@ describe('a refusal', () => {
     await run();
     expect(tmsRequests()).toEqual([INSUCESSO]);
     expect(await waiting()).toEqual(NOTHING_WAITING);
+  });
+});
+
+describe('a form attempt that never heard back, on a note still open', () => {
+  const setAtTms = (idStatusSolicitacao: number) => {
+    const manifest = world.sandbox.manifest(world.carrier.slug, DRIVER.idUser) as {
+      destinatarios: { notas: { idNota: number; idStatusSolicitacao?: number }[] }[];
+    }[];
+    const nota = manifest
+      .flatMap((l) => l.destinatarios)
+      .flatMap((d) => d.notas)
+      .find((n) => n.idNota === 900101);
+    if (nota) nota.idStatusSolicitacao = idStatusSolicitacao;
+  };
+
+  it.each([
+    {
+      name: 'the TMS has it: the note takes its state',
+      atTms: () => setAtTms(28),
+      registro: 'registrado',
+      situacao: 'Sucesso',
+      waits: [],
+    },
+    {
+      name: 'the TMS never took it: the note is free again',
+      atTms: () => setAtTms(2),
+      registro: undefined,
+      situacao: 'Em aberto',
+      waits: [],
+    },
+    {
+      name: 'the TMS cannot say: it stays to be confirmed',
+      atTms: () => world.sandbox.fault(STATUS, { status: 503 }),
+      registro: 'a confirmar',
+      situacao: 'Em aberto',
+      waits: [900101],
+    },
+  ])('$name; nothing is sent', async ({ atTms, registro, situacao, waits }) => {
+    await seedNota(900101, 70001, { situacao: 'Em aberto' });
+    await tbRegistro.begin({ idNota: 900101, idRegistro: 'r-1', tipo: 'Sucesso', dados: '{}' });
+    await tbRegistro.settle(900101, 'r-1', 'a confirmar');
+    atTms();
+    world.sandbox.clearRequests();
+
+    await run();
+
+    expect(tmsRequests()).toEqual([STATUS]);
+    expect(world.sandbox.state.registrations).toEqual([]);
+    expect((await registroStates())[900101]).toBe(registro);
+    const [nota] = await rowsOf<{ situacao: string }>('tb_nota', 'WHERE idNota = 900101');
+    expect(nota.situacao).toBe(situacao);
+    expect([...(await notasAguardandoEnvio())]).toEqual(waits);
   });
 });

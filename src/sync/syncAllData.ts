@@ -1,12 +1,14 @@
 import { readCarrierRecord } from '../manifest/tms';
 import type { Driver } from '../storage';
 import { objectStoreOf } from './images';
+import { syncIncertos } from './syncIncertos';
 import { syncListas } from './syncListas';
 import { syncNotas } from './syncNotas';
 import { syncOcorrencias } from './syncOcorrencias';
 
 /**
- * One run: the three kinds in order; no failed record stops it, a missing carrier record does.
+ * One run: the three kinds in order, with the form attempts of unknown outcome settled before the
+ * lists; no failed record stops it, a missing carrier record does.
  * Only for work that already holds the work lock (finishing, replacing the manifest).
  */
 export async function syncHoldingLock(motorista: Pick<Driver, 'idUser'>): Promise<void> {
@@ -18,5 +20,6 @@ export async function syncHoldingLock(motorista: Pick<Driver, 'idUser'>): Promis
   };
   await syncNotas(context);
   await syncOcorrencias(context);
+  await syncIncertos();
   await syncListas(motorista);
 }

@@ -200,6 +200,9 @@ export const tbNota = {
   updateSync,
   updateStatusNota,
   updateSituacoes,
+  /** One note's state, issued inside the caller's unit. */
+  setSituacao: (idNota: number, situacao: string) =>
+    db.execute('UPDATE tb_nota SET situacao = ? WHERE idNota = ?;', [situacao, idNota]),
   mustBeOpen,
   verifySync: (): Promise<RowSet<NotaRow>> => select('SELECT * FROM tb_nota WHERE sync = 0;'),
   getNotaByNotaIdModel: (idNota: number): Promise<RowSet<NotaRow>> =>

@@ -70,6 +70,12 @@ export const tbRegistro = {
   /** The TMS refused the attempt: nothing of it is anywhere, the note is free again. */
   forget: (idNota: number, idRegistro: string) =>
     db.execute('DELETE FROM tb_registro WHERE idNota=? AND idRegistro=?;', [idNota, idRegistro]),
+  /** Attempts sent from a form whose outcome never came, on notes the device still holds open. */
+  unconfirmedOfOpenNotes: (): Promise<RowSet<RegistroRow>> =>
+    query<RegistroRow>(
+      'SELECT r.* FROM tb_registro r JOIN tb_nota n ON n.idNota = r.idNota ' +
+        "WHERE r.estado IN ('enviando', 'a confirmar') AND n.situacao NOT IN ('Sucesso', 'Ocorrencia');",
+    ),
   ofNota: (idNota: number): Promise<RowSet<RegistroRow>> =>
     query<RegistroRow>('SELECT * FROM tb_registro WHERE idNota = ?;', [idNota]),
   /** Attempts the TMS has: a new manifest carries their notes as the TMS holds them. */
