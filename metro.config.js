@@ -20,8 +20,15 @@ const isLeftOut = (filePath) =>
   leftOut.has(filePath.slice(filePath.lastIndexOf(NODE_MODULES) + NODE_MODULES.length));
 const STAND_INS = path.join(__dirname, 'src', 'platform', 'crashReporterStandIns.tsx');
 
+// react-native-web's Pressable keeps the last pointer event on each hovered pressable (and with it
+// the tree of a removed screen): the app's own hover takes the place of the library's.
+const PRESSABLE = path.join('react-native-web', 'dist', 'exports', 'Pressable');
+const pressableHover = path.join(__dirname, 'src', 'platform', 'pressableHover.web.ts');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '../../modules/useHover' && context.originModulePath.includes(PRESSABLE)) {
+    return { type: 'sourceFile', filePath: pressableHover };
+  }
   if (moduleName.startsWith(SENTRY_BROWSER_PARTS)) {
     return {
       type: 'sourceFile',

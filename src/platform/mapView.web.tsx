@@ -159,7 +159,12 @@ export const MapSurface = forwardRef<MapHandle, MapViewProps>(function MapSurfac
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    const created = L.map(element, { attributionControl: false }).setView(START_VIEW, START_ZOOM);
+    // Without the zoom's animation: the frame that ends it redraws the whole map at once (held 50
+    // to 100 ms at 2,000 stops); a zoom in one step stays within a frame.
+    const created = L.map(element, { attributionControl: false, zoomAnimation: false }).setView(
+      START_VIEW,
+      START_ZOOM,
+    );
     for (const pane of [STOPS_PANE, DRIVER_PANE]) created.createPane(pane.name).style.zIndex = pane.zIndex;
     const tiles = getSettings().mapTilesUrl;
     if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(created);

@@ -10,6 +10,7 @@ import type {
   UnitOutcome,
   UnitStatement,
 } from './sqliteTypes';
+import { prepareJournal } from './sqliteJournal';
 import { choosePageSize } from './sqlitePageSize';
 
 // Writes of a unit sent to the worker before the first answer is awaited.
@@ -55,6 +56,7 @@ interface Prepared {
 export const openDriver: OpenDriver = async (name) => {
   const database = await openDatabaseAsync(name);
   await choosePageSize(database);
+  await prepareJournal(database);
   // Preparing once per statement text keeps a manifest of thousands of inserts cheap.
   const prepared = new Map<string, Promise<Prepared>>();
 

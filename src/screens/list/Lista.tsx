@@ -17,6 +17,7 @@ import { ListaErrorBoundary } from './ListaErrorBoundary';
 import { ListaView } from './ListaView';
 import { preparaBusca } from './filtraDestinatarios';
 import { finalizarMesmoAssim } from '../../flows/manifestActions';
+import { useManifestGeneration } from '../../ui/useManifestGeneration';
 import type { ListaDispatch } from './listaState';
 import { useHandedManifestAction } from './useHandedManifestAction';
 import { useListaStateMachine } from './useListaStateMachine';
@@ -163,9 +164,10 @@ function ListaScreen() {
 }
 
 export function Lista() {
+  const generation = useManifestGeneration();
   return (
     <ListaErrorBoundary>
-      <ListaScreen />
+      <ListaScreen key={generation} />
     </ListaErrorBoundary>
   );
 }

@@ -1,6 +1,6 @@
 // The "Rota" tab: the stops and the stored route, drawn by the map view in its full form.
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,12 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { Theme1 } from '../../ui/theme';
-import { onManifestFinished } from '../../flows';
 import { getDestinatariosFromDatabase } from '../../manifest';
 import type { TabParams } from '../../navigation/routes';
 import { log } from '../../platform/log';
 import { getToString, StorageKeys } from '../../storage';
 import { EmptyResult } from '../../ui/EmptyResult';
+import { useManifestGeneration } from '../../ui/useManifestGeneration';
 import { DrawGuard } from './DrawGuard';
 import { Map } from './Map';
 import { initialMapScreenState, mapScreenFlags, mapScreenReducer } from './mapScreenState';
@@ -43,19 +43,6 @@ function MapScreenView() {
       }
     },
     ['mount', 'focus'],
-  );
-
-  // Held while another tab shows, for a quick return; a finished manifest has no stops to hold,
-  // and thousands of them are megabytes.
-  useEffect(
-    () =>
-      onManifestFinished(() =>
-        dispatch({
-          type: 'GET_DESTINATARIOS_SUCCESS',
-          payload: { destinatarios: undefined, route: undefined },
-        }),
-      ),
-    [],
   );
 
   if (!focused) return null;
@@ -89,9 +76,11 @@ function MapScreenView() {
 }
 
 export function MapScreen() {
+  // The stops are held while another tab shows, for a quick return; a finished manifest has none.
+  const generation = useManifestGeneration();
   return (
     <DrawGuard label="Error drawing the map screen:" fallback={<Text>Error</Text>}>
-      <MapScreenView />
+      <MapScreenView key={generation} />
     </DrawGuard>
   );
 }

@@ -77,6 +77,8 @@ export function EntregasFuturasSelect() {
   useEffect(() => {
     if (!showPlaceholder) appDispatch(setGlobalDestinatarios(shown));
   }, [appDispatch, shown, showPlaceholder]);
+  // Only this screen shares them: thousands of stops are not held once it is gone.
+  useEffect(() => () => void appDispatch(setGlobalDestinatarios(null)), [appDispatch]);
 
   const ctx: IniciarContext = {
     showStackHome: () => navigation.dispatch(StackActions.popTo('Inicio')),
