@@ -65,8 +65,9 @@ export function EntregasFuturasSelect() {
 
   useFocusLoad(() => {
     appDispatch(setShowSelect(false));
-    void loader.load(true);
-    void getListaLocalStorage(dispatch, open);
+    // The stops first: checking the stored copy for its volumes would hold up their read, and the
+    // cards need the volumes only with the volume check on.
+    void loader.load(true).then(() => getListaLocalStorage(dispatch, open));
     void handleConfig((value: AppConfig | undefined) => {
       if (open()) dispatch({ type: 'SET_CONFIG', payload: value });
     });
