@@ -113,23 +113,17 @@ function digest(text: string): string {
 // The last list written under "volumes", while the key has not changed since: each show of the
 // next-route choice stores the expected volumes, mostly the same ones, and a write of them holds
 // up the reads queued behind it.
-// The same list again (read from the same copy) needs not even be written out to be told apart.
-let written: { generation: number; digest: string; volumes: readonly VolumeRecord[] } | undefined;
+let written: { generation: number; digest: string } | undefined;
 
 export async function storeVolumes(volumes: readonly VolumeRecord[]): Promise<void> {
-  const current = () => written?.generation === keyGeneration(StorageKeys.volumes);
-  if (written?.volumes === volumes && current()) return;
   const text = JSON.stringify(volumes);
   const mine = digest(text);
-  if (written?.digest === mine && current()) {
-    written = { ...written, volumes };
-    return;
-  }
+  if (written?.digest === mine && written.generation === keyGeneration(StorageKeys.volumes)) return;
   const write = createString(StorageKeys.volumes, text);
   const generation = keyGeneration(StorageKeys.volumes);
   written = undefined;
   await write;
-  if (keyGeneration(StorageKeys.volumes) === generation) written = { generation, digest: mine, volumes };
+  if (keyGeneration(StorageKeys.volumes) === generation) written = { generation, digest: mine };
 }
 export const storeVolumesLidos = (lidos: readonly VolumeRecord[]) =>
   createJson(StorageKeys.volumesLidos, lidos);

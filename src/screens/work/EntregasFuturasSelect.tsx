@@ -65,9 +65,8 @@ export function EntregasFuturasSelect() {
 
   useFocusLoad(() => {
     appDispatch(setShowSelect(false));
-    // The stops first: checking the stored copy for its volumes would hold up their read, and the
-    // cards need the volumes only with the volume check on.
-    void loader.load(true).then(() => getListaLocalStorage(dispatch, open));
+    void loader.load(true);
+    void getListaLocalStorage(dispatch, open);
     void handleConfig((value: AppConfig | undefined) => {
       if (open()) dispatch({ type: 'SET_CONFIG', payload: value });
     });
@@ -78,6 +77,8 @@ export function EntregasFuturasSelect() {
   useEffect(() => {
     if (!showPlaceholder) appDispatch(setGlobalDestinatarios(shown));
   }, [appDispatch, shown, showPlaceholder]);
+  // Only this screen shares them: thousands of stops are not held once it is gone.
+  useEffect(() => () => void appDispatch(setGlobalDestinatarios(null)), [appDispatch]);
 
   const ctx: IniciarContext = {
     showStackHome: () => navigation.dispatch(StackActions.popTo('Inicio')),

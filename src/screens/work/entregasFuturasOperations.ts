@@ -8,15 +8,10 @@ import {
   updateRota,
 } from '../../manifest';
 import type { AppConfig } from '../../manifest/appConfig';
-import { readManifestDocument, type ManifestDocument } from '../../manifest/document';
+import { readManifestDocument } from '../../manifest/document';
 import { notificarCliente } from '../../flows/notifyCustomer';
 import { readSms } from '../../manifest/sms';
-import {
-  extractData,
-  readVolumesLidos,
-  storeVolumes,
-  type VolumeRecord,
-} from '../../manifest/volumes';
+import { extractData, readVolumesLidos, storeVolumes } from '../../manifest/volumes';
 import { describeError, log } from '../../platform/log';
 import { randomUUID } from '../../platform/uuid';
 import { getParsed, StorageKeys } from '../../storage';
@@ -69,18 +64,6 @@ export function createStopsLoader(dispatch: Dispatch): StopsLoader {
   };
 }
 
-// The copy kept in memory stays the same object until it is written again: each show of the
-// choice (after every registration) need not check a large manifest and walk its volumes anew.
-let lida: { copia: unknown; listas: ManifestDocument; esperados: VolumeRecord[] } | undefined;
-
-function volumesDaCopia(copia: unknown): { listas: ManifestDocument; esperados: VolumeRecord[] } {
-  if (lida && lida.copia === copia) return lida;
-  const listas = readManifestDocument(copia);
-  const nova = { copia, listas, esperados: extractData(listas[0]?.destinatarios) };
-  lida = nova;
-  return nova;
-}
-
 /**
  * `getListaLocalStorage`: the stored lists, the volumes of the first one (written to "volumes")
  * and the volumes read. A missing item ends the reading; what was read before stays.
@@ -89,7 +72,8 @@ export async function getListaLocalStorage(dispatch: Dispatch, isOpen: () => boo
   try {
     const copia = await getParsed(StorageKeys.lista);
     if (!copia) throw new Error('lista ausente');
-    const { listas, esperados } = volumesDaCopia(copia);
+    const listas = readManifestDocument(copia);
+    const esperados = extractData(listas[0]?.destinatarios);
     await storeVolumes(esperados);
     if (isOpen()) dispatch({ type: 'LISTAS_LOADED', listas, esperados });
     const lidos = await readVolumesLidos();
