@@ -268,7 +268,9 @@ export function printProfile(profile: CpuProfile, top = 25) {
   for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
   const nameOf = (id: number) => {
     const frame = byId.get(id)?.callFrame;
-    return frame ? `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}` : '';
+    return frame
+      ? `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`
+      : '';
   };
   const self = new Map<string, number>();
   const total = new Map<string, number>();
