@@ -6,6 +6,8 @@
 // the ratios between sizes.
 //   npm run bench:web
 //   BENCH_SIZES=100,1000 BENCH_STOP_SIZES=200 BENCH_ROUNDS=1 BENCH_KINDS=fresh BENCH_SKIP_BUILD=1 npm run bench:web
+// BENCH_PROFILE_ENVIAR=1 prints where the main thread went from "Enviar" to the next screen (with
+// BENCH_PROFILE_TOTAL=1 also by callers; BENCH_NO_MINIFY=1 keeps the names readable).
 // BENCH_HEAP=1 prints, for each per-stop round, the kinds of objects the heap gained from the empty
 // list to after "Finalizar".
 import { spawn } from 'node:child_process';
@@ -28,7 +30,17 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { generateManifest, startSandbox, type Sandbox } from '../sandbox';
 import { findChromium, launchBrowser } from '../tests/browser/browser';
-import { arm, grewMost, heapByKind, heapMb, INSTRUMENT, markMs, probeValue } from './benchWebProbe';
+import {
+  arm,
+  grewMost,
+  heapByKind,
+  heapMb,
+  INSTRUMENT,
+  markMs,
+  printProfile,
+  probeValue,
+  type CpuProfile,
+} from './benchWebProbe';
 import { CITY, stopRound, type StopRound } from './benchWebStops';
 import { serveStatic } from './serve-static';
 
@@ -412,26 +424,6 @@ async function oneStopRound(
   } finally {
     await session.close();
   }
-}
-
-type CpuProfile = {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
-};
-
-/** The functions that held the main thread longest between "Buscar" and the first card. */
-function printProfile(profile: CpuProfile) {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const frame = byId.get(id)?.callFrame;
-    if (!frame) return;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  for (const [name, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
-    process.stderr.write(`    ${ms.toFixed(0).padStart(6)} ms  ${name}\n`);
 }
 
 function median(values: number[]): number {

@@ -1,6 +1,8 @@
 // What the web benchmark puts into the page before the app starts, and the small helpers that read
 // it back: worker messages, long tasks, busy panels, React commits, the moment a screen's content
 // is painted after a tap, and the frames of an interaction.
+import { writeFileSync } from 'node:fs';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 /**
@@ -242,4 +244,52 @@ export function grewMost(
     }))
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, 25);
+}
+
+export type CpuProfile = {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+};
+
+/**
+ * The functions that held the main thread longest while the profile ran: by their own time, and
+ * by the time of everything they called (which finds the caller of a cost spread thin).
+ */
+export function printProfile(profile: CpuProfile, top = 25) {
+  // For a closer look in the browser's DevTools.
+  if (process.env.BENCH_PROFILE_FILE) writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile));
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const nameOf = (id: number) => {
+    const frame = byId.get(id)?.callFrame;
+    return frame
+      ? `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`
+      : '';
+  };
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    self.set(nameOf(id), (self.get(nameOf(id)) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
+      const name = nameOf(at);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + ms);
+    }
+  });
+  const print = (title: string, times: Map<string, number>) => {
+    process.stderr.write(`  ${title}\n`);
+    for (const [name, ms] of [...times.entries()].sort((a, b) => b[1] - a[1]).slice(0, top))
+      process.stderr.write(`    ${ms.toFixed(0).padStart(6)} ms  ${name}\n`);
+  };
+  print('own time', self);
+  if (process.env.BENCH_PROFILE_TOTAL) print('with callees', total);
 }

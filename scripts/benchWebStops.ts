@@ -3,7 +3,17 @@
 // with every stop (drawing, zoom and pan frames), "Finalizar", and the heap left behind.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { arm, detachedNodes, heapMb, markMs, startFrames, stopFrames } from './benchWebProbe';
+import {
+  arm,
+  detachedNodes,
+  heapMb,
+  markMs,
+  printProfile,
+  probeValue,
+  startFrames,
+  stopFrames,
+  type CpuProfile,
+} from './benchWebProbe';
 
 export type StopRound = {
   infoMs?: number;
@@ -146,8 +156,24 @@ async function stopSteps(
   );
   // The next open stop, none on its way: the choice of the next route, with its stops drawn.
   await arm(page, 'enviar', '[data-testid="screen-EntregasFuturas"] [data-testid^="proxima-"]');
+  const profiler = process.env.BENCH_PROFILE_ENVIAR ? await context.newCDPSession(page) : undefined;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.start');
+    await probeValue(page, '(b.trace = [], b.counting = true, b.traceFrom = performance.now())');
+  }
   await sucesso.getByTestId('sucesso-enviar').click();
   round.enviarMs = await markMs(page, 'enviar', STEP_LIMIT_MS);
+  if (profiler) {
+    await page.waitForTimeout(500);
+    printProfile(((await profiler.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+    const trace = await probeValue<{ at: number; what: string; n: number }[]>(
+      page,
+      '(b.counting = false, b.trace.map((t) => ({ ...t, at: t.at - b.traceFrom })))',
+    );
+    for (const { at, what, n } of trace)
+      process.stderr.write(`    ${at.toFixed(0).padStart(6)} ms  ${n}× ${what}\n`);
+  }
   if (round.enviarMs === undefined) return { ...round, failure: '"Enviar" não chegou à próxima tela' };
 
   step('"Rota"');
