@@ -43,7 +43,10 @@ async function withManifest(context: BrowserContext, page: Page, camera: 'grante
   await context.setGeolocation({ latitude: -22.9056, longitude: -47.0608 });
   await signIn(page, carrier.accessCode, driver.login, driver.password);
   await page.getByRole('tab', { name: 'Lista' }).click();
-  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page
+    .getByTestId('screen-Lista')
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .waitFor();
   await page.getByTestId('actions-menu').click();
   await page.getByTestId('acao-buscar').click();
   await page.getByTestId('card-70001').waitFor();

@@ -154,7 +154,10 @@ test('the crash reports of a day with faults carry no secret, personal data, ima
   await page.getByTestId('senha').fill(driver.password);
   await page.getByTestId('entrar').click();
   await page.getByRole('tab', { name: 'Lista' }).click();
-  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page
+    .getByTestId('screen-Lista')
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .waitFor();
 
   // The TMS fails three ways before it answers: a 500, an HTML page, a value left unquoted.
   harness.sandbox.fault('Listas/ListaEmAberto/', { status: 500, times: 1 });

@@ -25,7 +25,10 @@ test('a delivery begun with a photo and a signature comes back whole after a rel
   await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
   await signIn(page, carrier.accessCode, driver.login, driver.password);
   await page.getByRole('tab', { name: 'Lista' }).click();
-  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page
+    .getByTestId('screen-Lista')
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .waitFor();
   await page.getByTestId('actions-menu').click();
   await page.getByTestId('acao-buscar').click();
 

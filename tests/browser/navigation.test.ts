@@ -17,7 +17,10 @@ async function signedIn(page: Page) {
 async function fetchedList(page: Page) {
   await signedIn(page);
   await page.getByRole('tab', { name: 'Lista' }).click();
-  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page
+    .getByTestId('screen-Lista')
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .waitFor();
   await page.getByTestId('actions-menu').click();
   await page.getByTestId('acao-buscar').click();
   await page.getByTestId('card-70001').waitFor();

@@ -43,7 +43,10 @@ test('a note opened from "Info": its three tabs by tap, and the two registration
 
   await signIn(page, carrier.accessCode, driver.login, driver.password);
   await page.getByRole('tab', { name: 'Lista' }).click();
-  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page
+    .getByTestId('screen-Lista')
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .waitFor();
   await page.getByTestId('actions-menu').click();
   await page.getByTestId('acao-buscar').click();
   await page.getByTestId('card-70004').click();

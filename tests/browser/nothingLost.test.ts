@@ -160,6 +160,7 @@ test('a reload while the lists are reported keeps the manifest; finishing again 
     .getByText('Finalizar', { exact: true })
     .click();
   await page
+    .getByTestId('screen-Lista')
     .getByText('Buscamos por toda parte, mas não encontramos nada!')
     .waitFor()
     .catch(async (error) => {
@@ -180,7 +181,10 @@ test('a reload while the lists are reported keeps the manifest; finishing again 
   // Finished for good: a reload shows no stop.
   await page.reload();
   await listaTab(page, false);
-  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page
+    .getByTestId('screen-Lista')
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .waitFor();
   assert.deepEqual(errors, []);
   await context.close();
   await settled();

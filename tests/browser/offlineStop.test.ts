@@ -82,7 +82,10 @@ test('a stop worked offline across a reload is delivered once, with its proof, w
   await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
   await signIn(page, carrier.accessCode, driver.login, driver.password);
   await page.getByRole('tab', { name: 'Lista' }).click();
-  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page
+    .getByTestId('screen-Lista')
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .waitFor();
   await page.getByTestId('actions-menu').click();
   await page.getByTestId('acao-buscar').click();
   await page.getByTestId('screen-Lista').getByTestId('card-70001').waitFor();

@@ -30,7 +30,10 @@ async function signedInWithManifest(): Promise<{
   await context.setGeolocation({ latitude: -22.9, longitude: -47.06 });
   await signIn(page, carrier.accessCode, driver.login, driver.password);
   await page.getByRole('tab', { name: 'Lista' }).click();
-  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page
+    .getByTestId('screen-Lista')
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .waitFor();
   await page.getByTestId('actions-menu').click();
   await page.getByTestId('acao-buscar').click();
   return opened;

@@ -42,7 +42,10 @@ test('access code, sign-in, fetch, search and finish: no page error, no unexpect
   assert.equal(await page.title(), 'RE Radaruvo');
 
   await page.getByRole('tab', { name: 'Lista' }).click();
-  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page
+    .getByTestId('screen-Lista')
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .waitFor();
   await menu(page, 'buscar');
   await page.getByTestId('card-70001').waitFor();
   // A second fetch runs the same inserts again, the refused one included.
@@ -67,7 +70,10 @@ test('access code, sign-in, fetch, search and finish: no page error, no unexpect
   await menu(page, 'finalizar');
   const ask = page.getByTestId('dialog-Notas não visitadas-surface');
   await ask.getByText('Finalizar', { exact: true }).click();
-  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page
+    .getByTestId('screen-Lista')
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .waitFor();
   for (const request of harness.sandbox.requests({ endpoint: 'Baixas/Lista' })) {
     assert.equal(request.headers['content-type'], 'application/json');
   }

@@ -239,7 +239,10 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, fail, lose 
 
   // "Buscar": the manifest of two lists.
   await tab(page, 'Lista');
-  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page
+    .getByTestId('screen-Lista')
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .waitFor();
   await checkScreen(day, 'Lista vazia');
   await page.getByTestId('actions-menu').click();
   await page.getByTestId('acao-buscar').waitFor();
@@ -474,7 +477,10 @@ test('a driver’s whole day: sign-in, fetch, check, start, deliver, fail, lose 
   await ask.waitFor();
   await checkScreen(day, 'Finalizar');
   await ask.getByText('Finalizar', { exact: true }).click();
-  await page.getByText('Buscamos por toda parte, mas não encontramos nada!').waitFor();
+  await page
+    .getByTestId('screen-Lista')
+    .getByText('Buscamos por toda parte, mas não encontramos nada!')
+    .waitFor();
   const reported = postsSince(beforeFinish, 'Baixas/Lista').map(
     (r) => (r.json as { idLista: number }).idLista,
   );
