@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, setUpHarness, signIn } from './harness';
 import { queryPageDatabase } from './pageDatabase';
+import { fetchFromList, sign, takePhoto } from './registrationSteps';
 
 const harness = setUpHarness();
 
@@ -24,35 +25,15 @@ test('a delivery begun with a photo and a signature comes back whole after a rel
   await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
   await signIn(page, carrier.accessCode, driver.login, driver.password);
-  await page.getByRole('tab', { name: 'Lista' }).click();
-  await page
-    .getByTestId('screen-Lista')
-    .getByText('Buscamos por toda parte, mas não encontramos nada!')
-    .waitFor();
-  await page.getByTestId('actions-menu').click();
-  await page.getByTestId('acao-buscar').click();
+  await fetchFromList(page);
 
   let sucesso = await openSucesso(page);
   await sucesso.getByTestId('identificacao').click();
   await page.getByTestId('parentesco-3').click();
   await sucesso.getByTestId('recebedor').fill('Rita Lima');
   await sucesso.getByTestId('documento-recebedor').fill('123.456.789-00');
-  await sucesso.getByTestId('sucesso-camera').click();
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-  await page.getByTestId('camera-shutter').click();
-  await sucesso.getByTestId('foto-0').waitFor();
-  await sucesso.getByTestId('sucesso-assinar').click();
-  const canvas = page.getByTestId('signature-pad-canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 60);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(box.x + 40 + step * 15, box.y + 60 + (step % 2) * 30, { steps: 3 });
-  }
-  await page.mouse.up();
-  await page.getByTestId('assinatura-confirmar').click();
-  await sucesso.getByTestId('assinatura-imagem').waitFor();
+  await takePhoto(page, 'sucesso', 0);
+  await sign(page);
   // What the driver just did reaches the page's database a moment later: the reload waits for it.
   const kept = async () => {
     const rows = await queryPageDatabase(page, 'SELECT dados FROM tb_rascunho WHERE idNota = 900101;');

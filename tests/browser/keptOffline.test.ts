@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import { smallManifest } from '../../sandbox/fixtures';
 import { openApp, setUpHarness, signIn } from './harness';
 import { queryPageDatabase } from './pageDatabase';
+import { fetchFromList, sign, takePhoto } from './registrationSteps';
 
 const harness = setUpHarness();
 
@@ -29,13 +30,7 @@ test('without signal a delivery with a photo and a signature is kept on the devi
   await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
 
   await signIn(page, carrier.accessCode, driver.login, driver.password);
-  await page.getByRole('tab', { name: 'Lista' }).click();
-  await page
-    .getByTestId('screen-Lista')
-    .getByText('Buscamos por toda parte, mas não encontramos nada!')
-    .waitFor();
-  await page.getByTestId('actions-menu').click();
-  await page.getByTestId('acao-buscar').click();
+  await fetchFromList(page);
   await page.getByTestId('card-70001').click();
   await page.getByTestId('screen-Info').getByTestId('nota-900101').click();
   await page.getByTestId('screen-Nota').waitFor();
@@ -51,23 +46,9 @@ test('without signal a delivery with a photo and a signature is kept on the devi
   assert.equal(await send.isDisabled(), false);
   harness.sandbox.clearRequests();
 
-  await sucesso.getByTestId('sucesso-camera').click();
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-  await page.getByTestId('camera-shutter').click();
-  await sucesso.getByTestId('foto-0').waitFor();
+  await takePhoto(page, 'sucesso', 0);
 
-  await sucesso.getByTestId('sucesso-assinar').click();
-  const canvas = page.getByTestId('signature-pad-canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 60);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(box.x + 40 + step * 15, box.y + 60 + (step % 2) * 30, { steps: 3 });
-  }
-  await page.mouse.up();
-  await page.getByTestId('assinatura-confirmar').click();
-  await sucesso.getByTestId('assinatura-imagem').waitFor();
+  await sign(page);
 
   await send.click();
   const saved = page.getByTestId('dialog-Registro salvo');

@@ -9,37 +9,12 @@ import type { Page } from 'playwright-core';
 import { smallManifest } from '../../sandbox/fixtures';
 import { openApp, setUpHarness, signIn } from './harness';
 import { queryPageDatabase } from './pageDatabase';
+import { fetchFromList, sign, takePhoto } from './registrationSteps';
 
 const harness = setUpHarness();
 
 type Stop = { idDestinatario: number; notas: { idNota: number }[] };
 type Imagem = { url: string; tipo: string };
-
-async function takePhoto(page: Page, form: 'sucesso' | 'ocorrencia', index: number) {
-  const screen = page.getByTestId(form === 'sucesso' ? 'screen-Sucesso' : 'screen-Ocorrencia');
-  await screen.getByTestId(`${form}-camera`).click();
-  await page.waitForFunction(() => {
-    const video = document.querySelector('[data-testid="screen-Camera"] video');
-    return video instanceof HTMLVideoElement && video.readyState >= 2 && video.videoWidth > 0;
-  });
-  await page.getByTestId('camera-shutter').click();
-  await screen.getByTestId(`foto-${index}`).waitFor();
-}
-
-async function sign(page: Page) {
-  await page.getByTestId('screen-Sucesso').getByTestId('sucesso-assinar').click();
-  const canvas = page.getByTestId('signature-pad-canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 60);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(box.x + 40 + step * 15, box.y + 60 + (step % 2) * 30, { steps: 3 });
-  }
-  await page.mouse.up();
-  await page.getByTestId('assinatura-confirmar').click();
-  await page.getByTestId('screen-Sucesso').getByTestId('assinatura-imagem').waitFor();
-}
 
 async function openNote(page: Page, idNota: number) {
   await page.getByRole('tab', { name: 'Lista' }).click();
@@ -81,13 +56,7 @@ test('a stop worked offline across a reload is delivered once, with its proof, w
   await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
   await signIn(page, carrier.accessCode, driver.login, driver.password);
-  await page.getByRole('tab', { name: 'Lista' }).click();
-  await page
-    .getByTestId('screen-Lista')
-    .getByText('Buscamos por toda parte, mas não encontramos nada!')
-    .waitFor();
-  await page.getByTestId('actions-menu').click();
-  await page.getByTestId('acao-buscar').click();
+  await fetchFromList(page);
   await page.getByTestId('screen-Lista').getByTestId('card-70001').waitFor();
 
   // The delivery, without signal.
