@@ -134,3 +134,33 @@ export function hermesFigures(file: string): HermesFigures {
   addGroups(figures, bySource);
   return figures;
 }
+
+/**
+ * Measures this tree, and first `--against <ref>` checked out beside it when given; prints both and
+ * how much smaller this tree is.
+ */
+export function compareAgainst<F>(
+  root: string,
+  measure: (folder: string) => F,
+  print: (label: string, figures: F) => void,
+  size: (figures: F) => number,
+): void {
+  const at = process.argv.indexOf('--against');
+  const ref = at >= 0 ? process.argv[at + 1] : undefined;
+  let before: F | undefined;
+  if (ref) {
+    const tree = checkout(root, ref);
+    try {
+      before = measure(tree.folder);
+    } finally {
+      tree.remove();
+    }
+    print(`before (${ref})`, before);
+  }
+  const after = measure(root);
+  print(ref ? 'after (this tree)' : 'this tree', after);
+  if (before !== undefined) {
+    const saved = size(before) - size(after);
+    console.log(`difference: ${mb(saved)} smaller (${pct(saved, size(before))})`);
+  }
+}

@@ -8,7 +8,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { checkout, hermesFigures, mb, pct, printGroups, type HermesFigures } from './bundleShares';
+import { compareAgainst, hermesFigures, mb, printGroups, type HermesFigures } from './bundleShares';
 import { LEFT_OUT_ON_DEVICE } from '../metro/crashReporterLeftOut';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -42,25 +42,4 @@ function print(label: string, figures: HermesFigures): void {
   );
 }
 
-function main(): void {
-  const at = process.argv.indexOf('--against');
-  const ref = at >= 0 ? process.argv[at + 1] : undefined;
-  let before: HermesFigures | undefined;
-  if (ref) {
-    const tree = checkout(ROOT, ref);
-    try {
-      before = measure(tree.folder);
-    } finally {
-      tree.remove();
-    }
-    print(`before (${ref})`, before);
-  }
-  const after = measure(ROOT);
-  print(ref ? 'after (this tree)' : 'this tree', after);
-  if (before) {
-    const saved = before.fileBytes - after.fileBytes;
-    console.log(`difference: ${mb(saved)} smaller (${pct(saved, before.fileBytes)})`);
-  }
-}
-
-main();
+compareAgainst(ROOT, measure, print, (figures) => figures.fileBytes);

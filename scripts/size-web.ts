@@ -11,10 +11,9 @@ import path from 'node:path';
 import {
   addGroups,
   bytesBySource,
-  checkout,
+  compareAgainst,
   GROUPS,
   mb,
-  pct,
   printGroups,
   type Figures,
   type SourceMap,
@@ -49,25 +48,4 @@ function print(label: string, figures: Figures): void {
   printGroups(figures);
 }
 
-function main(): void {
-  const at = process.argv.indexOf('--against');
-  const ref = at >= 0 ? process.argv[at + 1] : undefined;
-  let before: Figures | undefined;
-  if (ref) {
-    const tree = checkout(ROOT, ref);
-    try {
-      before = measure(tree.folder);
-    } finally {
-      tree.remove();
-    }
-    print(`before (${ref})`, before);
-  }
-  const after = measure(ROOT);
-  print(ref ? 'after (this tree)' : 'this tree', after);
-  if (before) {
-    const saved = before.total - after.total;
-    console.log(`difference: ${mb(saved)} smaller (${pct(saved, before.total)})`);
-  }
-}
-
-main();
+compareAgainst(ROOT, measure, print, (figures) => figures.total);
