@@ -44,6 +44,18 @@ function referencedBytes(w: World, idNota: number): { tipo: string; bytes: strin
   });
 }
 
+/** The status the TMS reports for a note from now on. */
+function setAtTms(idNota: number, idStatusSolicitacao: number) {
+  const manifest = world.sandbox.manifest(world.carrier.slug, DRIVER.idUser) as {
+    destinatarios: { notas: { idNota: number; idStatusSolicitacao?: number }[] }[];
+  }[];
+  const nota = manifest
+    .flatMap((l) => l.destinatarios)
+    .flatMap((d) => d.notas)
+    .find((n) => n.idNota === idNota);
+  if (nota) nota.idStatusSolicitacao = idStatusSolicitacao;
+}
+
 const filesOf = (guardado: Guardado) => [
   ...(guardado.files.assinatura ? [guardado.files.assinatura] : []),
   ...guardado.files.fotos,
@@ -195,14 +207,7 @@ describe('an attempt whose outcome the device does not know', () => {
   it('the TMS has the note otherwise: the device takes its state and sends nothing', async () => {
     await seedGuardado(world, 'Ocorrencia', 900103, 70002);
     await db.execute("UPDATE tb_registro SET estado = 'a confirmar' WHERE idNota = 900103");
-    const manifest = world.sandbox.manifest(world.carrier.slug, DRIVER.idUser) as {
-      destinatarios: { notas: { idNota: number; idStatusSolicitacao?: number }[] }[];
-    }[];
-    const nota = manifest
-      .flatMap((l) => l.destinatarios)
-      .flatMap((d) => d.notas)
-      .find((n) => n.idNota === 900103);
-    if (nota) nota.idStatusSolicitacao = 28;
+    setAtTms(900103, 28);
 
     await run();
 
@@ -231,28 +236,17 @@ describe('a refusal', () => {
 });
 
 describe('a form attempt that never heard back, on a note still open', () => {
-  const setAtTms = (idStatusSolicitacao: number) => {
-    const manifest = world.sandbox.manifest(world.carrier.slug, DRIVER.idUser) as {
-      destinatarios: { notas: { idNota: number; idStatusSolicitacao?: number }[] }[];
-    }[];
-    const nota = manifest
-      .flatMap((l) => l.destinatarios)
-      .flatMap((d) => d.notas)
-      .find((n) => n.idNota === 900101);
-    if (nota) nota.idStatusSolicitacao = idStatusSolicitacao;
-  };
-
   it.each([
     {
       name: 'the TMS has it: the note takes its state',
-      atTms: () => setAtTms(28),
+      atTms: () => setAtTms(900101, 28),
       registro: 'registrado',
       situacao: 'Sucesso',
       waits: [],
     },
     {
       name: 'the TMS never took it: the note is free again',
-      atTms: () => setAtTms(2),
+      atTms: () => setAtTms(900101, 2),
       registro: undefined,
       situacao: 'Em aberto',
       waits: [],
