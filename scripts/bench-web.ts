@@ -318,7 +318,10 @@ async function firstDownload(session: Session, round: Round): Promise<boolean> {
     round.failure = shown.join(' ').trim().slice(0, 80) || `sem cartão em ${FETCH_LIMIT_MS / 1000} s`;
     return false;
   }
-  const tappedAt = await page.evaluate(() => (window as unknown as { __tapped: number }).__tapped);
+  // From the tap itself, as every other wait: the test driver's checks before it are not the app's.
+  const tappedAt =
+    (await probeValue<number | undefined>(page, 'b.marks.first.tappedAt')) ??
+    (await page.evaluate(() => (window as unknown as { __tapped: number }).__tapped));
   round.firstCardMs = (await probeValue<number>(page, 'b.firstCardAt')) - tappedAt;
   await markMs(page, 'first');
   round.firstCardPaintedMs = (await probeValue<number>(page, 'b.marks.first.paintedAt')) - tappedAt;
@@ -332,7 +335,7 @@ async function firstDownload(session: Session, round: Round): Promise<boolean> {
     )) - tappedAt;
   if (process.env.BENCH_TRACE) {
     const trace = await probeValue<{ at: number; what: string; n: number }[]>(page, 'b.trace');
-    for (const step of trace.filter((t) => t.n > 1 || !/^(run|reset) /.test(t.what)).slice(0, 80))
+    for (const step of trace.filter((t) => process.env.BENCH_TRACE === 'all' || t.n > 1 || !/^(run|reset) /.test(t.what)).slice(0, 300))
       process.stderr.write(
         `    ${(step.at - tappedAt).toFixed(0).padStart(6)} ms  ${step.n}× ${step.what}\n`,
       );

@@ -3,6 +3,7 @@
 import * as fc from 'fast-check';
 
 import { smallManifest } from '../../sandbox';
+import { getDestinatariosEmOrdem } from '../manifest/destinatarios';
 import { insertAllTiposOcorrencia } from '../manifest/tiposOcorrencia';
 import type { FetchEvent } from './manifestEvents';
 import { rowsOf } from '../storage/testing/database';
@@ -96,6 +97,8 @@ describe('no input escapes the services', () => {
         const stops = await rowsOf('tb_destinatarios');
         const notes = await rowsOf('tb_nota');
         expect(last.payload).toHaveLength(notes.length > 0 ? stops.length : 0);
+        // Built from the rows written, they are what a read of the tables gives, value for value.
+        expect(last.payload).toEqual(await getDestinatariosEmOrdem());
       }),
       { numRuns: 80 },
     );

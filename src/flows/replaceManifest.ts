@@ -13,8 +13,11 @@ import {
   tbLista,
   tbNota,
   tbOcorrencias,
+  type DestinatarioRow,
+  type NotaRow,
 } from '../storage';
-import { getDestinatariosEmOrdem } from '../manifest/destinatarios';
+import type { Loose } from '../storage/styles';
+import { getDestinatariosGravados } from '../manifest/destinatarios';
 import {
   checkRecipients,
   type ManifestIncident,
@@ -35,6 +38,9 @@ import type { EventSink, FetchEvent } from './manifestEvents';
 export const REGISTROS_PENDENTES = 'Registros pendentes';
 const ERRO_AO_BUSCAR = 'Erro ao buscar romaneio';
 
+/** The rows of the stops and of their notes, as given to the inserts. */
+type Written = { destinatarios: Loose<DestinatarioRow>[]; notas: Loose<NotaRow>[] };
+
 /**
  * Issues the wipe and the rows without waiting, all inside the database unit that runs them as
  * one transaction: the read-back issued afterwards sees them all, and a unit that fails leaves the
@@ -45,13 +51,14 @@ function issueWrites(
   idUser: number,
   abertas: readonly ManifestList[],
   numerados: readonly NumberedRecipient[],
-) {
+): Written {
   const dateSync = getCurrentDate('DateTime');
   // Failures of the wipe fail the unit itself; nothing to report here.
   issueManifestWipe().catch(() => undefined);
   void tbLista.createMany(abertas.map((lista) => listaRow(lista, idUser, dateSync)));
   log('STORING');
-  void tbDestinatarios.createMany(numerados.map(destinatarioRow));
+  const destinatarios = numerados.map(destinatarioRow);
+  void tbDestinatarios.createMany(destinatarios);
 
   const notas: ManifestNote[] = [];
   const ocorrencias: ManifestIncident[] = [];
@@ -63,8 +70,10 @@ function issueWrites(
       if (Array.isArray(nota.notaOcorrencias)) ocorrencias.push(...nota.notaOcorrencias);
     }
   }
-  void tbNota.createMany(notas.map((nota) => notaRow(nota, dateSync)));
+  const notaRows = notas.map((nota) => notaRow(nota, dateSync));
+  void tbNota.createMany(notaRows);
   if (ocorrencias.length > 0) void tbOcorrencias.createMany(ocorrencias.map(ocorrenciaRow));
+  return { destinatarios, notas: notaRows };
 }
 
 /**
@@ -125,7 +134,10 @@ async function waitingBeforeWipe(idUser: number): Promise<number> {
   return syncThenCount(idUser);
 }
 
-type Outcome = 'stored' | 'stored with its copy' | typeof REGISTROS_PENDENTES | typeof ERRO_AO_BUSCAR;
+type Outcome =
+  | { stored: 'stored' | 'stored with its copy'; written: Written }
+  | typeof REGISTROS_PENDENTES
+  | typeof ERRO_AO_BUSCAR;
 
 /** Sends what still waits, then replaces the manifest, all under the work lock. */
 async function replaceHoldingLock(
@@ -145,13 +157,16 @@ async function replaceHoldingLock(
     await readCarrierRecord();
     const pendentes = await waitingBeforeWipe(idUser);
     if (pendentes > 0) return REGISTROS_PENDENTES;
-    await db.unit(() => issueWrites(idUser, abertas, numerados), { mayFail: isRowRefusal });
+    let written: Written | undefined;
+    await db.unit(() => void (written = issueWrites(idUser, abertas, numerados)), { mayFail: isRowRefusal });
+    if (!written) throw new Error('Romaneio sem linhas');
+    // Still under the lock: a sign-out or a finish waiting for it must find the copy in place.
+    const stored = (await afterManifestStored(copia, numerados)) ? 'stored with its copy' : 'stored';
+    return { stored, written };
   } catch (error) {
     log('CODE: 001', error);
     return ERRO_AO_BUSCAR;
   }
-  // Still under the lock: a sign-out or a finish waiting for it must find the copy in place.
-  return (await afterManifestStored(copia, numerados)) ? 'stored with its copy' : 'stored';
 }
 
 /** Started without being waited for; resolves when the run has ended, whichever way. */
@@ -167,7 +182,7 @@ export async function storageAllData(
   // Nothing open: the stored manifest stays as it is.
   if (abertas.length === 0) return;
   const outcome = await withWorkLock(() => replaceHoldingLock(idUser, abertas, numerados, copia));
-  if (outcome !== 'stored' && outcome !== 'stored with its copy') {
+  if (typeof outcome === 'string') {
     // The previous manifest is there as it was; the screen leaves its storing state.
     sink({ type: 'END_STORING' });
     sink({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: outcome } });
@@ -176,9 +191,10 @@ export async function storageAllData(
   sink({ type: 'END_STORING' });
   sink({ type: 'LOADING' });
   try {
-    const destinatarios = await getDestinatariosEmOrdem();
+    const { destinatarios: stops, notas } = outcome.written;
+    const destinatarios = await getDestinatariosGravados(stops, notas);
     // The screen has the copy with the stops: it need not read back what was just written.
-    if (outcome === 'stored with its copy') {
+    if (outcome.stored === 'stored with its copy') {
       sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios, copyStored: true });
     } else sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
   } catch (error) {

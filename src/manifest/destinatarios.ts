@@ -1,6 +1,7 @@
 // Reads of the stops with their notes and derived state, and the on-route mark.
 import { describeError, log } from '../platform/log';
-import { percorrerResultados, tbDestinatarios, type DestinatarioRow, type NotaRow } from '../storage';
+import { percorrerResultados, tbDestinatarios, tbNota, type DestinatarioRow, type NotaRow } from '../storage';
+import type { Loose } from '../storage/styles';
 import { notasDe, notasPorDestinatario } from './grouping';
 import { readNotas, readNotasDe } from './notas';
 import { ordenarLidos } from './ordering';
@@ -9,6 +10,17 @@ import type { SituacaoDestinatario } from './vocabulary';
 
 export type DestinatarioComNotas = DestinatarioRow & { notas: NotaRow[]; status: SituacaoDestinatario };
 
+function comNotas(
+  destinatarios: readonly DestinatarioRow[],
+  notas: readonly NotaRow[],
+): DestinatarioComNotas[] {
+  const grupos = notasPorDestinatario(notas);
+  return destinatarios.map((destinatario) => {
+    const proprias = notasDe(grupos, destinatario.idDestinatario);
+    return { ...destinatario, notas: proprias, status: determinaSituacao(proprias) };
+  });
+}
+
 /** All stops by `ordem`, each with its notes and state; none when no stop or no note is stored. */
 export async function getDestinatariosFromDatabase(): Promise<DestinatarioComNotas[] | undefined> {
   try {
@@ -16,15 +28,30 @@ export async function getDestinatariosFromDatabase(): Promise<DestinatarioComNot
     const [rows, notas] = await Promise.all([tbDestinatarios.all(), readNotas()]);
     const destinatarios = percorrerResultados(rows);
     if (!destinatarios || !notas) return undefined;
-    const grupos = notasPorDestinatario(notas);
-    return destinatarios.map((destinatario) => {
-      const proprias = notasDe(grupos, destinatario.idDestinatario);
-      return { ...destinatario, notas: proprias, status: determinaSituacao(proprias) };
-    });
+    return comNotas(destinatarios, notas);
   } catch (error) {
     log('CODE 017', error);
     return undefined;
   }
+}
+
+/**
+ * Right after a manifest's rows went into the emptied tables: the stops in display order, as
+ * `getDestinatariosEmOrdem` would read them, from the rows written (a stop's `ordem` is its place,
+ * unique). Read from the tables when the written rows cannot tell.
+ */
+export async function getDestinatariosGravados(
+  destinatarios: readonly Loose<DestinatarioRow>[],
+  notas: readonly Loose<NotaRow>[],
+): Promise<DestinatarioComNotas[]> {
+  const [stops, notes] = await Promise.all([tbDestinatarios.asStored(destinatarios), tbNota.asStored(notas)]);
+  const ordens = new Set(stops?.map((stop) => stop.ordem));
+  if (!stops || !notes || ordens.size !== stops.length || ![...ordens].every(Number.isSafeInteger)) {
+    return getDestinatariosEmOrdem();
+  }
+  if (stops.length === 0 || notes.length === 0) return [];
+  const porOrdem = [...stops].sort((a, b) => Number(a.ordem) - Number(b.ordem));
+  return ordenarLidos(comNotas(porOrdem, notes));
 }
 
 /**

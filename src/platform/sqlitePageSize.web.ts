@@ -5,6 +5,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { log } from './log';
+import { prepareJournal } from './sqliteJournal';
 
 const PAGE_SIZE = 65536;
 // The file expo-sqlite's key-value store keeps its table in.
@@ -30,9 +31,18 @@ let keyValueFile: Promise<void> | undefined;
  * same file first (the worker shares one connection per file) lets the page size come before it.
  */
 export function prepareKeyValueFile(): Promise<void> {
-  keyValueFile ??= openDatabaseAsync(KEY_VALUE_FILE).then(choosePageSize, (error: unknown) => {
-    // The store's own open reports what is wrong with the file.
-    log('Tamanho de página do armazenamento não ajustado', error);
-  });
+  keyValueFile ??= openDatabaseAsync(KEY_VALUE_FILE).then(
+    async (database) => {
+      await choosePageSize(database);
+      await prepareJournal(database);
+      await database
+        .execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;')
+        .catch((error: unknown) => log('Diário do armazenamento não ajustado', error));
+    },
+    (error: unknown) => {
+      // The store's own open reports what is wrong with the file.
+      log('Tamanho de página do armazenamento não ajustado', error);
+    },
+  );
   return keyValueFile;
 }

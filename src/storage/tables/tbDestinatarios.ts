@@ -2,6 +2,7 @@ import { describeError, log } from '../../platform/log';
 import { db } from '../db';
 import type { RowSet } from '../rows';
 import { insertText } from '../rowsInsert';
+import { rowsAsStored } from '../storedRows';
 import { query, queuedInsert, queuedRows, wipe, type Loose } from '../styles';
 
 export type DestinatarioRow = {
@@ -69,6 +70,10 @@ function createMany(rows: readonly Loose<DestinatarioRow>[]): Promise<void> {
   return queuedRows(INSERT_HEAD, COLUMNS.length, rows.map(valuesOf), (error) => log(describeError(error)));
 }
 
+/** What `createMany` of these rows left in the emptied table, as `all` would read it (by id). */
+const asStored = (rows: readonly Loose<DestinatarioRow>[]): Promise<DestinatarioRow[] | undefined> =>
+  rowsAsStored<DestinatarioRow>(INSERT_HEAD, rows.map(valuesOf));
+
 async function getDestinatarioEmRota(): Promise<RowSet<Pick<DestinatarioRow, 'documento'>>> {
   try {
     return (await db.execute('SELECT documento FROM tb_destinatarios WHERE emRota=?', [1])).rows as RowSet<
@@ -132,6 +137,7 @@ async function routeState(situacaoAberta: string): Promise<RouteStateRow> {
 export const tbDestinatarios = {
   create,
   createMany,
+  asStored,
   all: (): Promise<RowSet<DestinatarioRow>> =>
     query<DestinatarioRow>('SELECT * FROM tb_destinatarios ORDER BY ordem ASC;', [], ALL_ERROR),
   allBySituation: (situacao: string): Promise<RowSet<DestinatarioRow>> =>

@@ -3,6 +3,7 @@ import { getCurrentDate } from '../dates';
 import { db } from '../db';
 import type { RowSet } from '../rows';
 import { insertText } from '../rowsInsert';
+import { rowsAsStored } from '../storedRows';
 import {
   asText,
   countedUpdate,
@@ -94,6 +95,10 @@ function create(row: Loose<NotaRow>): Promise<void> {
 function createMany(rows: readonly Loose<NotaRow>[]): Promise<void> {
   return queuedRows(INSERT_HEAD, WIDTH, rows.map(valuesOf), (error) => log(describeError(error)));
 }
+
+/** What `createMany` of these rows left in the emptied table, as `all` would read it. */
+const asStored = (rows: readonly Loose<NotaRow>[]): Promise<NotaRow[] | undefined> =>
+  rowsAsStored<NotaRow>(INSERT_HEAD, rows.map(valuesOf));
 
 function updateSucesso(record: SucessoRecord): Promise<number> {
   return countedUpdate(
@@ -207,6 +212,7 @@ export const tbNota = {
   verifySync: (): Promise<RowSet<NotaRow>> => select('SELECT * FROM tb_nota WHERE sync = 0;'),
   getNotaByNotaIdModel: (idNota: number): Promise<RowSet<NotaRow>> =>
     select('SELECT * FROM tb_nota WHERE idNota = ?;', [idNota], 'erro no getNotaByNotaId da tbNota'),
+  asStored,
   all: (): Promise<RowSet<NotaRow>> => select('SELECT * FROM tb_nota;'),
   getNotasBySituationModel: (situacao: string): Promise<RowSet<NotaRow>> =>
     select('SELECT * FROM tb_nota WHERE situacao = ?;', [situacao]),

@@ -1,0 +1,126 @@
+// Rows just inserted, as a read of their table would give them back, without reading them all:
+// a manifest of 2,000 stops is some 8,000 rows the screen already holds. Only SQLite knows the
+// stored form of some values (a real number in a text column, a text in a numeric one); for
+// those columns, and for the keys that prove which rows were taken, it is asked.
+import { describeError, log } from '../platform/log';
+import { toSqlValue } from './database';
+import { db } from './db';
+import { percorrerResultados } from './rows';
+
+type Affinity = 'INTEGER' | 'TEXT' | 'BLOB' | 'REAL' | 'NUMERIC';
+type Column = { name: string; affinity: Affinity; key: boolean; hasDefault: boolean };
+type TableInfo = { name: string; type: string; pk: number; dflt_value: unknown };
+
+const UNKNOWN = Symbol('known only by the database');
+const REFUSED = Symbol('no value a column can take');
+type Known = string | number | null;
+
+/** SQLite's rules for a column's affinity from its declared type, in their order. */
+export function affinityOf(declared: string): Affinity {
+  const type = declared.toUpperCase();
+  if (type.includes('INT')) return 'INTEGER';
+  if (type.includes('CHAR') || type.includes('CLOB') || type.includes('TEXT')) return 'TEXT';
+  if (type === '' || type.includes('BLOB')) return 'BLOB';
+  if (type.includes('REAL') || type.includes('FLOA') || type.includes('DOUB')) return 'REAL';
+  return 'NUMERIC';
+}
+
+/**
+ * What a column gives back for a bound value when that is certain without asking: texts into text,
+ * whole numbers anywhere, real numbers into columns that keep them. Anything else is left to SQLite.
+ */
+export function storedValue(value: unknown, affinity: Affinity): Known | typeof UNKNOWN | typeof REFUSED {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return affinity === 'TEXT' || affinity === 'BLOB' ? value : UNKNOWN;
+  let bound;
+  try {
+    bound = toSqlValue(value);
+  } catch {
+    return REFUSED;
+  }
+  if (typeof bound === 'string') return affinity === 'TEXT' || affinity === 'BLOB' ? bound : UNKNOWN;
+  if (typeof bound !== 'number' || !Number.isFinite(bound)) return UNKNOWN;
+  // Whole numbers of 32 bits bind as integers in every driver (SQLite keeps no negative zero);
+  // larger ones bind as integers or reals by the driver, and only SQLite renders a real as text.
+  if ((bound | 0) === bound) return affinity === 'TEXT' ? String(bound) : bound | 0;
+  if (Number.isInteger(bound) || affinity === 'TEXT') return UNKNOWN;
+  return bound;
+}
+
+const columnsOf = new Map<string, Promise<Column[]>>();
+
+function readColumns(table: string): Promise<Column[]> {
+  let found = columnsOf.get(table);
+  if (!found) {
+    found = db.execute(`PRAGMA table_info("${table}");`).then(({ rows }) =>
+      ((percorrerResultados(rows as never) ?? []) as TableInfo[]).map((info) => ({
+        name: info.name,
+        affinity: affinityOf(info.type),
+        key: info.pk === 1 && info.type.toUpperCase() === 'INTEGER',
+        hasDefault: info.dflt_value !== null && info.dflt_value !== undefined,
+      })),
+    );
+    found.catch(() => columnsOf.delete(table));
+    columnsOf.set(table, found);
+  }
+  return found;
+}
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+const HEAD = /^\s*INSERT INTO (\w+) \(([^)]*)\) values\s*$/i;
+
+/**
+ * The rows a table of integer keys holds once `rows` went in through `head` (an insert's text up to
+ * its values) in one unit that emptied it first: a row refused left out, the first of a repeated
+ * key kept, in key order as `SELECT *` gives them. None when a key is not a whole number, the table
+ * holds a row not among these, or the read fails: the caller reads the table then.
+ */
+export async function rowsAsStored<Row>(
+  head: string,
+  rows: readonly (readonly unknown[])[],
+): Promise<Row[] | undefined> {
+  const parts = HEAD.exec(head);
+  if (!parts) return undefined;
+  const [, table, list] = parts;
+  const given = list.split(',').map((name) => name.trim());
+  try {
+    const columns = await readColumns(table);
+    const keys = columns.filter((column) => column.key);
+    const at = keys.length === 1 ? given.indexOf(keys[0].name) : -1;
+    if (at < 0) return undefined;
+    const key = keys[0].name;
+    const plan = columns.map((column) => ({ ...column, at: given.indexOf(column.name) }));
+    const asked = new Set<string>();
+    const byKey = new Map<number, Record<string, Known>>();
+    rows: for (const values of rows) {
+      const id = storedValue(values[at], 'INTEGER');
+      if (typeof id !== 'number') return undefined;
+      if (byKey.has(id)) continue;
+      const row: Record<string, Known> = {};
+      for (const column of plan) {
+        const known =
+          column.at < 0 && column.hasDefault ? UNKNOWN : storedValue(values[column.at], column.affinity);
+        // A value no column can take refuses its row before anything runs.
+        if (known === REFUSED) continue rows;
+        if (known === UNKNOWN) asked.add(column.name);
+        row[column.name] = known === UNKNOWN ? null : known;
+      }
+      byKey.set(id, row);
+    }
+    const read = [key, ...asked];
+    const outcome = await db.execute(`SELECT ${read.map(quoted).join(', ')} FROM ${quoted(table)};`);
+    const result: Row[] = [];
+    for (const found of percorrerResultados(outcome.rows as never) ?? []) {
+      const stored = found as Record<string, Known>;
+      const row = byKey.get(stored[key] as number);
+      if (!row) return undefined;
+      for (const name of asked) row[name] = stored[name];
+      result.push(row as Row);
+    }
+    return result.sort((a, b) => Number((a as never)[key]) - Number((b as never)[key]));
+  } catch (error) {
+    log(describeError(error));
+    return undefined;
+  }
+}
