@@ -5,6 +5,7 @@ import { countUnsentRecords } from '../sync';
 import {
   createString,
   db,
+  foldJournal,
   getCurrentDate,
   isRowRefusal,
   issueManifestWipe,
@@ -197,6 +198,7 @@ export async function storageAllData(
     if (outcome.stored === 'stored with its copy') {
       sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios, copyStored: true });
     } else sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
+    foldJournal();
   } catch (error) {
     sink({ type: 'GET_ROMANEIO_BD_ERROR' });
     log('CODE 055', error);

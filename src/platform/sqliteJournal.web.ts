@@ -6,8 +6,10 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { log } from './log';
 
-// Pages of 64 KB: the log is folded back into the file once it holds 8 MB, not SQLite's 64 MB.
-const CHECKPOINT_PAGES = 128;
+// Pages of 64 KB: the log is folded back into the file once it holds 64 MB, as SQLite's default
+// of 1,000 small pages would; a manifest of 10,000 stops is some 500 pages, folded by the app
+// itself once the stops are shown rather than inside the commit the driver waits for.
+const CHECKPOINT_PAGES = 1024;
 
 /** Before the first read or write of the file; the journal mode is chosen after it. */
 export async function prepareJournal(database: SQLiteDatabase): Promise<void> {

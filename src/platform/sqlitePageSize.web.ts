@@ -5,7 +5,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { log } from './log';
-import { prepareJournal } from './sqliteJournal';
 
 const PAGE_SIZE = 65536;
 // The file expo-sqlite's key-value store keeps its table in.
@@ -34,9 +33,12 @@ export function prepareKeyValueFile(): Promise<void> {
   keyValueFile ??= openDatabaseAsync(KEY_VALUE_FILE).then(
     async (database) => {
       await choosePageSize(database);
-      await prepareJournal(database);
+      // Each write of the store is a transaction of its own, and the pool file system makes
+      // every journal created and deleted a round trip of its own (50-60 ms a small write in a
+      // private window): the journal stays in place, the file held alone. Not the log of the
+      // manifest's database: the store's largest write, the copy of a manifest, would go twice.
       await database
-        .execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;')
+        .execAsync('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST;')
         .catch((error: unknown) => log('Diário do armazenamento não ajustado', error));
     },
     (error: unknown) => {

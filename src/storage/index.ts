@@ -29,6 +29,7 @@ export {
 } from './tables/tbRegistro';
 export { tbRascunho, type RascunhoRow, type TipoRascunho } from './tables/tbRascunho';
 export { waitingNotes } from './waitingNotes';
+export { foldJournal } from './journal';
 export { deleteUser, getUser, insertLogin } from './user';
 export { deleteAllData, deleteAllDataFromLista, issueManifestWipe, type WipeOrigin } from './wipes';
 export {
