@@ -65,8 +65,7 @@ export function EntregasFuturasSelect() {
 
   useFocusLoad(() => {
     appDispatch(setShowSelect(false));
-    void loader.load(true);
-    void getListaLocalStorage(dispatch, open);
+    void getListaLocalStorage(dispatch, open, loader.load(true));
     void handleConfig((value: AppConfig | undefined) => {
       if (open()) dispatch({ type: 'SET_CONFIG', payload: value });
     });
