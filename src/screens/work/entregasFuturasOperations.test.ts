@@ -121,16 +121,16 @@ describe('getListaLocalStorage', () => {
     ]);
   });
 
-  it('writes "volumes" only once the stops are read', async () => {
+  it('reads the copy and writes "volumes" only once the stops are shown', async () => {
     await createString(StorageKeys.lista, JSON.stringify(smallManifest()));
     const { actions, dispatch } = sink();
     const seen: { volumes?: string; actions?: number } = {};
-    // The read of the stops looks at the store before it ends.
-    const stopsRead = getToString(StorageKeys.lista).then(async () => {
+    // The showing of the stops looks at the store before it ends.
+    const stopsShown = getToString(StorageKeys.lista).then(async () => {
       seen.volumes = await getToString(StorageKeys.volumes);
       seen.actions = actions.length;
     });
-    await getListaLocalStorage(dispatch, () => true, stopsRead);
+    await getListaLocalStorage(dispatch, () => true, stopsShown);
     expect(seen).toEqual({ volumes: undefined, actions: 0 });
     expect(await getToString(StorageKeys.volumes)).toBeDefined();
     expect(actions.map((a) => a.type)).toEqual(['LISTAS_LOADED', 'LIDOS_LOADED']);

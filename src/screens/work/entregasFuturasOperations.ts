@@ -66,17 +66,17 @@ export function createStopsLoader(dispatch: Dispatch): StopsLoader {
 /**
  * `getListaLocalStorage`: the stored lists, the volumes of the first one (written to "volumes")
  * and the volumes read. A missing item ends the reading; what was read before stays. The stops
- * are what the driver waits for: the volumes are written once `stopsRead` has read them, so a
- * long list of volumes does not hold up that read.
+ * are what the driver waits for: all of it starts once `stopsShown` resolves, so neither checking
+ * a long copy nor writing its volumes holds up their read and their drawing.
  */
 export async function getListaLocalStorage(
   dispatch: Dispatch,
   isOpen: () => boolean,
-  stopsRead: Promise<unknown> = Promise.resolve(),
+  stopsShown: Promise<unknown> = Promise.resolve(),
 ): Promise<void> {
   try {
+    await stopsShown;
     const { listas, esperados } = await readStoredLists();
-    await stopsRead;
     await storeVolumes(esperados);
     if (isOpen()) dispatch({ type: 'LISTAS_LOADED', listas, esperados });
     const lidos = await readVolumesLidos();
