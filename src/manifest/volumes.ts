@@ -112,18 +112,23 @@ function digest(text: string): string {
 
 // The last list written under "volumes", while the key has not changed since: each show of the
 // next-route choice stores the expected volumes, mostly the same ones, and a write of them holds
-// up the reads queued behind it.
-let written: { generation: number; digest: string } | undefined;
+// up the reads queued behind it. The same list (the one kept for an unchanged copy) is not even
+// turned into text again.
+let written: { generation: number; digest: string; volumes: readonly VolumeRecord[] } | undefined;
 
 export async function storeVolumes(volumes: readonly VolumeRecord[]): Promise<void> {
+  if (written?.volumes === volumes && written.generation === keyGeneration(StorageKeys.volumes)) return;
   const text = JSON.stringify(volumes);
   const mine = digest(text);
-  if (written?.digest === mine && written.generation === keyGeneration(StorageKeys.volumes)) return;
+  if (written?.digest === mine && written.generation === keyGeneration(StorageKeys.volumes)) {
+    written = { ...written, volumes };
+    return;
+  }
   const write = createString(StorageKeys.volumes, text);
   const generation = keyGeneration(StorageKeys.volumes);
   written = undefined;
   await write;
-  if (keyGeneration(StorageKeys.volumes) === generation) written = { generation, digest: mine };
+  if (keyGeneration(StorageKeys.volumes) === generation) written = { generation, digest: mine, volumes };
 }
 export const storeVolumesLidos = (lidos: readonly VolumeRecord[]) =>
   createJson(StorageKeys.volumesLidos, lidos);

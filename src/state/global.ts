@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, freeze, type PayloadAction } from '@reduxjs/toolkit';
 
 export type GlobalState = {
   destinatarios: unknown[] | null;
@@ -12,7 +12,9 @@ const slice = createSlice({
   initialState,
   reducers: {
     setGlobalDestinatarios(state, action: PayloadAction<unknown[] | null>) {
-      state.destinatarios = action.payload;
+      // Frozen at its top, the list is kept as it comes: the store would otherwise freeze each
+      // of thousands of stops with their notes, on every show of the next-route choice.
+      state.destinatarios = action.payload && freeze([...action.payload]);
     },
     setCurrentUUID(state, action: PayloadAction<string>) {
       state.currentUUID = action.payload;

@@ -8,6 +8,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { FocusAwareStatusBar } from '../../ui/FocusAwareStatusBar';
 import { getDestinatariosAndShare } from '../../flows/sharing/getDestinatariosAndShare';
+import { useDrawn } from '../../hooks/useDrawn';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useLatest } from '../../hooks/useLatest';
 import { useMounted } from '../../hooks/useLoad';
@@ -62,11 +63,13 @@ export function EntregasFuturasSelect() {
   const open = useMounted();
   const loader = useMemo(() => createStopsLoader(dispatch), []);
   useEffect(() => () => loader.close(), [loader]);
+  const nextDrawn = useDrawn(state.manifest);
 
   useFocusLoad(() => {
     appDispatch(setShowSelect(false));
-    void loader.load(true);
-    void getListaLocalStorage(dispatch, open);
+    // The stored copy is checked and its volumes written once the stops it waits for are drawn.
+    const stopsDrawn = loader.load(true).then(nextDrawn);
+    void getListaLocalStorage(dispatch, open, stopsDrawn);
     void handleConfig((value: AppConfig | undefined) => {
       if (open()) dispatch({ type: 'SET_CONFIG', payload: value });
     });

@@ -121,6 +121,21 @@ describe('getListaLocalStorage', () => {
     ]);
   });
 
+  it('reads the copy and writes "volumes" only once the stops are shown', async () => {
+    await createString(StorageKeys.lista, JSON.stringify(smallManifest()));
+    const { actions, dispatch } = sink();
+    const seen: { volumes?: string; actions?: number } = {};
+    // The showing of the stops looks at the store before it ends.
+    const stopsShown = getToString(StorageKeys.lista).then(async () => {
+      seen.volumes = await getToString(StorageKeys.volumes);
+      seen.actions = actions.length;
+    });
+    await getListaLocalStorage(dispatch, () => true, stopsShown);
+    expect(seen).toEqual({ volumes: undefined, actions: 0 });
+    expect(await getToString(StorageKeys.volumes)).toBeDefined();
+    expect(actions.map((a) => a.type)).toEqual(['LISTAS_LOADED', 'LIDOS_LOADED']);
+  });
+
   it('a missing copy ends the reading; a missing read list reads as none', async () => {
     const { actions, dispatch } = sink();
     await getListaLocalStorage(dispatch, () => true);

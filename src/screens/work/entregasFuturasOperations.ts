@@ -8,13 +8,12 @@ import {
   updateRota,
 } from '../../manifest';
 import type { AppConfig } from '../../manifest/appConfig';
-import { readManifestDocument } from '../../manifest/document';
 import { notificarCliente } from '../../flows/notifyCustomer';
 import { readSms } from '../../manifest/sms';
-import { extractData, readVolumesLidos, storeVolumes } from '../../manifest/volumes';
+import { readStoredLists } from '../../manifest/storedLists';
+import { readVolumesLidos, storeVolumes } from '../../manifest/volumes';
 import { describeError, log } from '../../platform/log';
 import { randomUUID } from '../../platform/uuid';
-import { getParsed, StorageKeys } from '../../storage';
 import type { EntregasFuturasAction, ProximaParada } from './entregasFuturasState';
 
 type Dispatch = (action: EntregasFuturasAction) => void;
@@ -66,14 +65,18 @@ export function createStopsLoader(dispatch: Dispatch): StopsLoader {
 
 /**
  * `getListaLocalStorage`: the stored lists, the volumes of the first one (written to "volumes")
- * and the volumes read. A missing item ends the reading; what was read before stays.
+ * and the volumes read. A missing item ends the reading; what was read before stays. The stops
+ * are what the driver waits for: all of it starts once `stopsShown` resolves, so neither checking
+ * a long copy nor writing its volumes holds up their read and their drawing.
  */
-export async function getListaLocalStorage(dispatch: Dispatch, isOpen: () => boolean): Promise<void> {
+export async function getListaLocalStorage(
+  dispatch: Dispatch,
+  isOpen: () => boolean,
+  stopsShown: Promise<unknown> = Promise.resolve(),
+): Promise<void> {
   try {
-    const copia = await getParsed(StorageKeys.lista);
-    if (!copia) throw new Error('lista ausente');
-    const listas = readManifestDocument(copia);
-    const esperados = extractData(listas[0]?.destinatarios);
+    await stopsShown;
+    const { listas, esperados } = await readStoredLists();
     await storeVolumes(esperados);
     if (isOpen()) dispatch({ type: 'LISTAS_LOADED', listas, esperados });
     const lidos = await readVolumesLidos();
