@@ -335,7 +335,9 @@ async function firstDownload(session: Session, round: Round): Promise<boolean> {
     )) - tappedAt;
   if (process.env.BENCH_TRACE) {
     const trace = await probeValue<{ at: number; what: string; n: number }[]>(page, 'b.trace');
-    for (const step of trace.filter((t) => process.env.BENCH_TRACE === 'all' || t.n > 1 || !/^(run|reset) /.test(t.what)).slice(0, 300))
+    for (const step of trace
+      .filter((t) => process.env.BENCH_TRACE === 'all' || t.n > 1 || !/^(run|reset) /.test(t.what))
+      .slice(0, 300))
       process.stderr.write(
         `    ${(step.at - tappedAt).toFixed(0).padStart(6)} ms  ${step.n}× ${step.what}\n`,
       );

@@ -119,7 +119,10 @@ describe('rows as stored after a unit that emptied their table', () => {
       'idNota',
     );
     expect(built).toEqual(read);
-    expect(built).toMatchObject([{ idNota: 10, nrNota: 77 }, { idNota: 20, sync: 1, identificacao: '' }]);
+    expect(built).toMatchObject([
+      { idNota: 10, nrNota: 77 },
+      { idNota: 20, sync: 1, identificacao: '' },
+    ]);
   });
 
   it('a key the database would have to convert: the caller reads the table', async () => {
