@@ -8,6 +8,8 @@
 //   BENCH_SIZES=100,1000 BENCH_STOP_SIZES=200 BENCH_ROUNDS=1 BENCH_KINDS=fresh BENCH_SKIP_BUILD=1 npm run bench:web
 // BENCH_PROFILE_ENVIAR=1 prints where the main thread went from "Enviar" to the next screen (with
 // BENCH_PROFILE_TOTAL=1 also by callers; BENCH_NO_MINIFY=1 keeps the names readable).
+// BENCH_TRACE=1 prints the worker messages of the first download with their times from the tap
+// (BENCH_TRACE=all also each statement's run and reset); BENCH_PROFILE=1 where its main thread went.
 // BENCH_HEAP=1 prints, for each per-stop round, the kinds of objects the heap gained from the empty
 // list to after "Finalizar".
 import { spawn } from 'node:child_process';
