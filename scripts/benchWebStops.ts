@@ -14,6 +14,7 @@ import {
   stopFrames,
   type CpuProfile,
 } from './benchWebProbe';
+import { sign } from '../tests/browser/registrationSteps';
 
 export type StopRound = {
   infoMs?: number;
@@ -48,21 +49,6 @@ async function takePhoto(page: Page, index: number) {
   });
   await page.getByTestId('camera-shutter').click();
   await page.getByTestId(`foto-${index}`).waitFor({ timeout: STEP_LIMIT_MS });
-}
-
-async function sign(page: Page) {
-  await page.getByTestId('sucesso-assinar').click();
-  const canvas = page.getByTestId('signature-pad-canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 60);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(box.x + 40 + step * 15, box.y + 60 + (step % 2) * 30, { steps: 3 });
-  }
-  await page.mouse.up();
-  await page.getByTestId('assinatura-confirmar').click();
-  await page.getByTestId('screen-Sucesso').getByTestId('assinatura-imagem').waitFor();
 }
 
 /** Frame times while the map is zoomed in and out with the wheel, then dragged about. */

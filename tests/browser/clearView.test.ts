@@ -3,22 +3,17 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { smallManifest } from '../../sandbox/fixtures';
 import { seriousViolations } from './axe';
 import { openApp, setUpHarness, signIn } from './harness';
+import { fetchFromList, seedOneNoteStop } from './registrationSteps';
 
 const harness = setUpHarness();
-
-type Stop = { idDestinatario: number; notas: { idNota: number }[] };
 
 /** Signed in with the demo manifest fetched; the first stop with one note only. */
 async function withManifest(context: BrowserContext, page: Page, camera: 'granted' | 'denied') {
   const [carrier] = harness.sandbox.carriers;
   const [driver] = carrier.drivers;
-  const manifest = smallManifest();
-  const padaria = (manifest[0].destinatarios as Stop[]).find((stop) => stop.idDestinatario === 70001)!;
-  padaria.notas = padaria.notas.filter((nota) => nota.idNota === 900101);
-  harness.sandbox.seedManifest(carrier.slug, driver.idUser, manifest);
+  seedOneNoteStop(harness);
   const origin = new URL(harness.appUrl).origin;
   await context.grantPermissions(camera === 'granted' ? ['geolocation', 'camera'] : ['geolocation'], {
     origin,
@@ -42,13 +37,7 @@ async function withManifest(context: BrowserContext, page: Page, camera: 'grante
   }
   await context.setGeolocation({ latitude: -22.9056, longitude: -47.0608 });
   await signIn(page, carrier.accessCode, driver.login, driver.password);
-  await page.getByRole('tab', { name: 'Lista' }).click();
-  await page
-    .getByTestId('screen-Lista')
-    .getByText('Buscamos por toda parte, mas não encontramos nada!')
-    .waitFor();
-  await page.getByTestId('actions-menu').click();
-  await page.getByTestId('acao-buscar').click();
+  await fetchFromList(page);
   await page.getByTestId('card-70001').waitFor();
 }
 

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { smallManifest } from '../../sandbox/fixtures';
 import { startCapture, type Capture, type Envelope } from './captureServer';
 import { openApp, setUpHarness, signIn } from './harness';
+import { sign } from './registrationSteps';
 
 const harness = setUpHarness({ reporting: true });
 let capture: Capture;
@@ -103,21 +104,6 @@ async function takePhoto(page: Page, screen: string) {
     .getByTestId(`screen-${screen === 'sucesso' ? 'Sucesso' : 'Ocorrencia'}`)
     .getByTestId('foto-0')
     .waitFor();
-}
-
-async function sign(page: Page) {
-  await page.getByTestId('sucesso-assinar').click();
-  const canvas = page.getByTestId('signature-pad-canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 60);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(box.x + 40 + step * 15, box.y + 60 + (step % 2) * 30, { steps: 3 });
-  }
-  await page.mouse.up();
-  await page.getByTestId('assinatura-confirmar').click();
-  await page.getByTestId('assinatura-imagem').waitFor();
 }
 
 const sendEnabled = (page: Page, testId: string, enabled: boolean) =>

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openApp, setUpHarness, signIn } from './harness';
+import { fetchFromList } from './registrationSteps';
 
 const harness = setUpHarness();
 
@@ -17,13 +18,7 @@ test('a stop’s "Info": facts and notes, route start with the customer notified
   const [carrier] = harness.sandbox.carriers;
   const [driver] = carrier.drivers;
   await signIn(page, carrier.accessCode, driver.login, driver.password);
-  await page.getByRole('tab', { name: 'Lista' }).click();
-  await page
-    .getByTestId('screen-Lista')
-    .getByText('Buscamos por toda parte, mas não encontramos nada!')
-    .waitFor();
-  await page.getByTestId('actions-menu').click();
-  await page.getByTestId('acao-buscar').click();
+  await fetchFromList(page);
   await page.getByTestId('card-70001').click();
 
   const info = page.getByTestId('screen-Info');

@@ -1,31 +1,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { smallManifest } from '../../sandbox/fixtures';
 import { openApp, setUpHarness, signIn } from './harness';
 import { queryPageDatabase } from './pageDatabase';
-import { fetchFromList, sign, takePhoto } from './registrationSteps';
+import { fetchFromList, seedOneNoteStop, sign, takePhoto } from './registrationSteps';
 
 const harness = setUpHarness();
-
-type Stop = { idDestinatario: number; notas: { idNota: number }[] };
 
 test('without signal a delivery with a photo and a signature is kept on the device, whole, and nothing is sent', async () => {
   const [carrier] = harness.sandbox.carriers;
   const [driver] = carrier.drivers;
-  const manifest = smallManifest();
-  const padaria = (manifest[0].destinatarios as Stop[]).find((stop) => stop.idDestinatario === 70001)!;
-  padaria.notas = padaria.notas.filter((nota) => nota.idNota === 900101);
-  harness.sandbox.seedManifest(carrier.slug, driver.idUser, manifest);
+  seedOneNoteStop(harness);
 
-  const { context, page, errors } = await openApp(harness);
-  const consoleErrors: string[] = [];
-  page.on('console', (message) => {
-    // Requests refused while the network is switched off are the point of this test.
-    if (message.type() === 'error' && !message.text().includes('ERR_INTERNET_DISCONNECTED')) {
-      consoleErrors.push(message.text());
-    }
-  });
+  const { context, page, errors, consoleErrors } = await openApp(harness);
   await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
 
@@ -82,6 +69,10 @@ test('without signal a delivery with a photo and a signature is kept on the devi
   await card.getByText(' FINALIZADO ', { exact: true }).waitFor();
 
   assert.deepEqual(errors, []);
-  assert.deepEqual(consoleErrors, []);
+  // Requests refused while the network is switched off are the point of this test.
+  assert.deepEqual(
+    consoleErrors.filter((text) => !text.includes('ERR_INTERNET_DISCONNECTED')),
+    [],
+  );
   await context.close();
 });

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { ManifestDocument } from '../../sandbox/types';
 import { openApp, setUpHarness, signIn } from './harness';
+import { fetchFromList } from './registrationSteps';
 
 const harness = setUpHarness();
 
@@ -42,13 +43,7 @@ test('a note opened from "Info": its three tabs by tap, and the two registration
   assert.ok(note);
 
   await signIn(page, carrier.accessCode, driver.login, driver.password);
-  await page.getByRole('tab', { name: 'Lista' }).click();
-  await page
-    .getByTestId('screen-Lista')
-    .getByText('Buscamos por toda parte, mas não encontramos nada!')
-    .waitFor();
-  await page.getByTestId('actions-menu').click();
-  await page.getByTestId('acao-buscar').click();
+  await fetchFromList(page);
   await page.getByTestId('card-70004').click();
   await page.getByTestId('screen-Info').getByTestId('nota-900106').click();
 

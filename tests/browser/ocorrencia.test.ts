@@ -1,34 +1,23 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { smallManifest } from '../../sandbox/fixtures';
 import { openApp, setUpHarness, signIn } from './harness';
+import { fetchFromList, seedOneNoteStop } from './registrationSteps';
 
 const harness = setUpHarness();
-
-type Stop = { idDestinatario: number; notas: { idNota: number }[] };
 
 test('a failed delivery registered with its type, an observation and a photo reaches the TMS as one multipart request', async () => {
   const [carrier] = harness.sandbox.carriers;
   const [driver] = carrier.drivers;
   // The first stop with one note only, so that this registration ends it.
-  const manifest = smallManifest();
-  const padaria = (manifest[0].destinatarios as Stop[]).find((stop) => stop.idDestinatario === 70001)!;
-  padaria.notas = padaria.notas.filter((nota) => nota.idNota === 900101);
-  harness.sandbox.seedManifest(carrier.slug, driver.idUser, manifest);
+  seedOneNoteStop(harness);
 
   const { context, page, errors, consoleErrors } = await openApp(harness);
   await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation({ latitude: -22.9, longitude: -47.06 });
 
   await signIn(page, carrier.accessCode, driver.login, driver.password);
-  await page.getByRole('tab', { name: 'Lista' }).click();
-  await page
-    .getByTestId('screen-Lista')
-    .getByText('Buscamos por toda parte, mas não encontramos nada!')
-    .waitFor();
-  await page.getByTestId('actions-menu').click();
-  await page.getByTestId('acao-buscar').click();
+  await fetchFromList(page);
   await page.getByTestId('card-70001').click();
   await page.getByTestId('screen-Info').getByTestId('nota-900101').click();
   await page.getByTestId('screen-Nota').waitFor();

@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { smallManifest } from '../../sandbox/fixtures';
 import { openApp, setUpHarness, signIn } from './harness';
+import { fetchFromList } from './registrationSteps';
 
 const harness = setUpHarness();
 
@@ -29,13 +30,7 @@ async function signedInWithManifest(): Promise<{
   await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation({ latitude: -22.9, longitude: -47.06 });
   await signIn(page, carrier.accessCode, driver.login, driver.password);
-  await page.getByRole('tab', { name: 'Lista' }).click();
-  await page
-    .getByTestId('screen-Lista')
-    .getByText('Buscamos por toda parte, mas não encontramos nada!')
-    .waitFor();
-  await page.getByTestId('actions-menu').click();
-  await page.getByTestId('acao-buscar').click();
+  await fetchFromList(page);
   return opened;
 }
 

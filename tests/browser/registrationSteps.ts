@@ -1,9 +1,23 @@
 // Steps of a registration form as a driver takes them, shared by the browser tests.
 import type { Page } from 'playwright-core';
 
+import { smallManifest } from '../../sandbox/fixtures';
+import type { Harness } from './harness';
+
 type Form = 'sucesso' | 'ocorrencia';
 const screenOf = (page: Page, form: Form) =>
   page.getByTestId(form === 'sucesso' ? 'screen-Sucesso' : 'screen-Ocorrencia');
+
+type Stop = { idDestinatario: number; notas: { idNota: number }[] };
+
+/** The demo manifest for the first driver, its first stop (70001) with note 900101 only: one registration ends it. */
+export function seedOneNoteStop(harness: Harness): void {
+  const [carrier] = harness.sandbox.carriers;
+  const manifest = smallManifest();
+  const padaria = (manifest[0].destinatarios as Stop[]).find((stop) => stop.idDestinatario === 70001)!;
+  padaria.notas = padaria.notas.filter((nota) => nota.idNota === 900101);
+  harness.sandbox.seedManifest(carrier.slug, carrier.drivers[0].idUser, manifest);
+}
 
 /** Signs in already: opens the list and fetches the manifest. */
 export async function fetchFromList(page: Page): Promise<void> {
@@ -27,10 +41,8 @@ export async function takePhoto(page: Page, form: Form, index: number): Promise<
   await screenOf(page, form).getByTestId(`foto-${index}`).waitFor();
 }
 
-/** A zigzag on the pad, confirmed; the form shows the signature. */
-export async function sign(page: Page): Promise<void> {
-  const sucesso = screenOf(page, 'sucesso');
-  await sucesso.getByTestId('sucesso-assinar').click();
+/** A zigzag drawn on the signature pad, once it is shown. */
+export async function drawSignature(page: Page): Promise<void> {
   const canvas = page.getByTestId('signature-pad-canvas');
   await canvas.waitFor();
   const box = (await canvas.boundingBox())!;
@@ -40,6 +52,13 @@ export async function sign(page: Page): Promise<void> {
     await page.mouse.move(box.x + 40 + step * 15, box.y + 60 + (step % 2) * 30, { steps: 3 });
   }
   await page.mouse.up();
+}
+
+/** A zigzag on the pad, confirmed; the form shows the signature. */
+export async function sign(page: Page): Promise<void> {
+  const sucesso = screenOf(page, 'sucesso');
+  await sucesso.getByTestId('sucesso-assinar').click();
+  await drawSignature(page);
   await page.getByTestId('assinatura-confirmar').click();
   await sucesso.getByTestId('assinatura-imagem').waitFor();
 }

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, setUpHarness, signIn } from './harness';
+import { fetchFromList } from './registrationSteps';
 
 const harness = setUpHarness();
 
@@ -18,13 +19,7 @@ async function fetchedList(page: Page) {
   const [carrier] = harness.sandbox.carriers;
   const [driver] = carrier.drivers;
   await signIn(page, carrier.accessCode, driver.login, driver.password);
-  await page.getByRole('tab', { name: 'Lista' }).click();
-  await page
-    .getByTestId('screen-Lista')
-    .getByText('Buscamos por toda parte, mas não encontramos nada!')
-    .waitFor();
-  await page.getByTestId('actions-menu').click();
-  await page.getByTestId('acao-buscar').click();
+  await fetchFromList(page);
   await page.getByTestId('card-70001').waitFor();
 }
 

@@ -1,41 +1,23 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { smallManifest } from '../../sandbox/fixtures';
 import { openApp, setUpHarness, signIn } from './harness';
+import { drawSignature, fetchFromList, seedOneNoteStop } from './registrationSteps';
 
 const harness = setUpHarness();
-
-type Stop = { idDestinatario: number; notas: { idNota: number }[] };
 
 test('a delivery registered with a photo and a drawn signature reaches the TMS as one multipart request', async () => {
   const [carrier] = harness.sandbox.carriers;
   const [driver] = carrier.drivers;
   // The first stop with one note only, so that this registration finishes it.
-  const manifest = smallManifest();
-  const padaria = (manifest[0].destinatarios as Stop[]).find((stop) => stop.idDestinatario === 70001)!;
-  padaria.notas = padaria.notas.filter((nota) => nota.idNota === 900101);
-  harness.sandbox.seedManifest(carrier.slug, driver.idUser, manifest);
+  seedOneNoteStop(harness);
 
-  const { context, page, errors } = await openApp(harness);
-  const consoleErrors: string[] = [];
-  page.on('console', (message) => {
-    // Requests refused while the network is switched off are the point of that step.
-    if (message.type() === 'error' && !message.text().includes('ERR_INTERNET_DISCONNECTED')) {
-      consoleErrors.push(message.text());
-    }
-  });
+  const { context, page, errors, consoleErrors } = await openApp(harness);
   await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation({ latitude: -22.9035, longitude: -47.059 });
 
   await signIn(page, carrier.accessCode, driver.login, driver.password);
-  await page.getByRole('tab', { name: 'Lista' }).click();
-  await page
-    .getByTestId('screen-Lista')
-    .getByText('Buscamos por toda parte, mas não encontramos nada!')
-    .waitFor();
-  await page.getByTestId('actions-menu').click();
-  await page.getByTestId('acao-buscar').click();
+  await fetchFromList(page);
   await page.getByTestId('card-70001').click();
   await page.getByTestId('screen-Info').getByTestId('nota-900101').click();
   await page.getByTestId('screen-Nota').waitFor();
@@ -68,15 +50,7 @@ test('a delivery registered with a photo and a drawn signature reaches the TMS a
   await sucesso.getByTestId('foto-0').waitFor();
 
   await sucesso.getByTestId('sucesso-assinar').click();
-  const canvas = page.getByTestId('signature-pad-canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 60);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(box.x + 40 + step * 15, box.y + 60 + (step % 2) * 30, { steps: 3 });
-  }
-  await page.mouse.up();
+  await drawSignature(page);
   const inked = await page.evaluate(() => {
     const pad = document.querySelector<HTMLCanvasElement>('[data-testid="signature-pad-canvas"]');
     const pixels = pad?.getContext('2d')?.getImageData(0, 0, pad.width, pad.height).data ?? [];
@@ -148,6 +122,10 @@ test('a delivery registered with a photo and a drawn signature reaches the TMS a
   await nota.getByText(/^\d{2}\/\d{2}\/\d{4} ás \d{2}:\d{2}:\d{2}$/).waitFor();
 
   assert.deepEqual(errors, []);
-  assert.deepEqual(consoleErrors, []);
+  // Requests refused while the network is switched off are the point of that step.
+  assert.deepEqual(
+    consoleErrors.filter((text) => !text.includes('ERR_INTERNET_DISCONNECTED')),
+    [],
+  );
   await context.close();
 });

@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { LoggedRequest } from '../../sandbox/requestLog';
 import { seriousViolations, type AxeFinding } from './axe';
 import { setUpHarness } from './harness';
+import { drawSignature } from './registrationSteps';
 import { writeLabelVideo } from './labelVideo';
 
 // The camera films the label of one of Padaria Pão Dourado's volumes; the other one is typed.
@@ -172,16 +173,9 @@ async function takePhoto(day: Day, screen: string, index: number) {
 async function sign(day: Day) {
   const { page } = day;
   await page.getByTestId('sucesso-assinar').click();
-  const canvas = page.getByTestId('signature-pad-canvas');
-  await canvas.waitFor();
+  await page.getByTestId('signature-pad-canvas').waitFor();
   await checkScreen(day, 'Assinatura');
-  const box = (await canvas.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 60);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(box.x + 40 + step * 15, box.y + 60 + (step % 2) * 30, { steps: 3 });
-  }
-  await page.mouse.up();
+  await drawSignature(page);
   await page.getByTestId('assinatura-confirmar').click();
   await page.getByTestId('assinatura-imagem').waitFor();
 }
