@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 
 import { smallManifest } from '../../sandbox';
 import { getDestinatariosEmOrdem } from '../manifest/destinatarios';
+import { wholeStopsInOrder } from '../manifest/testing/wholeStops';
 import { insertAllTiposOcorrencia } from '../manifest/tiposOcorrencia';
 import type { FetchEvent } from './manifestEvents';
 import { rowsOf } from '../storage/testing/database';
@@ -98,7 +99,9 @@ describe('no input escapes the services', () => {
         const notes = await rowsOf('tb_nota');
         expect(last.payload).toHaveLength(notes.length > 0 ? stops.length : 0);
         // Built from the rows written, they are what a read of the tables gives, value for value.
-        expect(last.payload).toEqual(await getDestinatariosEmOrdem());
+        expect(last.payload).toEqual(await wholeStopsInOrder());
+        // And the next read of the stops, which starts from them, gives the same.
+        expect(await getDestinatariosEmOrdem()).toEqual(last.payload);
       }),
       { numRuns: 80 },
     );

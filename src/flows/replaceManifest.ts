@@ -9,12 +9,14 @@ import {
   getCurrentDate,
   isRowRefusal,
   issueManifestWipe,
+  paradasAlteradas,
   StorageKeys,
   tbDestinatarios,
   tbLista,
   tbNota,
   tbOcorrencias,
   type DestinatarioRow,
+  type JournalMark,
   type NotaRow,
 } from '../storage';
 import type { Loose } from '../storage/styles';
@@ -39,8 +41,8 @@ import type { EventSink, FetchEvent } from './manifestEvents';
 export const REGISTROS_PENDENTES = 'Registros pendentes';
 const ERRO_AO_BUSCAR = 'Erro ao buscar romaneio';
 
-/** The rows of the stops and of their notes, as given to the inserts. */
-type Written = { destinatarios: Loose<DestinatarioRow>[]; notas: Loose<NotaRow>[] };
+/** The rows of the stops and of their notes, as given to the inserts, and the journal's mark after them. */
+type Written = { destinatarios: Loose<DestinatarioRow>[]; notas: Loose<NotaRow>[]; marca: Promise<JournalMark> };
 
 /**
  * Issues the wipe and the rows without waiting, all inside the database unit that runs them as
@@ -54,6 +56,8 @@ function issueWrites(
   numerados: readonly NumberedRecipient[],
 ): Written {
   const dateSync = getCurrentDate('DateTime');
+  // Thousands of rows go and come: the unit marks every stop changed once, at its end.
+  paradasAlteradas.beginBulk();
   // Failures of the wipe fail the unit itself; nothing to report here.
   issueManifestWipe().catch(() => undefined);
   void tbLista.createMany(abertas.map((lista) => listaRow(lista, idUser, dateSync)));
@@ -74,7 +78,9 @@ function issueWrites(
   const notaRows = notas.map((nota) => notaRow(nota, dateSync));
   void tbNota.createMany(notaRows);
   if (ocorrencias.length > 0) void tbOcorrencias.createMany(ocorrencias.map(ocorrenciaRow));
-  return { destinatarios, notas: notaRows };
+  const marca = paradasAlteradas.endBulk();
+  marca.catch(() => undefined);
+  return { destinatarios, notas: notaRows, marca };
 }
 
 /**
@@ -192,8 +198,8 @@ export async function storageAllData(
   sink({ type: 'END_STORING' });
   sink({ type: 'LOADING' });
   try {
-    const { destinatarios: stops, notas } = outcome.written;
-    const destinatarios = await getDestinatariosGravados(stops, notas);
+    const { destinatarios: stops, notas, marca } = outcome.written;
+    const destinatarios = await getDestinatariosGravados(stops, notas, marca);
     // The screen has the copy with the stops: it need not read back what was just written.
     if (outcome.stored === 'stored with its copy') {
       sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios, copyStored: true });

@@ -1,34 +1,26 @@
 // Reads of the stops with their notes and derived state, and the on-route mark.
 import { describeError, log } from '../platform/log';
-import { percorrerResultados, tbDestinatarios, tbNota, type DestinatarioRow, type NotaRow } from '../storage';
+import {
+  percorrerResultados,
+  tbDestinatarios,
+  tbNota,
+  type DestinatarioRow,
+  type JournalMark,
+  type NotaRow,
+} from '../storage';
 import type { Loose } from '../storage/styles';
 import { notasDe, notasPorDestinatario } from './grouping';
-import { readNotas, readNotasDe } from './notas';
+import { comNotas, holdWritten, readHeldStops, type DestinatarioComNotas } from './heldStops';
+import { readNotasDe } from './notas';
 import { ordenarLidos } from './ordering';
 import { determinaSituacao } from './situacao';
-import type { SituacaoDestinatario } from './vocabulary';
 
-export type DestinatarioComNotas = DestinatarioRow & { notas: NotaRow[]; status: SituacaoDestinatario };
-
-function comNotas(
-  destinatarios: readonly DestinatarioRow[],
-  notas: readonly NotaRow[],
-): DestinatarioComNotas[] {
-  const grupos = notasPorDestinatario(notas);
-  return destinatarios.map((destinatario) => {
-    const proprias = notasDe(grupos, destinatario.idDestinatario);
-    return { ...destinatario, notas: proprias, status: determinaSituacao(proprias) };
-  });
-}
+export type { DestinatarioComNotas };
 
 /** All stops by `ordem`, each with its notes and state; none when no stop or no note is stored. */
 export async function getDestinatariosFromDatabase(): Promise<DestinatarioComNotas[] | undefined> {
   try {
-    // Both issued at once; the database still answers them one after the other.
-    const [rows, notas] = await Promise.all([tbDestinatarios.all(), readNotas()]);
-    const destinatarios = percorrerResultados(rows);
-    if (!destinatarios || !notas) return undefined;
-    return comNotas(destinatarios, notas);
+    return await readHeldStops();
   } catch (error) {
     log('CODE 017', error);
     return undefined;
@@ -38,11 +30,13 @@ export async function getDestinatariosFromDatabase(): Promise<DestinatarioComNot
 /**
  * Right after a manifest's rows went into the emptied tables: the stops in display order, as
  * `getDestinatariosEmOrdem` would read them, from the rows written (a stop's `ordem` is its place,
- * unique). Read from the tables when the written rows cannot tell.
+ * unique). Read from the tables when the written rows cannot tell. With the unit's journal mark
+ * they are also what the next read of the stops starts from.
  */
 export async function getDestinatariosGravados(
   destinatarios: readonly Loose<DestinatarioRow>[],
   notas: readonly Loose<NotaRow>[],
+  marca?: Promise<JournalMark>,
 ): Promise<DestinatarioComNotas[]> {
   const [stops, notes] = await Promise.all([tbDestinatarios.asStored(destinatarios), tbNota.asStored(notas)]);
   const ordens = new Set(stops?.map((stop) => stop.ordem));
@@ -50,8 +44,12 @@ export async function getDestinatariosGravados(
     return getDestinatariosEmOrdem();
   }
   if (stops.length === 0 || notes.length === 0) return [];
-  const porOrdem = [...stops].sort((a, b) => Number(a.ordem) - Number(b.ordem));
-  return ordenarLidos(comNotas(porOrdem, notes));
+  const porOrdem = comNotas(
+    [...stops].sort((a, b) => Number(a.ordem) - Number(b.ordem)),
+    notes,
+  );
+  if (marca) void holdWritten(marca, porOrdem);
+  return ordenarLidos(porOrdem);
 }
 
 /**

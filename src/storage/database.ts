@@ -63,13 +63,27 @@ type Planned = { statement: UnitStatement } & (
 );
 
 // WAL lets a reader run beside the writer; NORMAL sync in WAL keeps the file consistent without a
-// flush on every commit of the many single statements the screens and the sync engine run.
-const OPEN_PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;';
+// flush on every commit of the many single statements the screens and the sync engine run. The
+// connection's own tables (the stops' change journal) and sorts stay in memory: no file for them.
+const OPEN_PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA temp_store = MEMORY;';
 
-export function createDatabase(open: () => Promise<SqlDriver>, schema: readonly string[]): Database {
+/**
+ * `connection`: what this connection keeps for itself (not stored), in order. The app works
+ * without it, so a failure is only logged and stops the statements after it.
+ */
+export function createDatabase(
+  open: () => Promise<SqlDriver>,
+  schema: readonly string[],
+  connection: readonly string[] = [],
+): Database {
   const ready = open().then(async (driver) => {
     await driver.exec(OPEN_PRAGMAS);
     for (const create of schema) await driver.exec(create);
+    try {
+      for (const create of connection) await driver.exec(create);
+    } catch (error) {
+      log('Tabelas da conexão não criadas', error);
+    }
     return driver;
   });
   ready.catch((error: unknown) => log(describeError(error)));

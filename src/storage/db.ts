@@ -1,7 +1,7 @@
 import { databaseOpened, databaseOpenFailed } from '../platform/databaseOpen';
 import { openDriver } from '../platform/sqlite';
 import { createDatabase } from './database';
-import { SCHEMA } from './schema';
+import { CONNECTION_SCHEMA, SCHEMA } from './schema';
 
 export const DATABASE_NAME = 'main';
 
@@ -19,4 +19,5 @@ export const db = createDatabase(
       },
     ),
   SCHEMA,
+  CONNECTION_SCHEMA,
 );

@@ -27,6 +27,7 @@ export {
   type RegistroRow,
   type TipoRegistro,
 } from './tables/tbRegistro';
+export { paradasAlteradas, type JournalMark, type JournalSince } from './tables/paradasAlteradas';
 export { tbRascunho, type RascunhoRow, type TipoRascunho } from './tables/tbRascunho';
 export { waitingNotes } from './waitingNotes';
 export { foldJournal } from './journal';

@@ -67,6 +67,41 @@ export const CREATE_TB_RASCUNHO =
   'CREATE TABLE IF NOT EXISTS tb_rascunho (idNota INTEGER, tipo varchar(20), dados TEXT, ' +
   'dataRascunho varchar(50), PRIMARY KEY (idNota, tipo));';
 
+// Not stored: every connection keeps its own journal of the stops whose rows changed (a stop's
+// own row, or any of its notes), so that a reader holding the manifest in memory re-reads only
+// those. Triggers see every write, whatever statement made it; a row in "paradas_em_lote" silences
+// them while a whole manifest is written or wiped in one unit, which marks every stop changed
+// (an id of null) when it ends.
+const TRIGGERED = [
+  { table: 'tb_destinatarios', name: 'destinatarios' },
+  { table: 'tb_nota', name: 'nota' },
+] as const;
+
+const journalTrigger = (table: string, name: string, event: 'INSERT' | 'UPDATE' | 'DELETE') => {
+  const ids =
+    event === 'INSERT'
+      ? 'SELECT NEW.idDestinatario'
+      : event === 'DELETE'
+        ? 'SELECT OLD.idDestinatario'
+        : 'SELECT OLD.idDestinatario UNION SELECT NEW.idDestinatario';
+  return (
+    `CREATE TEMP TRIGGER IF NOT EXISTS paradas_${name}_${event.toLowerCase()} AFTER ${event} ON main.${table} ` +
+    'WHEN NOT EXISTS (SELECT 1 FROM temp.paradas_em_lote) ' +
+    `BEGIN INSERT INTO temp.paradas_alteradas (idDestinatario) ${ids}; END;`
+  );
+};
+
+export const STOP_JOURNAL_TRIGGERS = TRIGGERED.flatMap(({ table, name }) =>
+  (['INSERT', 'UPDATE', 'DELETE'] as const).map((event) => journalTrigger(table, name, event)),
+);
+
+export const CONNECTION_SCHEMA: readonly string[] = [
+  // AUTOINCREMENT: a seq is never given twice, even once the rows read are removed.
+  'CREATE TEMP TABLE IF NOT EXISTS paradas_alteradas (seq INTEGER PRIMARY KEY AUTOINCREMENT, idDestinatario);',
+  'CREATE TEMP TABLE IF NOT EXISTS paradas_em_lote (ativo INTEGER);',
+  ...STOP_JOURNAL_TRIGGERS,
+];
+
 export const SCHEMA: readonly string[] = [
   CREATE_TB_USER,
   CREATE_TB_LISTA,

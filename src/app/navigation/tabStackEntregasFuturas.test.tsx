@@ -134,7 +134,7 @@ describe('the future-deliveries selection', () => {
     expect(screen.queryByText('Iniciar Conferencia Romaneio')).toBeNull();
   });
 
-  it('opening reads the stops once, with the configuration and the copy kept for the manifest', async () => {
+  it('opening reads no table again, with the stops the list read held, and the configuration and the copy kept for the manifest', async () => {
     await createString(StorageKeys.lista, JSON.stringify(document()));
     await seedDatabase();
     // The registration screen before it loaded the configuration.
@@ -159,10 +159,9 @@ describe('the future-deliveries selection', () => {
       const stopReads = statements.mock.calls
         .map(([sql]) => sql)
         .filter((sql) => /^SELECT .* FROM tb_(destinatarios|nota)\b/.test(sql));
-      expect(stopReads).toEqual([
-        'SELECT * FROM tb_destinatarios ORDER BY ordem ASC;',
-        'SELECT * FROM tb_nota;',
-      ]);
+      // Nothing changed since the list read them.
+      expect(stopReads).toEqual([]);
+      expect(screen.getAllByTestId(/^proxima-\d+$/).length).toBeGreaterThan(0);
       expect(copyReads.mock.calls.filter(([key]) => key === StorageKeys.lista)).toEqual([]);
       expect(sandbox.requests({ endpoint: 'Configuracoes/ConfiguracaoAppConsulta' })).toHaveLength(1);
     } finally {

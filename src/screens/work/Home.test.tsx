@@ -9,7 +9,7 @@ import { createAppStore } from '../../state';
 import { SignedInApp } from '../../ui/testing/SignedInApp';
 import { fetchManifest, sandboxedTms, seed, watchLog } from '../../flows/testing/harness';
 import { asked, resetLocationAccess, setLocationAccess } from '../../platform/fakes/locationAccess';
-import { createJson, db, StorageKeys, tbNota, tbUser } from '../../storage';
+import { createJson, db, paradasAlteradas, StorageKeys, tbNota, tbUser } from '../../storage';
 import { aDriver } from '../../storage/testing/factories';
 import { viewsAtRest } from '../../ui/testing/viewsAtRest';
 import { exact, seedStop, textOf } from '../list/testing/renderLista';
@@ -56,20 +56,30 @@ async function seedTwoOpenOfThree() {
   await seedStop({ idDestinatario: 2, ordem: 2, nome: 'Mercado Bom Preço' }, open(1));
 }
 
-/** Every read of all notes after the first waits until released. */
+/**
+ * Every read of all notes, or of which stops changed since the stops were last read, after the
+ * first waits until released: what the summaries read of the stored manifest.
+ */
 function holdNoteReads() {
-  const readAll = tbNota.all;
   const held: (() => void)[] = [];
   let reads = 0;
-  const gate = jest.spyOn(tbNota, 'all').mockImplementation(() => {
+  function gated<T>(read: () => Promise<T>): Promise<T> {
     reads += 1;
-    if (reads === 1) return readAll.call(tbNota);
-    return new Promise((resolve) => held.push(() => resolve(readAll.call(tbNota))));
-  });
+    if (reads === 1) return read();
+    return new Promise((resolve) => held.push(() => resolve(read())));
+  }
+  const readAll = tbNota.all;
+  const since = paradasAlteradas.since;
+  const gates = [
+    jest.spyOn(tbNota, 'all').mockImplementation(() => gated(() => readAll.call(tbNota))),
+    jest
+      .spyOn(paradasAlteradas, 'since')
+      .mockImplementation((seq) => gated(() => since.call(paradasAlteradas, seq))),
+  ];
   return {
     held,
     release() {
-      gate.mockRestore();
+      gates.forEach((gate) => gate.mockRestore());
       held.splice(0).forEach((resume) => resume());
     },
   };

@@ -140,6 +140,13 @@ export const tbDestinatarios = {
   asStored,
   all: (): Promise<RowSet<DestinatarioRow>> =>
     query<DestinatarioRow>('SELECT * FROM tb_destinatarios ORDER BY ordem ASC;', [], ALL_ERROR),
+  /** The stops of these ids, in no particular order. */
+  ofIds: (ids: readonly number[]): Promise<RowSet<DestinatarioRow>> =>
+    query<DestinatarioRow>(
+      `SELECT * FROM tb_destinatarios WHERE idDestinatario IN (${ids.map(() => '?').join(', ')});`,
+      ids,
+      ALL_ERROR,
+    ),
   allBySituation: (situacao: string): Promise<RowSet<DestinatarioRow>> =>
     query<DestinatarioRow>('SELECT * FROM tb_destinatarios WHERE situacao = ?;', [situacao], ALL_ERROR),
   idListaByIdDestinatario: (idDestinatario: number): Promise<RowSet<Pick<DestinatarioRow, 'idLista'>>> =>

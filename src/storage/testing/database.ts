@@ -1,7 +1,7 @@
 // Test helpers over the real database of the storage layer (sql.js under Jest).
 import { db } from '../db';
 import { percorrerResultados } from '../rows';
-import { SCHEMA } from '../schema';
+import { CONNECTION_SCHEMA, SCHEMA } from '../schema';
 
 export const TABLES = [
   'tb_user',
@@ -37,8 +37,9 @@ export async function skippingInserts(table: TableName, task: () => Promise<unkn
   }
 }
 
+/** The tables as a start creates them, with the connection's own triggers on them. */
 export async function restoreTables(): Promise<void> {
-  for (const create of SCHEMA) await db.execute(create);
+  for (const create of [...SCHEMA, ...CONNECTION_SCHEMA]) await db.execute(create);
 }
 
 export async function rowsOf<T = Record<string, unknown>>(table: TableName, where = ''): Promise<T[]> {
