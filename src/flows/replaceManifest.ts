@@ -42,7 +42,11 @@ export const REGISTROS_PENDENTES = 'Registros pendentes';
 const ERRO_AO_BUSCAR = 'Erro ao buscar romaneio';
 
 /** The rows of the stops and of their notes, as given to the inserts, and the journal's mark after them. */
-type Written = { destinatarios: Loose<DestinatarioRow>[]; notas: Loose<NotaRow>[]; marca: Promise<JournalMark> };
+type Written = {
+  destinatarios: Loose<DestinatarioRow>[];
+  notas: Loose<NotaRow>[];
+  marca: Promise<JournalMark>;
+};
 
 /**
  * Issues the wipe and the rows without waiting, all inside the database unit that runs them as

@@ -87,7 +87,7 @@ const journalTrigger = (table: string, name: string, event: 'INSERT' | 'UPDATE' 
   return (
     `CREATE TEMP TRIGGER IF NOT EXISTS paradas_${name}_${event.toLowerCase()} AFTER ${event} ON main.${table} ` +
     'WHEN NOT EXISTS (SELECT 1 FROM temp.paradas_em_lote) ' +
-    `BEGIN INSERT INTO temp.paradas_alteradas (idDestinatario) ${ids}; END;`
+    `BEGIN INSERT INTO paradas_alteradas (idDestinatario) ${ids}; END;`
   );
 };
 

@@ -13,7 +13,8 @@ export type JournalSince = JournalMark & { ids: unknown[]; todas: boolean };
 const MARK =
   'SELECT (SELECT schema_version FROM pragma_schema_version) AS esquema, ' +
   "(SELECT count(*) FROM temp.sqlite_master WHERE type = 'trigger' AND name GLOB 'paradas_*') AS gatilhos, " +
-  '(SELECT coalesce(max(seq), 0) FROM temp.paradas_alteradas) AS ultimo;';
+  // The last seq given, even once its row is forgotten.
+  "(SELECT coalesce(max(seq), 0) FROM temp.sqlite_sequence WHERE name = 'paradas_alteradas') AS ultimo;";
 
 const ignore = () => undefined;
 

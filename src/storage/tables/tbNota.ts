@@ -226,6 +226,7 @@ export const tbNota = {
     ),
   /** Whether any note is stored. */
   hasAny: async (): Promise<boolean> =>
-    Number((await query<{ any: number }>('SELECT EXISTS (SELECT 1 FROM tb_nota) AS "any";')).item(0).any) === 1,
+    Number((await query<{ any: number }>('SELECT EXISTS (SELECT 1 FROM tb_nota) AS "any";')).item(0).any) ===
+    1,
   deleteData: () => wipe('DELETE FROM tb_nota;'),
 };
