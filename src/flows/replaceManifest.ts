@@ -58,10 +58,8 @@ function issueWrites(
   idUser: number,
   abertas: readonly ManifestList[],
   numerados: readonly NumberedRecipient[],
-): Written {
+): Omit<Written, 'marca'> {
   const dateSync = getCurrentDate('DateTime');
-  // Thousands of rows go and come: the unit marks every stop changed once, at its end.
-  paradasAlteradas.beginBulk();
   // Failures of the wipe fail the unit itself; nothing to report here.
   issueManifestWipe().catch(() => undefined);
   void tbLista.createMany(abertas.map((lista) => listaRow(lista, idUser, dateSync)));
@@ -82,9 +80,7 @@ function issueWrites(
   const notaRows = notas.map((nota) => notaRow(nota, dateSync));
   void tbNota.createMany(notaRows);
   if (ocorrencias.length > 0) void tbOcorrencias.createMany(ocorrencias.map(ocorrenciaRow));
-  const marca = paradasAlteradas.endBulk();
-  marca.catch(() => undefined);
-  return { destinatarios, notas: notaRows, marca };
+  return { destinatarios, notas: notaRows };
 }
 
 /**
@@ -169,7 +165,17 @@ async function replaceHoldingLock(
     const pendentes = await waitingBeforeWipe(idUser);
     if (pendentes > 0) return REGISTROS_PENDENTES;
     let written: Written | undefined;
-    await db.unit(() => void (written = issueWrites(idUser, abertas, numerados)), { mayFail: isRowRefusal });
+    await db.unit(
+      () => {
+        // Thousands of rows go and come: the stops' journal marks them all changed once.
+        const rows = paradasAlteradas.inBulk(() => issueWrites(idUser, abertas, numerados));
+        // Where the journal stands once they are in: what a held copy of the stops starts from.
+        const marca = paradasAlteradas.mark();
+        marca.catch(() => undefined);
+        written = { ...rows, marca };
+      },
+      { mayFail: isRowRefusal },
+    );
     if (!written) throw new Error('Romaneio sem linhas');
     // Still under the lock: a sign-out or a finish waiting for it must find the copy in place.
     const stored = (await afterManifestStored(copia, numerados)) ? 'stored with its copy' : 'stored';

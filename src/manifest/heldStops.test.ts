@@ -135,14 +135,21 @@ describe('the stops held between reads', () => {
     expect(reads.length).toBeGreaterThan(2);
   });
 
-  it('without its triggers every read is whole', async () => {
-    await db.execute('DROP TRIGGER temp.paradas_nota_update;');
+  it.each([
+    ['without one of its triggers', 'DROP TRIGGER temp.paradas_nota_update;'],
+    [
+      'silenced by a write of many rows that never said it ended',
+      'INSERT INTO temp.paradas_em_lote VALUES (1);',
+    ],
+  ])('%s, every read is whole', async (_name, breaking) => {
+    await db.execute(breaking);
     try {
       await tbNota.updateSucesso(aSucesso({ id: 904 }));
       expect(await getDestinatariosFromDatabase()).toEqual(await wholeStops());
       await tbNota.updateSync(0, 904);
       expect(await getDestinatariosFromDatabase()).toEqual(await wholeStops());
     } finally {
+      await db.execute('DELETE FROM temp.paradas_em_lote;');
       await restoreTables();
     }
   });
@@ -154,14 +161,13 @@ describe('the stops held between reads', () => {
     const notas: NotaRow[] = stops.map((stop, i) =>
       aNota({ idNota: 800 + i, idDestinatario: stop.idDestinatario }),
     );
-    let marca: ReturnType<typeof paradasAlteradas.endBulk> | undefined;
+    let marca: ReturnType<typeof paradasAlteradas.mark> | undefined;
     await db.unit(() => {
-      paradasAlteradas.beginBulk();
       void tbDestinatarios.deleteData();
       void tbNota.deleteData();
       void tbDestinatarios.createMany(stops);
       void tbNota.createMany(notas);
-      marca = paradasAlteradas.endBulk();
+      marca = paradasAlteradas.mark();
     });
     await getDestinatariosGravados(stops, notas, marca);
     // Held as written: a registration after it re-reads one stop only.

@@ -1,6 +1,5 @@
 import { log } from '../platform/log';
 import { db } from './db';
-import { paradasAlteradas } from './tables/paradasAlteradas';
 import { tbAssinatura } from './tables/tbAssinatura';
 import { tbDestinatarios } from './tables/tbDestinatarios';
 import { tbFoto } from './tables/tbFoto';
@@ -34,9 +33,7 @@ export async function deleteAllData(): Promise<boolean> {
   const issued: Promise<unknown>[] = [];
   try {
     await db.unit(() => {
-      paradasAlteradas.beginBulk();
       for (const wipe of inOrder) issued.push(wipe());
-      paradasAlteradas.endBulk().catch(() => undefined);
     });
   } catch (error) {
     // Each statement fails with the unit; the unit's own failure says why.

@@ -1,5 +1,5 @@
 // The connection's journal of changed stops (see the schema): what a reader holding the stops in
-// memory asks before trusting them, and the marks of a whole manifest written in one unit.
+// memory asks before trusting them, and the writes of many rows that mark every stop at once.
 import { db } from '../db';
 import { query } from '../styles';
 import { STOP_JOURNAL_TRIGGERS } from '../schema';
@@ -14,16 +14,18 @@ const MARK =
   'SELECT (SELECT schema_version FROM pragma_schema_version) AS esquema, ' +
   "(SELECT count(*) FROM temp.sqlite_master WHERE type = 'trigger' AND name GLOB 'paradas_*') AS gatilhos, " +
   // The last seq given, even once its row is forgotten.
-  "(SELECT coalesce(max(seq), 0) FROM temp.sqlite_sequence WHERE name = 'paradas_alteradas') AS ultimo;";
+  "(SELECT coalesce(max(seq), 0) FROM temp.sqlite_sequence WHERE name = 'paradas_alteradas') AS ultimo, " +
+  // Silenced outside a write of many rows: one that could not say it had ended.
+  'EXISTS (SELECT 1 FROM temp.paradas_em_lote) AS emLote;';
 
 const ignore = () => undefined;
 
-type MarkRow = { esquema: number; gatilhos: number; ultimo: number };
+type MarkRow = { esquema: number; gatilhos: number; ultimo: number; emLote: number };
 
-const toMark = ({ esquema, gatilhos, ultimo }: MarkRow): JournalMark => ({
+const toMark = ({ esquema, gatilhos, ultimo, emLote }: MarkRow): JournalMark => ({
   esquema: Number(esquema),
   // A table dropped and created again has lost its triggers: nothing it changes is journaled.
-  completo: Number(gatilhos) === STOP_JOURNAL_TRIGGERS.length,
+  completo: Number(gatilhos) === STOP_JOURNAL_TRIGGERS.length && Number(emLote) === 0,
   ultimo: Number(ultimo),
 });
 
@@ -50,20 +52,26 @@ async function since(seq: number): Promise<JournalSince> {
   return { ...toMark(head.item(0)), ids, todas };
 }
 
+/**
+ * A write of many rows of the stops or their notes (`write` issues its statements at once): the
+ * triggers stay silent for it, and every stop counts as changed after it. Its statements are
+ * issued together, so nothing else runs among them; inside a unit, with the unit.
+ */
+function inBulk<T>(write: () => T): T {
+  db.execute('INSERT INTO temp.paradas_em_lote (ativo) VALUES (1);').catch(ignore);
+  const written = write();
+  // One row each: a write of many rows inside another leaves the outer one silenced.
+  db.execute(
+    'DELETE FROM temp.paradas_em_lote WHERE rowid = (SELECT max(rowid) FROM temp.paradas_em_lote);',
+  ).catch(ignore);
+  db.execute('INSERT INTO temp.paradas_alteradas (idDestinatario) VALUES (NULL);').catch(ignore);
+  return written;
+}
+
 export const paradasAlteradas = {
   mark,
   since,
-  /** Inside a unit, before it writes or wipes a whole manifest: the triggers stay silent. */
-  beginBulk: (): void => {
-    // A failure here fails the unit, which reports it.
-    db.execute('INSERT INTO temp.paradas_em_lote (ativo) VALUES (1);').catch(ignore);
-  },
-  /** Inside the same unit, last: every stop counts as changed, and the mark right after it. */
-  endBulk: (): Promise<JournalMark> => {
-    db.execute('DELETE FROM temp.paradas_em_lote;').catch(ignore);
-    db.execute('INSERT INTO temp.paradas_alteradas (idDestinatario) VALUES (NULL);').catch(ignore);
-    return mark();
-  },
+  inBulk,
   /** The rows up to a seq already read. */
   forgetUpTo: (seq: number) => db.execute('DELETE FROM temp.paradas_alteradas WHERE seq <= ?;', [seq]),
 };

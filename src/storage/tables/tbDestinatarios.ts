@@ -1,5 +1,6 @@
 import { describeError, log } from '../../platform/log';
 import { db } from '../db';
+import { paradasAlteradas } from './paradasAlteradas';
 import type { RowSet } from '../rows';
 import { insertText } from '../rowsInsert';
 import { rowsAsStored } from '../storedRows';
@@ -166,5 +167,5 @@ export const tbDestinatarios = {
       ALL_ERROR,
     ),
   routeState,
-  deleteData: () => wipe('DELETE FROM tb_destinatarios;'),
+  deleteData: () => paradasAlteradas.inBulk(() => wipe('DELETE FROM tb_destinatarios;')),
 };

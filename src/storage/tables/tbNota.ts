@@ -1,6 +1,7 @@
 import { describeError, log } from '../../platform/log';
 import { getCurrentDate } from '../dates';
 import { db } from '../db';
+import { paradasAlteradas } from './paradasAlteradas';
 import type { RowSet } from '../rows';
 import { insertText } from '../rowsInsert';
 import { rowsAsStored } from '../storedRows';
@@ -228,5 +229,5 @@ export const tbNota = {
   hasAny: async (): Promise<boolean> =>
     Number((await query<{ any: number }>('SELECT EXISTS (SELECT 1 FROM tb_nota) AS "any";')).item(0).any) ===
     1,
-  deleteData: () => wipe('DELETE FROM tb_nota;'),
+  deleteData: () => paradasAlteradas.inBulk(() => wipe('DELETE FROM tb_nota;')),
 };
