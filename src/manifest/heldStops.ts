@@ -51,6 +51,11 @@ function exclusive<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// The journal's rows already read go now and then: asking for the newer ones costs the same
+// however many there are, and a show of the stops should not write.
+const FORGET_EVERY = 1000;
+let forgotten = 0;
+
 /** Keeps the stops read at `mark`, never an older reading over a newer one. */
 function hold(mark: JournalMark | undefined, stops: readonly DestinatarioComNotas[] | undefined): void {
   if (held && mark && mark.ultimo < held.mark.ultimo) return;
@@ -58,9 +63,11 @@ function hold(mark: JournalMark | undefined, stops: readonly DestinatarioComNota
     held = undefined;
     return;
   }
-  const forget = mark.ultimo > (held?.mark.ultimo ?? 0);
   held = { mark, stops, at: new Map(stops.map((stop, index) => [stop.idDestinatario, index])) };
-  if (forget) paradasAlteradas.forgetUpTo(mark.ultimo).catch(() => undefined);
+  if (mark.ultimo - forgotten >= FORGET_EVERY) {
+    forgotten = mark.ultimo;
+    paradasAlteradas.forgetUpTo(mark.ultimo).catch(() => undefined);
+  }
 }
 
 /** Both tables, the mark issued first: whatever is written after it is in the journal. */
