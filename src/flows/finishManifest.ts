@@ -1,3 +1,4 @@
+import { forgetHeldStops } from '../manifest/heldStops';
 import { log } from '../platform/log';
 import { deleteProofFiles } from '../platform/proofFiles';
 import { db, deleteAllDataFromLista, multiRemove, StorageKeys, type Driver } from '../storage';
@@ -68,6 +69,7 @@ async function finishHoldingLock(
     await markFinishedAndClear();
     await removeManifestCopy();
     await deleteProofFiles();
+    forgetHeldStops();
     for (const listener of [...finishedListeners]) listener();
     sink({ type: 'END_LISTA_SUCCESS' });
   } catch {

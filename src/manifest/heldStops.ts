@@ -139,3 +139,8 @@ export function holdWritten(
 ): Promise<void> {
   return exclusive(async () => hold(await mark, stops)).catch(() => undefined);
 }
+
+/** Once the manifest is finished or the driver signed out: none of its stops stays in memory. */
+export function forgetHeldStops(): void {
+  held = undefined;
+}

@@ -1,3 +1,4 @@
+import { forgetHeldStops } from '../manifest/heldStops';
 import { withWorkLock } from '../storage/workLock';
 import { forgetSecrets, log } from '../platform/log';
 import { deleteProofFiles } from '../platform/proofFiles';
@@ -31,6 +32,9 @@ export async function endSession(): Promise<boolean> {
     await deleteProofFiles();
     return true;
   });
-  if (ended) forgetSecrets();
+  if (ended) {
+    forgetSecrets();
+    forgetHeldStops();
+  }
   return ended;
 }
