@@ -73,7 +73,7 @@ describe('the stops held between reads', () => {
       false,
     ],
     ['a note of no stored stop', () => tbNota.create(noteRow(40, 0)), true],
-    ['a note added to a stop', () => tbNota.create(aNota({ idNota: 990, idDestinatario: 72 })), false],
+    ['a note added to a stop', () => tbNota.create(aNota({ idNota: 990, idDestinatario: 72 })), true],
     [
       'a stop moved in the order',
       raw('UPDATE tb_destinatarios SET ordem = 40 WHERE idDestinatario = 72;'),

@@ -1,12 +1,11 @@
 // The stops with their notes, held in memory between reads. Before they are handed out again the
 // connection's journal says which stops changed since; only those are read again (a registration
 // changes one), and both tables only when a whole manifest was written or wiped, many stops
-// changed, a stop came or went or moved in the order, or the schema changed.
+// changed, a stop or a note came or went, a stop moved in the order, or the schema changed.
 import {
   paradasAlteradas,
   percorrerResultados,
   tbDestinatarios,
-  tbNota,
   type DestinatarioRow,
   type JournalMark,
   type JournalSince,
@@ -85,12 +84,7 @@ async function readChanged(base: Held, since: JournalSince): Promise<Destinatari
   const ids = since.ids as number[];
   // A stop not held came since (or is a note's without a stop): the order may change.
   if (!ids.every((id) => Number.isSafeInteger(id) && base.at.has(id))) return undefined;
-  const [rows, notas, anyNote] = await Promise.all([
-    tbDestinatarios.ofIds(ids),
-    readNotasDe(ids),
-    tbNota.hasAny(),
-  ]);
-  if (!anyNote) return undefined;
+  const [rows, notas] = await Promise.all([tbDestinatarios.ofIds(ids), readNotasDe(ids)]);
   const lidos = new Map((percorrerResultados(rows) ?? []).map((row) => [row.idDestinatario, row]));
   const grupos = notasPorDestinatario(notas);
   const stops = [...base.stops];
@@ -114,12 +108,20 @@ async function read(): Promise<DestinatarioComNotas[] | undefined> {
     held = undefined;
     return readWhole();
   }
-  const trusted = since.completo && since.esquema === base.mark.esquema && !since.todas;
+  // A stop or a note that came or went shows in the counts: only the whole read gives the order.
+  const trusted =
+    since.completo &&
+    since.esquema === base.mark.esquema &&
+    since.linhas === base.mark.linhas &&
+    !since.todas;
   if (!trusted || since.ids.length > MOST_PATCHED) return readWhole();
   if (since.ids.length === 0) return base.stops as DestinatarioComNotas[];
   const stops = await readChanged(base, since);
   if (!stops) return readWhole();
-  hold({ esquema: since.esquema, completo: since.completo, ultimo: since.ultimo }, stops);
+  hold(
+    { esquema: since.esquema, completo: since.completo, ultimo: since.ultimo, linhas: since.linhas },
+    stops,
+  );
   return stops;
 }
 

@@ -69,31 +69,25 @@ export const CREATE_TB_RASCUNHO =
 
 // Not stored: every connection keeps its own journal of the stops whose rows changed (a stop's
 // own row, or any of its notes), so that a reader holding the manifest in memory re-reads only
-// those. Triggers see every write, whatever statement made it; a row in "paradas_em_lote" silences
-// them while a whole manifest is written or wiped in one unit, which marks every stop changed
-// (an id of null) when it ends.
-const TRIGGERED = [
+// those. Triggers see every insert and update, whatever statement made it; rows that go show in
+// the tables' counts, which the reader compares (no trigger on delete: a wipe keeps SQLite's quick
+// emptying of a whole table). A row in "paradas_em_lote" silences the triggers while a whole
+// manifest is written or wiped, which then marks every stop changed (an id of null).
+const journalTrigger = (table: string, name: string, event: 'INSERT' | 'UPDATE') =>
+  `CREATE TEMP TRIGGER IF NOT EXISTS paradas_${name}_${event.toLowerCase()} AFTER ${event} ON main.${table} ` +
+  'WHEN NOT EXISTS (SELECT 1 FROM temp.paradas_em_lote) ' +
+  'BEGIN INSERT INTO paradas_alteradas (idDestinatario) ' +
+  (event === 'INSERT'
+    ? 'SELECT NEW.idDestinatario; END;'
+    : 'SELECT OLD.idDestinatario UNION SELECT NEW.idDestinatario; END;');
+
+export const STOP_JOURNAL_TRIGGERS = [
   { table: 'tb_destinatarios', name: 'destinatarios' },
   { table: 'tb_nota', name: 'nota' },
-] as const;
-
-const journalTrigger = (table: string, name: string, event: 'INSERT' | 'UPDATE' | 'DELETE') => {
-  const ids =
-    event === 'INSERT'
-      ? 'SELECT NEW.idDestinatario'
-      : event === 'DELETE'
-        ? 'SELECT OLD.idDestinatario'
-        : 'SELECT OLD.idDestinatario UNION SELECT NEW.idDestinatario';
-  return (
-    `CREATE TEMP TRIGGER IF NOT EXISTS paradas_${name}_${event.toLowerCase()} AFTER ${event} ON main.${table} ` +
-    'WHEN NOT EXISTS (SELECT 1 FROM temp.paradas_em_lote) ' +
-    `BEGIN INSERT INTO paradas_alteradas (idDestinatario) ${ids}; END;`
-  );
-};
-
-export const STOP_JOURNAL_TRIGGERS = TRIGGERED.flatMap(({ table, name }) =>
-  (['INSERT', 'UPDATE', 'DELETE'] as const).map((event) => journalTrigger(table, name, event)),
-);
+].flatMap(({ table, name }) => [
+  journalTrigger(table, name, 'INSERT'),
+  journalTrigger(table, name, 'UPDATE'),
+]);
 
 export const CONNECTION_SCHEMA: readonly string[] = [
   // AUTOINCREMENT: a seq is never given twice, even once the rows read are removed.

@@ -38,10 +38,8 @@ test('a stop closed in the database behind the screens is no longer offered at t
     "SELECT name FROM sqlite_temp_master WHERE type = 'trigger' ORDER BY name;",
   );
   assert.deepEqual(triggers.flat(), [
-    'paradas_destinatarios_delete',
     'paradas_destinatarios_insert',
     'paradas_destinatarios_update',
-    'paradas_nota_delete',
     'paradas_nota_insert',
     'paradas_nota_update',
   ]);

@@ -392,9 +392,10 @@ describe('a fetched manifest', () => {
     try {
       renderLista();
       await screen.findByTestId('card-70002');
+      // The held stops' own check (their journal and the tables' counts) reads no row of them.
       const manifestReads = statements.mock.calls
         .map(([sql]) => sql)
-        .filter((sql) => /\btb_(destinatarios|nota|lista)\b/.test(sql));
+        .filter((sql) => /\btb_(destinatarios|nota|lista)\b/.test(sql) && !/pragma_schema_version/.test(sql));
       expect(manifestReads).toEqual([
         'SELECT * FROM tb_destinatarios ORDER BY ordem ASC;',
         'SELECT * FROM tb_nota;',

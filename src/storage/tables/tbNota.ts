@@ -225,9 +225,5 @@ export const tbNota = {
       `SELECT * FROM tb_nota WHERE idDestinatario IN (${ids.map(() => '?').join(', ')}) ORDER BY idNota;`,
       ids,
     ),
-  /** Whether any note is stored. */
-  hasAny: async (): Promise<boolean> =>
-    Number((await query<{ any: number }>('SELECT EXISTS (SELECT 1 FROM tb_nota) AS "any";')).item(0).any) ===
-    1,
   deleteData: () => paradasAlteradas.inBulk(() => wipe('DELETE FROM tb_nota;')),
 };
