@@ -40,8 +40,8 @@ const withNotas = (destinatario: DestinatarioRow, notas: NotaRow[]): Destinatari
 type Held = { mark: JournalMark; stops: readonly DestinatarioComNotas[]; at: Map<unknown, number> };
 
 let held: Held | undefined;
-// One reader at a time: the journal's rows are forgotten once read, so no reader may still be
-// about to ask for rows older than those held.
+// One reader at a time: the journal's rows up to the held mark may be forgotten, so no reader may
+// still be about to ask for older ones.
 let chain: Promise<unknown> = Promise.resolve();
 
 function exclusive<T>(task: () => Promise<T>): Promise<T> {

@@ -224,6 +224,8 @@ test('the crash reports of a day with faults carry no secret, personal data, ima
   const rejectionReported = () =>
     itemsOf(capture.envelopes, 'event').some((item) => JSON.stringify(item.payload).includes('rejection'));
   await until(rejectionReported, 'the report of the rejection');
+  // The page's own error event for it may come after its report.
+  await until(() => errors.length > 0, 'the page error of the rejection');
 
   const envelopes = [...capture.envelopes];
   // SHOW_REPORTS=file keeps the decoded envelopes for a look.
