@@ -9,11 +9,9 @@ import {
   type NotaRow,
 } from '../storage';
 import type { Loose } from '../storage/styles';
-import { notasDe, notasPorDestinatario } from './grouping';
 import { comNotas, holdWritten, readHeldStops, type DestinatarioComNotas } from './heldStops';
 import { readNotasDe } from './notas';
 import { ordenarLidos } from './ordering';
-import { determinaSituacao } from './situacao';
 
 export type { DestinatarioComNotas };
 
@@ -62,11 +60,7 @@ export async function getDestinatarioComRota(
 ): Promise<DestinatarioComNotas[] | undefined> {
   try {
     const destinatarios = percorrerResultados(await tbDestinatarios.withOnRoute(idDestinatario)) ?? [];
-    const grupos = notasPorDestinatario(await readNotasDe(destinatarios.map((d) => d.idDestinatario)));
-    return destinatarios.map((destinatario) => {
-      const proprias = notasDe(grupos, destinatario.idDestinatario);
-      return { ...destinatario, notas: proprias, status: determinaSituacao(proprias) };
-    });
+    return comNotas(destinatarios, await readNotasDe(destinatarios.map((d) => d.idDestinatario)));
   } catch (error) {
     log('CODE 017', error);
     return undefined;
