@@ -1,5 +1,5 @@
 import { openDriver } from '../platform/sqlite';
-import type { SqlDriver } from '../platform/sqliteTypes';
+import type { SqlDriver, SqlValue } from '../platform/sqliteTypes';
 import { createDatabase, toSqlValue } from './database';
 import { percorrerResultados } from './rows';
 import { tbLista } from './tables/tbLista';
@@ -190,5 +190,72 @@ describe('bound values', () => {
 
   it('refuses an object instead of storing "[object Object]"', () => {
     expect(() => toSqlValue({ a: 1 })).toThrow(TypeError);
+  });
+});
+
+describe('many rows in one statement', () => {
+  // No declared types: what each row holds keeps the type it was bound with.
+  const UNTYPED = ['CREATE TABLE IF NOT EXISTS u (a, b, c, d, e);'];
+  const HEAD = 'INSERT INTO u (a, b, c, d, e) values ';
+  const read = async (database: ReturnType<typeof createDatabase>) =>
+    percorrerResultados(
+      (
+        await database.execute(
+          'SELECT rowid, typeof(a) ta, a, typeof(b) tb, b, typeof(c) tc, c, typeof(d) td, d, typeof(e) te, e FROM u ORDER BY rowid;',
+        )
+      ).rows,
+    );
+  const blob = new Uint8Array([1, 2, 3]);
+  // a: one value in every row; b: the same but for the last row; c: null in every row;
+  // d: a number in some rows and the same digits as text in others; e: one fraction, one blob.
+  const rows: SqlValue[][] = Array.from({ length: 6 }, (_, i) => [
+    'Em aberto',
+    i === 5 ? 'Sucesso' : 'Em aberto',
+    null,
+    i % 2 ? 1 : '1',
+    i < 3 ? 2.5 : blob,
+  ]);
+
+  it.each([
+    ['every row', rows],
+    ['two rows, a number in one and its digits as text in the other', rows.slice(4)],
+    ['rows that are all alike', [rows[0], rows[0], rows[0]]],
+  ])('stores %s as one insert per row does, values and types', async (_case, given) => {
+    const oneByOne = createDatabase(() => openDriver('main'), UNTYPED);
+    for (const row of given) await oneByOne.execute(`${HEAD}(?, ?, ?, ?, ?);`, row);
+    const expected = await read(oneByOne);
+
+    const driver = await openDriver('main');
+    const sent: { sql: string; params: readonly SqlValue[] }[] = [];
+    const watched: SqlDriver = {
+      ...driver,
+      runUnit: (statements, mayFail) => {
+        sent.push(...statements);
+        return driver.runUnit(statements, mayFail);
+      },
+    };
+    const many = createDatabase(async () => watched, UNTYPED);
+    await expect(many.insertRows(HEAD, 5, given)).resolves.toEqual([]);
+    expect(await read(many)).toEqual(expected);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].params.length).toBeLessThanOrEqual(given.length * 5);
+  });
+
+  it('binds a value every row shares once', async () => {
+    const driver = await openDriver('main');
+    const sent: { params: readonly SqlValue[] }[] = [];
+    const database = createDatabase(
+      async () => ({
+        ...driver,
+        runUnit: (statements, mayFail) => {
+          sent.push(...statements);
+          return driver.runUnit(statements, mayFail);
+        },
+      }),
+      UNTYPED,
+    );
+    await database.insertRows(HEAD, 5, rows);
+    // "a" and "c" once, the other three columns once a row.
+    expect(sent[0].params).toHaveLength(2 + 3 * rows.length);
   });
 });

@@ -8,7 +8,7 @@ import type {
   UnitStatement,
 } from '../platform/sqliteTypes';
 import { toRowSet, type RowSet } from './rows';
-import { insertText, rowsPerStatement } from './rowsInsert';
+import { insertText, rowsPerStatement, sharedValuesInsert } from './rowsInsert';
 
 export interface Outcome {
   rows: RowSet;
@@ -217,8 +217,11 @@ function planRows(of: RowsGathered, mayFail: (error: unknown) => boolean, refusa
     const chunk = accepted.slice(from, from + most);
     planned.push({
       statement: {
-        sql: insertText(head, width, chunk.length),
-        params: chunk.flatMap(({ params }) => params),
+        ...sharedValuesInsert(
+          head,
+          width,
+          chunk.map(({ params }) => params),
+        ),
         split: chunk.map(({ params }) => ({ sql: one, params })),
       },
       of,

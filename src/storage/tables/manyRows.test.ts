@@ -147,13 +147,14 @@ describe.each(cases)('$table: many rows in few statements', (entry) => {
     expect(loggedOneByOne.length).toBeGreaterThanOrEqual(3);
 
     // Two statements, each of as many rows as may be bound; the one with a refused row ran again
-    // one row a statement.
+    // one row a statement. A value every row of a statement shares is bound once.
     const [statements] = watch.sent;
     expect(statements).toHaveLength(2);
-    expect(statements.map(({ params }) => params.length / entry.width)).toEqual([
+    expect(statements.map(({ split }) => split?.length)).toEqual([
       rowsPerStatement(entry.width),
       rows.length - rowsPerStatement(entry.width) - 1,
     ]);
+    expect(statements.every(({ params, split }) => params.length <= split!.length * entry.width)).toBe(true);
     expect(statements.every(({ params }) => params.length <= 32_766)).toBe(true);
   });
 });
