@@ -167,6 +167,47 @@ describe('the carrier record', () => {
   });
 });
 
+describe('the carrier record opened once', () => {
+  const other = carrierRecord({ idTransportadora: 43, tokenTms: 'tms-token-outro' });
+
+  beforeEach(() => createJson(StorageKeys.transportadora, carrierRecord()));
+
+  it('is not read from the store again until its key changes', async () => {
+    await getToJson(StorageKeys.transportadora);
+    const reads = jest.spyOn(store, 'getItem');
+    await expect(getToJson(StorageKeys.transportadora)).resolves.toEqual(carrierRecord());
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['written again', () => createJson(StorageKeys.transportadora, other), other],
+    ['removed', () => multiRemove([StorageKeys.transportadora]), null],
+    ['cleared with the store', () => clear(), null],
+    ['cleared for a sign-out', () => clearUndoably(), null],
+    [
+      'put back after a sign-out that failed',
+      () => clearUndoably().then((held) => held.restore()),
+      carrierRecord(),
+    ],
+  ])('is opened again once %s', async (_case, change, after) => {
+    await getToJson(StorageKeys.transportadora);
+    await change();
+    const reads = jest.spyOn(store, 'getItem');
+    const read = getToString(StorageKeys.transportadora).then((text) => (text ? JSON.parse(text) : null));
+    await expect(read).resolves.toEqual(after);
+    expect(reads).toHaveBeenCalledWith(StorageKeys.transportadora);
+    reads.mockRestore();
+  });
+
+  it('keeps nothing opened by a read under way when the key was written', async () => {
+    const early = getToJson(StorageKeys.transportadora);
+    void createJson(StorageKeys.transportadora, other);
+    await expect(early).resolves.toEqual(carrierRecord());
+    await expect(getToJson(StorageKeys.transportadora)).resolves.toEqual(other);
+  });
+});
+
 describe('a large manifest', () => {
   it('stores a 2,000-stop manifest under "lista" and reads it back whole', async () => {
     const document = generateManifest({ stops: 2000, notesPerStop: 3 });

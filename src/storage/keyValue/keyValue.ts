@@ -44,8 +44,14 @@ export function keyGeneration(key: string): number {
 // The keys of KEPT_PARSED, parsed: the text written last until its first read, then its value.
 const kept = new Map<string, { generation: number; text?: string; value?: unknown }>();
 
+// The sealed keys' opened text, from a read until the key changes: the carrier record is read for
+// every request to the carrier, and each opening is a read of the store and a decryption. Memory
+// only; dropped with the key, so a sign-out leaves no credential here.
+const opened = new Map<string, { generation: number; text: string }>();
+
 function changed(key: string): number {
   kept.delete(key);
+  opened.delete(key);
   changes += 1;
   changedAt.set(key, changes);
   return changes;
@@ -53,6 +59,7 @@ function changed(key: string): number {
 
 function allChanged(): void {
   kept.clear();
+  opened.clear();
   changes += 1;
   clearedAt = changes;
 }
@@ -82,11 +89,16 @@ async function write(key: string, text: string): Promise<void> {
 
 async function read(key: string): Promise<string | null> {
   if (!SEALED_KEYS.has(key)) return store.getItem(key);
+  const generation = keyGeneration(key);
+  const held = opened.get(key);
+  if (held?.generation === generation) return Promise.resolve(held.text);
   return inSealedLine(async () => {
     const sealed = await store.getItem(key);
     if (sealed === null) return null;
     const text = await openText(sealed);
     registerCarrierSecrets(text);
+    // Not when the key changed meanwhile (a sign-out): nothing may hold the text after it.
+    if (keyGeneration(key) === generation) opened.set(key, { generation, text });
     return text;
   });
 }
