@@ -20,7 +20,7 @@ import {
   type NotaRow,
 } from '../storage';
 import type { Loose } from '../storage/styles';
-import { getDestinatariosGravados } from '../manifest/destinatarios';
+import { getDestinatariosGravados, type DestinatarioComNotas } from '../manifest/destinatarios';
 import {
   checkRecipients,
   type ManifestIncident,
@@ -142,7 +142,7 @@ async function waitingBeforeWipe(idUser: number): Promise<number> {
 }
 
 type Outcome =
-  | { stored: 'stored' | 'stored with its copy'; written: Written }
+  | { stored: 'stored' | 'stored with its copy'; stops: Promise<DestinatarioComNotas[]> }
   | typeof REGISTROS_PENDENTES
   | typeof ERRO_AO_BUSCAR;
 
@@ -177,9 +177,12 @@ async function replaceHoldingLock(
       { mayFail: isRowRefusal },
     );
     if (!written) throw new Error('Romaneio sem linhas');
+    // Made ready while the copy is stored; handed over only once the copy's outcome is known.
+    const stops = getDestinatariosGravados(written.destinatarios, written.notas, written.marca);
+    stops.catch(() => undefined);
     // Still under the lock: a sign-out or a finish waiting for it must find the copy in place.
     const stored = (await afterManifestStored(copia, numerados)) ? 'stored with its copy' : 'stored';
-    return { stored, written };
+    return { stored, stops };
   } catch (error) {
     log('CODE: 001', error);
     return ERRO_AO_BUSCAR;
@@ -208,8 +211,7 @@ export async function storageAllData(
   sink({ type: 'END_STORING' });
   sink({ type: 'LOADING' });
   try {
-    const { destinatarios: stops, notas, marca } = outcome.written;
-    const destinatarios = await getDestinatariosGravados(stops, notas, marca);
+    const destinatarios = await outcome.stops;
     // The screen has the copy with the stops: it need not read back what was just written.
     if (outcome.stored === 'stored with its copy') {
       sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios, copyStored: true });
