@@ -46,6 +46,8 @@ function nextSplit(statements: readonly UnitStatement[], from: number): number {
   return i;
 }
 
+const READ_ONLY = /^\s*SELECT\b/i;
+
 interface Prepared {
   stmt: SQLiteStatement;
   isQuery: boolean;
@@ -197,6 +199,9 @@ export const openDriver: OpenDriver = async (name) => {
     // Callers issue one statement at a time (the storage layer's queue), so nothing else can run
     // on this connection between BEGIN and COMMIT.
     async runAlone(sql, params) {
+      // A read is one snapshot on its own, until its reset: nothing to commit or roll back, and
+      // two calls fewer for every read of the screens and the sync engine.
+      if (READ_ONLY.test(sql)) return run(sql, params);
       await run('BEGIN', []);
       try {
         const result = await run(sql, params);
