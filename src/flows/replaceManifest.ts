@@ -85,8 +85,8 @@ function issueWrites(
 
 /**
  * What follows a manifest that has replaced the stored one: its raw copy under "lista" (only now,
- * so the copy always describes the rows), then the incident types. Further work on a freshly
- * stored manifest belongs here. Whether the copy was stored.
+ * so the copy always describes the rows), then the route keys. Further work on a freshly stored
+ * manifest belongs here. Whether the copy was stored.
  */
 async function afterManifestStored(
   copia: string | undefined,
@@ -102,7 +102,6 @@ async function afterManifestStored(
     }
   }
   await writeRouteKeys(numerados);
-  void insertAllTiposOcorrencia();
   return copyStored;
 }
 
@@ -221,6 +220,8 @@ export async function storageAllData(
     sink({ type: 'GET_ROMANEIO_BD_ERROR' });
     log('CODE 055', error);
   }
+  // Once the stops are handed over: its request and its rows hold up nothing the driver waits for.
+  void insertAllTiposOcorrencia();
 }
 
 /** Numbering, then storage; resolves when storage has ended. `copia` is the raw body for "lista". */

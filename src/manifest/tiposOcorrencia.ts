@@ -1,6 +1,6 @@
 // The carrier's incident types: downloaded with every manifest, read by the note detail screen.
 import { log, logRecord } from '../platform/log';
-import { percorrerResultados, tbTipoOcorrencia, type TipoOcorrenciaRow } from '../storage';
+import { db, isRowRefusal, percorrerResultados, tbTipoOcorrencia, type TipoOcorrenciaRow } from '../storage';
 import { readCarrierRecord, tmsRequest } from './tms';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -22,12 +22,21 @@ export async function insertAllTiposOcorrencia(): Promise<void> {
     if (!Array.isArray(tipos) || !tipos.every(isRecord)) {
       throw new Error('Resposta sem a lista tipoOcorrencias');
     }
-    for (const tipo of tipos) {
-      // An SQL error reaches the log through the table itself.
-      tbTipoOcorrencia
-        .create({ idTipoOcorrencia: tipo.idTipoOcorrencia as number, descricao: tipo.descricao as string })
-        .catch(() => undefined);
-    }
+    // One transaction for them all: a commit of each type on its own held up the reads queued
+    // behind them. A type refused (a repeated id) reaches the log through the table itself.
+    db.unit(
+      () => {
+        for (const tipo of tipos) {
+          tbTipoOcorrencia
+            .create({
+              idTipoOcorrencia: tipo.idTipoOcorrencia as number,
+              descricao: tipo.descricao as string,
+            })
+            .catch(() => undefined);
+        }
+      },
+      { mayFail: isRowRefusal },
+    ).catch((error: unknown) => log('CODE 037', error));
   } catch (error) {
     log('CODE 037', error);
   }
