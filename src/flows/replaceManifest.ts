@@ -164,7 +164,11 @@ async function replaceHoldingLock(
     const pendentes = await waitingBeforeWipe(idUser);
     if (pendentes > 0) return REGISTROS_PENDENTES;
     let written: Written | undefined;
-    await db.unit(
+    // The stops are built from the rows written and what SQLite says of them: its columns are
+    // read first, so that those reads queue right behind the rows, before the copy is written.
+    tbDestinatarios.readyAsStored();
+    tbNota.readyAsStored();
+    const unit = db.unit(
       () => {
         // Thousands of rows go and come: the stops' journal marks them all changed once.
         const rows = paradasAlteradas.inBulk(() => issueWrites(idUser, abertas, numerados));
@@ -175,10 +179,14 @@ async function replaceHoldingLock(
       },
       { mayFail: isRowRefusal },
     );
-    if (!written) throw new Error('Romaneio sem linhas');
-    // Made ready while the copy is stored; handed over only once the copy's outcome is known.
-    const stops = getDestinatariosGravados(written.destinatarios, written.notas, written.marca);
-    stops.catch(() => undefined);
+    // Made ready while the copy is stored, and handed over only once the copy's outcome is known;
+    // a unit that failed leaves them unused.
+    const stops = written
+      ? getDestinatariosGravados(written.destinatarios, written.notas, written.marca)
+      : undefined;
+    stops?.catch(() => undefined);
+    await unit;
+    if (!stops) throw new Error('Romaneio sem linhas');
     // Still under the lock: a sign-out or a finish waiting for it must find the copy in place.
     const stored = (await afterManifestStored(copia, numerados)) ? 'stored with its copy' : 'stored';
     return { stored, stops };

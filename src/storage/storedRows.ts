@@ -66,9 +66,18 @@ function readColumns(table: string): Promise<Column[]> {
   return found;
 }
 
-const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
-
 const HEAD = /^\s*INSERT INTO (\w+) \(([^)]*)\) values\s*$/i;
+
+/**
+ * Reads now the columns of the table `head` inserts into, for a later `rowsAsStored` of it to
+ * start at once; a failure is left to that call.
+ */
+export function knowColumnsOf(head: string): void {
+  const parts = HEAD.exec(head);
+  if (parts) readColumns(parts[1]).catch(() => undefined);
+}
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /**
  * The rows a table of integer keys holds once `rows` went in through `head` (an insert's text up to

@@ -3,7 +3,7 @@ import { db } from '../db';
 import { paradasAlteradas } from './paradasAlteradas';
 import type { RowSet } from '../rows';
 import { insertText } from '../rowsInsert';
-import { rowsAsStored } from '../storedRows';
+import { knowColumnsOf, rowsAsStored } from '../storedRows';
 import { query, queuedInsert, queuedRows, wipe, type Loose } from '../styles';
 
 export type DestinatarioRow = {
@@ -139,6 +139,8 @@ export const tbDestinatarios = {
   create,
   createMany,
   asStored,
+  /** Makes a later `asStored` start without reading the table's columns first. */
+  readyAsStored: () => knowColumnsOf(INSERT_HEAD),
   all: (): Promise<RowSet<DestinatarioRow>> =>
     query<DestinatarioRow>('SELECT * FROM tb_destinatarios ORDER BY ordem ASC;', [], ALL_ERROR),
   /** The stops of these ids, in no particular order. */

@@ -4,7 +4,7 @@ import { db } from '../db';
 import { paradasAlteradas } from './paradasAlteradas';
 import type { RowSet } from '../rows';
 import { insertText } from '../rowsInsert';
-import { rowsAsStored } from '../storedRows';
+import { knowColumnsOf, rowsAsStored } from '../storedRows';
 import {
   asText,
   countedUpdate,
@@ -214,6 +214,8 @@ export const tbNota = {
   getNotaByNotaIdModel: (idNota: number): Promise<RowSet<NotaRow>> =>
     select('SELECT * FROM tb_nota WHERE idNota = ?;', [idNota], 'erro no getNotaByNotaId da tbNota'),
   asStored,
+  /** Makes a later `asStored` start without reading the table's columns first. */
+  readyAsStored: () => knowColumnsOf(INSERT_HEAD),
   all: (): Promise<RowSet<NotaRow>> => select('SELECT * FROM tb_nota;'),
   getNotasBySituationModel: (situacao: string): Promise<RowSet<NotaRow>> =>
     select('SELECT * FROM tb_nota WHERE situacao = ?;', [situacao]),
