@@ -1,4 +1,5 @@
 import { aList, aStop } from '../../sandbox';
+import { keyValueStore } from '../platform/keyValueStore';
 import { getToJson, getToString, StorageKeys } from '../storage';
 import type { NumberedRecipient } from '../manifest/document';
 import { routeOf, travelInfoOf } from '../manifest/routeKeys';
@@ -85,6 +86,30 @@ describe('written with every stored manifest', () => {
 
     expect(await stored()).toEqual({ travelInfo: { distance: '400 m', duration: '0h7' }, route: undefined });
   });
+
+  it.each([StorageKeys.travelInfo, StorageKeys.route])(
+    "leaves none of the last manifest's keys when writing %s fails",
+    async (failing) => {
+      seed(tms, manifest());
+      await fetchManifest(tms, log);
+      const write = keyValueStore.setItem.bind(keyValueStore);
+      const refused = jest
+        .spyOn(keyValueStore, 'setItem')
+        .mockImplementation((key, value) =>
+          key === failing ? Promise.reject(new Error('disco cheio')) : write(key, value),
+        );
+      try {
+        await fetchManifest(tms, log);
+      } finally {
+        refused.mockRestore();
+      }
+      expect([await getToString(StorageKeys.travelInfo), await getToString(StorageKeys.route)]).toEqual([
+        undefined,
+        undefined,
+      ]);
+      expect(log.lines).toContain('Falha ao gravar o resumo da rota disco cheio');
+    },
+  );
 });
 
 const stop = (over: Partial<NumberedRecipient>, notas = aberta): NumberedRecipient => ({

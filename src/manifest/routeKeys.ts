@@ -76,13 +76,15 @@ export function routeOf(numerados: readonly NumberedRecipient[]): RouteLine | un
 /** Never fails: the manifest is stored whatever happens here. */
 export async function writeRouteKeys(numerados: readonly NumberedRecipient[]): Promise<void> {
   try {
-    // The previous manifest's figures must not outlive it, whatever fails below.
-    await multiRemove([StorageKeys.travelInfo, StorageKeys.route]);
     const travelInfo = travelInfoOf(numerados);
     const route = routeOf(numerados);
+    // Each written over the last manifest's: every write of the store is a commit of its own.
     await createJson(StorageKeys.travelInfo, travelInfo);
     if (route) await createJson(StorageKeys.route, route);
+    else await multiRemove([StorageKeys.route]);
   } catch (error) {
     log('Falha ao gravar o resumo da rota', error);
+    // The previous manifest's figures must not outlive it, whatever failed.
+    await multiRemove([StorageKeys.travelInfo, StorageKeys.route]).catch(() => undefined);
   }
 }
