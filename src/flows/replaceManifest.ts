@@ -20,7 +20,11 @@ import {
   type NotaRow,
 } from '../storage';
 import type { Loose } from '../storage/styles';
-import { getDestinatariosGravados, type DestinatarioComNotas } from '../manifest/destinatarios';
+import {
+  getDestinatariosGravados,
+  prepareDestinatariosGravados,
+  type DestinatarioComNotas,
+} from '../manifest/destinatarios';
 import {
   checkRecipients,
   type ManifestIncident,
@@ -164,10 +168,9 @@ async function replaceHoldingLock(
     const pendentes = await waitingBeforeWipe(idUser);
     if (pendentes > 0) return REGISTROS_PENDENTES;
     let written: Written | undefined;
-    // The stops are built from the rows written and what SQLite says of them: its columns are
-    // read first, so that those reads queue right behind the rows, before the copy is written.
-    tbDestinatarios.readyAsStored();
-    tbNota.readyAsStored();
+    // The stops are built from the rows written and what SQLite says of them: the tables' columns
+    // are read first, so that those reads queue right behind the rows, before the copy is written.
+    prepareDestinatariosGravados();
     const unit = db.unit(
       () => {
         // Thousands of rows go and come: the stops' journal marks them all changed once.

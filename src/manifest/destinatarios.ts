@@ -25,6 +25,12 @@ export async function getDestinatariosFromDatabase(): Promise<DestinatarioComNot
   }
 }
 
+/** Before a manifest's rows are written: a later `getDestinatariosGravados` starts at once. */
+export function prepareDestinatariosGravados(): void {
+  tbDestinatarios.readyAsStored();
+  tbNota.readyAsStored();
+}
+
 /**
  * Right after a manifest's rows went into the emptied tables: the stops in display order, as
  * `getDestinatariosEmOrdem` would read them, from the rows written (a stop's `ordem` is its place,

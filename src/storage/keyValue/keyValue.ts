@@ -91,7 +91,7 @@ async function read(key: string): Promise<string | null> {
   if (!SEALED_KEYS.has(key)) return store.getItem(key);
   const generation = keyGeneration(key);
   const held = opened.get(key);
-  if (held?.generation === generation) return Promise.resolve(held.text);
+  if (held?.generation === generation) return held.text;
   return inSealedLine(async () => {
     const sealed = await store.getItem(key);
     if (sealed === null) return null;
