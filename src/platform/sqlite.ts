@@ -46,7 +46,9 @@ function nextSplit(statements: readonly UnitStatement[], from: number): number {
   return i;
 }
 
-const READ_ONLY = /^\s*SELECT\b/i;
+// Reads that need no transaction around them: a SELECT, and the table description the storage
+// layer asks for before a manifest's rows go in.
+const READ_ONLY = /^\s*(SELECT\b|PRAGMA\s+table_info\s*\()/i;
 
 interface Prepared {
   stmt: SQLiteStatement;
@@ -122,16 +124,25 @@ export const openDriver: OpenDriver = async (name) => {
   // thousands of rows costs a few round trips instead of one or two per row.
   async function writeBatch(statements: readonly UnitStatement[], from: number) {
     const batch: { entry: Prepared; params: readonly SqlValue[] }[] = [];
-    for (let i = from; i < statements.length && batch.length < BATCH_SIZE; i++) {
-      if (statements[i].split) break;
+    const candidates = statements.slice(from, Math.min(nextSplit(statements, from), from + BATCH_SIZE));
+    // Prepared all at once: a first wipe of the tables is a dozen statements never prepared yet,
+    // and each preparation is two round trips to the worker.
+    const entries = PIPELINED
+      ? candidates.map((candidate) => {
+          const entry = statement(candidate.sql);
+          entry.catch(() => undefined);
+          return entry;
+        })
+      : [];
+    for (let i = 0; i < candidates.length; i++) {
       let entry: Prepared;
       try {
-        entry = await statement(statements[i].sql);
+        entry = await (entries[i] ?? statement(candidates[i].sql));
       } catch {
         break;
       }
       if (entry.isQuery || !canBatch(entry.stmt)) break;
-      batch.push({ entry, params: statements[i].params });
+      batch.push({ entry, params: candidates[i].params });
     }
     return batch;
   }

@@ -223,6 +223,63 @@ describe('a large manifest', () => {
   });
 });
 
+describe('a write still on its way', () => {
+  // A store whose writes end only when told: on a device and on the web a write is several calls.
+  function slowWrites() {
+    const pending: (() => void)[] = [];
+    const write = store.setItem.bind(store);
+    const spy = jest
+      .spyOn(store, 'setItem')
+      .mockImplementation(
+        (key, value) => new Promise<void>((done) => pending.push(() => void write(key, value).then(done))),
+      );
+    return { finish: () => pending.splice(0).forEach((end) => end()), restore: () => spy.mockRestore() };
+  }
+
+  it.each([StorageKeys.travelInfo, StorageKeys.lista])(
+    'is what a read of %s issued after it gives, and a second write lands after it',
+    async (key) => {
+      await createJson(key, { n: 0 });
+      const writes = slowWrites();
+      try {
+        const first = createJson(key, { n: 1 });
+        const read = getToJson(key);
+        const parsed = getParsed(key);
+        const second = createJson(key, { n: 2 });
+        const last = getToJson(key);
+        for (let i = 0; i < 5; i++) {
+          await new Promise((resolve) => setImmediate(resolve));
+          writes.finish();
+        }
+        await Promise.all([first, second]);
+        expect(await read).toEqual({ n: 1 });
+        expect(await parsed).toEqual({ n: 1 });
+        expect(await last).toEqual({ n: 2 });
+      } finally {
+        writes.restore();
+      }
+      expect(await getToJson(key)).toEqual({ n: 2 });
+    },
+  );
+
+  it('is waited for by a read after a removal of the key', async () => {
+    await createJson(StorageKeys.route, { n: 0 });
+    const removals = jest.spyOn(store, 'multiRemove');
+    let end: () => void = () => {};
+    const remove = store.multiRemove.bind(store);
+    removals.mockImplementationOnce(
+      (keys) => new Promise<void>((done) => (end = () => void remove(keys).then(done))),
+    );
+    const removed = multiRemove([StorageKeys.route]);
+    const read = getToString(StorageKeys.route);
+    await new Promise((resolve) => setImmediate(resolve));
+    end();
+    await removed;
+    removals.mockRestore();
+    expect(await read).toBeUndefined();
+  });
+});
+
 describe('the manifest copy kept parsed', () => {
   const copia = [{ idLista: 1, destinatarios: [{ idDestinatario: 7, notas: [{ idServico: 3 }] }] }];
   const outra = [{ idLista: 2, destinatarios: [] }];

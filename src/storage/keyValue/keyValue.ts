@@ -64,30 +64,53 @@ function allChanged(): void {
   clearedAt = changes;
 }
 
+// Each key's writes and removals still under way, the last one issued: a store call is several
+// calls to its database, so a read issued after a write could otherwise be answered before it,
+// and a second write of a key land before the first. Sealed keys have their own line.
+const underWay = new Map<string, Promise<void>>();
+
+function track(keys: readonly string[], run: Promise<void>): Promise<void> {
+  const settled = run.catch(() => undefined);
+  for (const key of keys) underWay.set(key, settled);
+  void settled.then(() => {
+    for (const key of keys) if (underWay.get(key) === settled) underWay.delete(key);
+  });
+  return run;
+}
+
+function afterUnderWay(keys: readonly string[], task: () => Promise<void>): Promise<void> {
+  const before = keys.map((key) => underWay.get(key)).filter((p): p is Promise<void> => p !== undefined);
+  return track(keys, before.length > 0 ? Promise.all(before).then(task) : task());
+}
+
 // Writes of a kept key under way: a read that ends meanwhile may have seen the text before them.
 const writing = new Map<string, number>();
 
-async function writeKept(key: string, text: string): Promise<void> {
+function writeKept(key: string, text: string): Promise<void> {
   const generation = changed(key);
   writing.set(key, (writing.get(key) ?? 0) + 1);
-  try {
-    await store.setItem(key, text);
-  } finally {
-    writing.set(key, (writing.get(key) ?? 1) - 1);
-  }
-  // A later change has already dropped what this write would keep.
-  if (keyGeneration(key) === generation) kept.set(key, { generation, text });
+  return afterUnderWay([key], async () => {
+    try {
+      await store.setItem(key, text);
+    } finally {
+      writing.set(key, (writing.get(key) ?? 1) - 1);
+    }
+    // A later change has already dropped what this write would keep.
+    if (keyGeneration(key) === generation) kept.set(key, { generation, text });
+  });
 }
 
-async function write(key: string, text: string): Promise<void> {
+function write(key: string, text: string): Promise<void> {
   if (KEPT_PARSED.has(key)) return writeKept(key, text);
   changed(key);
-  if (!SEALED_KEYS.has(key)) return store.setItem(key, text);
+  if (!SEALED_KEYS.has(key)) return afterUnderWay([key], () => store.setItem(key, text));
   registerCarrierSecrets(text);
   return inSealedLine(async () => store.setItem(key, await sealText(text)));
 }
 
 async function read(key: string): Promise<string | null> {
+  const pending = underWay.get(key);
+  if (pending) await pending;
   if (!SEALED_KEYS.has(key)) return store.getItem(key);
   const generation = keyGeneration(key);
   const held = opened.get(key);
@@ -149,7 +172,8 @@ export async function getParsed<T = unknown>(key: string): Promise<T | undefined
 export async function multiRemove(keys: readonly string[]): Promise<void> {
   for (const key of keys) changed(key);
   const remove = () => store.multiRemove([...keys]);
-  await (keys.some((key) => SEALED_KEYS.has(key)) ? inSealedLine(remove) : remove());
+  if (keys.some((key) => SEALED_KEYS.has(key))) await track(keys, inSealedLine(remove));
+  else await afterUnderWay(keys, remove);
 }
 
 /** Every key goes, also those written without this wrapper; the sealing key goes with them. */
