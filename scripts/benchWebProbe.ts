@@ -127,7 +127,8 @@ export const INSTRUMENT = `(() => {
       }
     }
   };
-  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
+  // A panel may change in place (the download's panel becomes the storing one): its test id too.
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
 })();`;
 
 export const probeValue = <T>(page: Page, read: string): Promise<T> =>

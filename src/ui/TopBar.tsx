@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -59,7 +59,8 @@ export type TopBarProps = {
 
 type OpenMenu = 'lista' | 'info' | undefined;
 
-export function TopBar(props: TopBarProps) {
+/** Drawn again only when its props change: a busy screen redraws often (a download's percent). */
+export const TopBar = memo(function TopBar(props: TopBarProps) {
   const { bgc, back, title, subtitle, NM, NW, lista, info, dispatch, coordinates, destinatario } = props;
   const navigation = useNavigation<NavigationProp<TabStackParams>>();
   const { user, signOut } = useAuth();
@@ -210,7 +211,7 @@ export function TopBar(props: TopBarProps) {
       {!NM && confirmedSignOut.dialog}
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { color: '#fff', fontSize: 20 },

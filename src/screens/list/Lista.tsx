@@ -101,6 +101,8 @@ function ListaScreen() {
   // From the stops the record holds, so that a fetch shows it as soon as its stops arrive.
   const nextDelivery = state.destinatarios.some(naoFinalizado);
   const reload = useReload(dispatch, showSelect);
+  // Stable, so that the dialogs are not drawn again with every change of the screen.
+  const finalizar = useCallback(() => user && finalizarMesmoAssim(user, dispatch), [user, dispatch]);
   useHandedManifestAction(dispatch);
   const { copyRead, copyReading } = useStoredCopy(state.destinatarios, copyStored);
   // Each read of the stops (a reload, a fetch, a finish) reads what waits with them.
@@ -157,7 +159,7 @@ function ListaScreen() {
           data: state.filterDestinatarios.data.map(({ idDestinatario }) => ({ idDestinatario })),
         })
       }
-      finalizar={() => user && finalizarMesmoAssim(user, dispatch)}
+      finalizar={finalizar}
       aguardando={aguardando}
     />
   );

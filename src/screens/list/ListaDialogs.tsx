@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { DialogBox } from '../../ui/DialogBox';
 import { DIALOG_BOXES_VALUES } from './dialogs';
 import type { ListaDispatch, ModalsVisible } from './listaState';
@@ -10,8 +12,16 @@ type Props = {
   finalizar: () => unknown;
 };
 
-/** The list screen's dialogs; only "Notas não visitadas" has an action of its own. */
-export function ListaDialogs({ modalsVisible, registrosAguardando, dispatch, finalizar }: Props) {
+/**
+ * The list screen's dialogs; only "Notas não visitadas" has an action of its own. Drawn again only
+ * when its props change: each dialog is a portal, and every portal drawn again draws its host.
+ */
+export const ListaDialogs = memo(function ListaDialogs({
+  modalsVisible,
+  registrosAguardando,
+  dispatch,
+  finalizar,
+}: Props) {
   const close = () => dispatch({ type: 'CLOSE_MODAL' });
   return (
     <>
@@ -30,4 +40,4 @@ export function ListaDialogs({ modalsVisible, registrosAguardando, dispatch, fin
       ))}
     </>
   );
-}
+});

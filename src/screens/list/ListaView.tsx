@@ -44,10 +44,17 @@ export function ListaView(props: ListaViewProps) {
         dispatch={dispatch}
         finalizar={props.finalizar}
       />
-      {show.SHOW_DOWNLOADING && (
-        <BusyPanel text={` Baixando Romaneio ${lists.downloadingProgress}% `} testID="baixando" />
+      {/* One panel for both steps: the storing step changes its text, it is not drawn anew. */}
+      {(show.SHOW_DOWNLOADING || show.SHOW_STORING) && (
+        <BusyPanel
+          text={
+            show.SHOW_DOWNLOADING
+              ? ` Baixando Romaneio ${lists.downloadingProgress}% `
+              : ' Salvando Romaneio '
+          }
+          testID={show.SHOW_DOWNLOADING ? 'baixando' : 'salvando'}
+        />
       )}
-      {show.SHOW_STORING && <BusyPanel text=" Salvando Romaneio " testID="salvando" />}
       {show.SHOW_ROUTERIZATION && (
         <RouteLoading progress={lists.routerization.progress} error={lists.routerization.error} />
       )}
