@@ -6,6 +6,7 @@ import type { CarrierRecord } from '../manifest/carrier';
 import { reportException } from '../platform/crashReporter';
 import { log } from '../platform/log';
 import type { Driver } from '../storage';
+import { prepareDestinatariosGravados } from '../manifest/destinatarios';
 import { readManifestDocument } from '../manifest/document';
 import { checkRepeatedIds, RepeatedIdsError } from '../manifest/repeatedIds';
 import { joinOrStartReporting, runningUnder } from './coordination';
@@ -97,7 +98,7 @@ export async function getAllDataFromListaTMS(
     try {
       const path = `Listas/ListaEmAberto/?idMotorista=${user.idUser}&idTransportadora=${record.idTransportadora}`;
       log(`${record.urlApiTms}${path}`);
-      const response = await tmsRequest<string>(record, {
+      const asked = tmsRequest<string>(record, {
         method: 'GET',
         path,
         json: true,
@@ -107,6 +108,9 @@ export async function getAllDataFromListaTMS(
           fetch.emit({ type: 'UPDATE_DOWNLOAD_PRORESS', payload: percent }),
         ),
       });
+      // What storing the answer will ask of SQLite, asked while the answer is on its way.
+      prepareDestinatariosGravados();
+      const response = await asked;
       if (response.status < 200 || response.status > 299) {
         throw new Error(`Request failed with status code ${response.status}`);
       }

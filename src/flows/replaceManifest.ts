@@ -16,7 +16,6 @@ import {
   tbNota,
   tbOcorrencias,
   type DestinatarioRow,
-  type JournalMark,
   type NotaRow,
 } from '../storage';
 import type { Loose } from '../storage/styles';
@@ -45,11 +44,12 @@ import type { EventSink, FetchEvent } from './manifestEvents';
 export const REGISTROS_PENDENTES = 'Registros pendentes';
 const ERRO_AO_BUSCAR = 'Erro ao buscar romaneio';
 
-/** The rows of the stops and of their notes, as given to the inserts, and the journal's mark after them. */
+/** The rows of the stops and of their notes, as given to the inserts. */
 type Written = {
   destinatarios: Loose<DestinatarioRow>[];
   notas: Loose<NotaRow>[];
-  marca: Promise<JournalMark>;
+  /** How many rows of each the database refused, once the unit has ended. */
+  taken: { destinatarios: Promise<number | undefined>; notas: Promise<number | undefined> };
 };
 
 /**
@@ -62,14 +62,14 @@ function issueWrites(
   idUser: number,
   abertas: readonly ManifestList[],
   numerados: readonly NumberedRecipient[],
-): Omit<Written, 'marca'> {
+): Written {
   const dateSync = getCurrentDate('DateTime');
   // Failures of the wipe fail the unit itself; nothing to report here.
   issueManifestWipe().catch(() => undefined);
   void tbLista.createMany(abertas.map((lista) => listaRow(lista, idUser, dateSync)));
   log('STORING');
   const destinatarios = numerados.map(destinatarioRow);
-  void tbDestinatarios.createMany(destinatarios);
+  const stopsTaken = tbDestinatarios.createMany(destinatarios);
 
   const notas: ManifestNote[] = [];
   const ocorrencias: ManifestIncident[] = [];
@@ -82,31 +82,24 @@ function issueWrites(
     }
   }
   const notaRows = notas.map((nota) => notaRow(nota, dateSync));
-  void tbNota.createMany(notaRows);
+  const notesTaken = tbNota.createMany(notaRows);
   if (ocorrencias.length > 0) void tbOcorrencias.createMany(ocorrencias.map(ocorrenciaRow));
-  return { destinatarios, notas: notaRows };
+  return { destinatarios, notas: notaRows, taken: { destinatarios: stopsTaken, notas: notesTaken } };
 }
 
 /**
- * What follows a manifest that has replaced the stored one: its raw copy under "lista" (only now,
- * so the copy always describes the rows), then the route keys. Further work on a freshly stored
- * manifest belongs here. Whether the copy was stored.
+ * The raw copy of a manifest that has just replaced the stored one, under "lista" (only now, so
+ * the copy always describes the rows). Whether it was stored.
  */
-async function afterManifestStored(
-  copia: string | undefined,
-  numerados: readonly NumberedRecipient[],
-): Promise<boolean> {
-  let copyStored = false;
-  if (copia !== undefined) {
-    try {
-      await createString(StorageKeys.lista, copia);
-      copyStored = true;
-    } catch (error) {
-      log('Falha ao guardar a cópia do romaneio', error);
-    }
+async function storeCopy(copia: string | undefined): Promise<boolean> {
+  if (copia === undefined) return false;
+  try {
+    await createString(StorageKeys.lista, copia);
+    return true;
+  } catch (error) {
+    log('Falha ao guardar a cópia do romaneio', error);
+    return false;
   }
-  await writeRouteKeys(numerados);
-  return copyStored;
 }
 
 /**
@@ -167,9 +160,9 @@ async function replaceHoldingLock(
     await readCarrierRecord();
     const pendentes = await waitingBeforeWipe(idUser);
     if (pendentes > 0) return REGISTROS_PENDENTES;
-    let written: Written | undefined;
-    // The stops are built from the rows written and what SQLite says of them: the tables' columns
-    // are read first, so that those reads queue right behind the rows, before the copy is written.
+    let stops: Promise<DestinatarioComNotas[]> | undefined;
+    // The stops are built from the rows written and what SQLite says of them: with the tables'
+    // columns known, what only SQLite can tell is read inside the unit, right behind the rows.
     prepareDestinatariosGravados();
     const unit = db.unit(
       () => {
@@ -178,24 +171,38 @@ async function replaceHoldingLock(
         // Where the journal stands once they are in: what a held copy of the stops starts from.
         const marca = paradasAlteradas.mark();
         marca.catch(() => undefined);
-        written = { ...rows, marca };
+        // Handed over only once the copy's outcome is known; a unit that failed leaves them unused.
+        stops = getDestinatariosGravados(rows.destinatarios, rows.notas, marca, rows.taken);
+        stops.catch(() => undefined);
       },
       { mayFail: isRowRefusal },
     );
-    // Made ready while the copy is stored, and handed over only once the copy's outcome is known;
-    // a unit that failed leaves them unused.
-    const stops = written
-      ? getDestinatariosGravados(written.destinatarios, written.notas, written.marca)
-      : undefined;
-    stops?.catch(() => undefined);
     await unit;
     if (!stops) throw new Error('Romaneio sem linhas');
-    // Still under the lock: a sign-out or a finish waiting for it must find the copy in place.
-    const stored = (await afterManifestStored(copia, numerados)) ? 'stored with its copy' : 'stored';
+    // Still under the lock: a sign-out or a finish waiting for it must find the copy in place. The
+    // stops are put together while it is written.
+    const stored = (await storeCopy(copia)) ? 'stored with its copy' : 'stored';
     return { stored, stops };
   } catch (error) {
     log('CODE: 001', error);
     return ERRO_AO_BUSCAR;
+  }
+}
+
+/** The stored manifest's stops to the screen, with whether its copy went with them. */
+async function handOver(outcome: Exclude<Outcome, string>, sink: EventSink<FetchEvent>): Promise<void> {
+  sink({ type: 'END_STORING' });
+  sink({ type: 'LOADING' });
+  try {
+    const destinatarios = await outcome.stops;
+    // The screen has the copy with the stops: it need not read back what was just written.
+    if (outcome.stored === 'stored with its copy') {
+      sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios, copyStored: true });
+    } else sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
+    foldJournal();
+  } catch (error) {
+    sink({ type: 'GET_ROMANEIO_BD_ERROR' });
+    log('CODE 055', error);
   }
 }
 
@@ -211,25 +218,22 @@ export async function storageAllData(
   const abertas = listas.filter((lista) => lista?.situacao === LISTA_ABERTA);
   // Nothing open: the stored manifest stays as it is.
   if (abertas.length === 0) return;
-  const outcome = await withWorkLock(() => replaceHoldingLock(idUser, abertas, numerados, copia));
+  const outcome = await withWorkLock(async () => {
+    const replaced = await replaceHoldingLock(idUser, abertas, numerados, copia);
+    if (typeof replaced === 'string') return replaced;
+    // The route keys are written while the stops are shown: issued first, so that whoever reads
+    // them from the screens waits for these writes (the store's rule); a sign-out or a finish
+    // waiting for the lock still comes after them.
+    const routeKeys = writeRouteKeys(numerados);
+    await handOver(replaced, sink);
+    await routeKeys;
+    return replaced;
+  });
   if (typeof outcome === 'string') {
     // The previous manifest is there as it was; the screen leaves its storing state.
     sink({ type: 'END_STORING' });
     sink({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: outcome } });
     return;
-  }
-  sink({ type: 'END_STORING' });
-  sink({ type: 'LOADING' });
-  try {
-    const destinatarios = await outcome.stops;
-    // The screen has the copy with the stops: it need not read back what was just written.
-    if (outcome.stored === 'stored with its copy') {
-      sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios, copyStored: true });
-    } else sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
-    foldJournal();
-  } catch (error) {
-    sink({ type: 'GET_ROMANEIO_BD_ERROR' });
-    log('CODE 055', error);
   }
   // Once the stops are handed over: its request and its rows hold up nothing the driver waits for.
   void insertAllTiposOcorrencia();

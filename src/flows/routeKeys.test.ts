@@ -3,6 +3,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { getToJson, getToString, StorageKeys } from '../storage';
 import type { NumberedRecipient } from '../manifest/document';
 import { routeOf, travelInfoOf } from '../manifest/routeKeys';
+import { getRomaneio, whenManifestFetchIdle } from './downloadManifest';
 import { endLista } from './finishManifest';
 import { fetchManifest, sandboxedTms, seed, watchLog } from './testing/harness';
 
@@ -85,6 +86,24 @@ describe('written with every stored manifest', () => {
     await fetchManifest(tms, log);
 
     expect(await stored()).toEqual({ travelInfo: { distance: '400 m', duration: '0h7' }, route: undefined });
+  });
+
+  it("gives a screen that reads them as soon as the stops arrive the new manifest's figures", async () => {
+    seed(tms, manifest());
+    await fetchManifest(tms, log);
+    seed(tms, [
+      {
+        ...aList({ idLista: 6002 }),
+        destinatarios: [aStop({ idDestinatario: 4, ordem: 1, distance: 400, tempo: 3 }, [{ idNota: 41 }])],
+      },
+    ]);
+    let seen: Promise<unknown> | undefined;
+    await getRomaneio(tms.driver, (action) => {
+      if (action.type === 'GET_ROMANEIO_BD_SUCCESS') seen = stored();
+    });
+    await whenManifestFetchIdle();
+
+    expect(await seen).toEqual({ travelInfo: { distance: '400 m', duration: '0h3' }, route: undefined });
   });
 
   it.each([StorageKeys.travelInfo, StorageKeys.route])(

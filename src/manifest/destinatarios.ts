@@ -35,14 +35,19 @@ export function prepareDestinatariosGravados(): void {
  * Right after a manifest's rows went into the emptied tables: the stops in display order, as
  * `getDestinatariosEmOrdem` would read them, from the rows written (a stop's `ordem` is its place,
  * unique). Read from the tables when the written rows cannot tell. With the unit's journal mark
- * they are also what the next read of the stops starts from.
+ * they are also what the next read of the stops starts from; `written` holds what the two tables'
+ * `createMany` gave.
  */
 export async function getDestinatariosGravados(
   destinatarios: readonly Loose<DestinatarioRow>[],
   notas: readonly Loose<NotaRow>[],
   marca?: Promise<JournalMark>,
+  written?: { destinatarios: Promise<number | undefined>; notas: Promise<number | undefined> },
 ): Promise<DestinatarioComNotas[]> {
-  const [stops, notes] = await Promise.all([tbDestinatarios.asStored(destinatarios), tbNota.asStored(notas)]);
+  const [stops, notes] = await Promise.all([
+    tbDestinatarios.asStored(destinatarios, written?.destinatarios),
+    tbNota.asStored(notas, written?.notas),
+  ]);
   const ordens = new Set(stops?.map((stop) => stop.ordem));
   if (!stops || !notes || ordens.size !== stops.length || ![...ordens].every(Number.isSafeInteger)) {
     return getDestinatariosEmOrdem();

@@ -1,7 +1,5 @@
 // The manifest document as the TMS sends it: lists, their stops, the stops' notes, the notes'
 // incidents. It comes from outside, so every field may be missing or of another type.
-import * as v from 'valibot';
-
 export type ManifestIncident = {
   idOcorrencia?: unknown;
   idNota?: unknown;
@@ -73,56 +71,68 @@ export type ManifestDocument = ManifestList[];
 export type NumberedRecipient = ManifestRecipient & { position: number };
 
 // A record is an object that is not a list; only what storing needs is checked, every other
-// field goes on as sent.
+// field goes on as sent. Checked in place, in document order, stopping at the first problem: a
+// manifest of thousands of stops is not copied to be checked.
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const record = <T extends v.ObjectEntries>(entries: T) => v.pipe(v.custom(isRecord), v.looseObject(entries));
 
-// Incidents that are not a list count as none, as storing has always read them.
-const incidents = v.pipe(
-  v.unknown(),
-  v.transform((value) => (Array.isArray(value) ? value : undefined)),
-  v.optional(v.array(v.custom<ManifestIncident>(isRecord))),
-);
-const recipients = v.array(record({ notas: v.array(record({ notaOcorrencias: v.optional(incidents) })) }));
-const recipientsSchema: v.GenericSchema<unknown, ManifestRecipient[]> = recipients;
-const documentSchema: v.GenericSchema<unknown, ManifestDocument> = v.array(
-  record({ destinatarios: recipients }),
-);
+/** Where a stop cannot be stored: its place, and its note's and incident's when they are at fault. */
+type Problem = { d: number; n?: number; incident?: boolean } | undefined;
 
-function recipientProblem(where: string, [d, notas, n, ocorrencias]: unknown[]): string {
-  const stop = `${where}, destinatário ${Number(d) + 1}`;
-  if (notas === undefined) return `${stop}: não é um registro`;
-  if (n === undefined) return `${stop}: sem notas`;
-  if (ocorrencias === undefined) return `${stop}, nota ${Number(n) + 1}: não é um registro`;
-  return `${stop}, nota ${Number(n) + 1}: ocorrência que não é um registro`;
+/**
+ * The first problem of the stops; with `normalize`, incidents that are not a list are taken as
+ * none (set to undefined), as storing has always read them.
+ */
+function recipientsProblem(destinatarios: readonly unknown[], normalize: boolean): Problem {
+  for (let d = 0; d < destinatarios.length; d++) {
+    const destinatario = destinatarios[d];
+    if (!isRecord(destinatario)) return { d };
+    const notas = destinatario.notas;
+    if (!Array.isArray(notas)) return { d, n: -1 };
+    for (let n = 0; n < notas.length; n++) {
+      const nota: unknown = notas[n];
+      if (!isRecord(nota)) return { d, n };
+      const ocorrencias = nota.notaOcorrencias;
+      if (ocorrencias === undefined) continue;
+      if (!Array.isArray(ocorrencias)) {
+        if (normalize) nota.notaOcorrencias = undefined;
+        continue;
+      }
+      if (!ocorrencias.every(isRecord)) return { d, n, incident: true };
+    }
+  }
+  return undefined;
 }
 
-function documentProblem([index, destinatarios, ...rest]: unknown[]): string {
-  if (index === undefined) return 'O romaneio não é uma lista de listas';
-  const lista = Number(index) + 1;
-  if (destinatarios === undefined) return `A lista ${lista} do romaneio não é um registro`;
-  if (rest.length === 0) return `A lista ${lista} do romaneio não tem destinatarios`;
-  return recipientProblem(`Lista ${lista}`, rest);
-}
-
-/** Where the first problem lies, as the keys and indexes leading to it. */
-function pathOf(issues: readonly v.BaseIssue<unknown>[]): unknown[] {
-  return (issues[0].path ?? []).map((item) => item.key);
+function recipientProblem(where: string, { d, n, incident }: NonNullable<Problem>): string {
+  const stop = `${where}, destinatário ${d + 1}`;
+  if (n === undefined) return `${stop}: não é um registro`;
+  if (n < 0) return `${stop}: sem notas`;
+  if (!incident) return `${stop}, nota ${n + 1}: não é um registro`;
+  return `${stop}, nota ${n + 1}: ocorrência que não é um registro`;
 }
 
 /** Why the stops cannot be stored (a stop without its `notas`, a note that is no record), if so. */
 export function checkRecipients(destinatarios: readonly unknown[], where: string): void {
-  const result = v.safeParse(recipientsSchema, destinatarios, { abortEarly: true });
-  if (!result.success) throw new Error(recipientProblem(where, pathOf(result.issues)));
+  const problem = recipientsProblem(destinatarios, false);
+  if (problem) throw new Error(recipientProblem(where, problem));
 }
 
 /**
  * The body as a list of lists, every one of them storable, or why it is not one. The whole
  * document is checked before anything is replaced: one that breaks halfway replaces nothing.
+ * The body's own objects come back, incidents that are not a list taken as none.
  */
 export function readManifestDocument(body: unknown): ManifestDocument {
-  const result = v.safeParse(documentSchema, body, { abortEarly: true });
-  if (!result.success) throw new Error(documentProblem(pathOf(result.issues)));
-  return result.output;
+  if (!Array.isArray(body)) throw new Error('O romaneio não é uma lista de listas');
+  for (let index = 0; index < body.length; index++) {
+    const lista: unknown = body[index];
+    if (!isRecord(lista)) throw new Error(`A lista ${index + 1} do romaneio não é um registro`);
+    if (!Array.isArray(lista.destinatarios)) {
+      throw new Error(`A lista ${index + 1} do romaneio não tem destinatarios`);
+    }
+    const problem = recipientsProblem(lista.destinatarios, true);
+    if (problem) throw new Error(recipientProblem(`Lista ${index + 1}`, problem));
+  }
+  return body as ManifestDocument;
 }

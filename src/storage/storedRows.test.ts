@@ -125,6 +125,25 @@ describe('rows as stored after a unit that emptied their table', () => {
     ]);
   });
 
+  it.each([
+    ['every row went in: built without a read', [10, 20], 0],
+    ['a row refused: read as without the outcome', [10, 20, 10], 1],
+  ])("with the insert's outcome, %s", async (_, ids, reads) => {
+    const rows = ids.map((idNota, at) => aNota({ idNota, nrNota: at }));
+    let written: Promise<number | undefined> | undefined;
+    await db.unit(() => void (written = tbNota.createMany(rows)), { mayFail: isRowRefusal });
+    const execute = jest.spyOn(db, 'execute');
+    try {
+      const built = await tbNota.asStored(rows, written);
+      expect(execute).toHaveBeenCalledTimes(reads);
+      execute.mockRestore();
+      expect(built).toEqual(percorrerResultados((await db.execute('SELECT * FROM tb_nota')).rows as never));
+      expect(built).toHaveLength(2);
+    } finally {
+      execute.mockRestore();
+    }
+  });
+
   it('a key the database would have to convert: the caller reads the table', async () => {
     const rows = [aDestinatario({ idDestinatario: '7' as never })];
     await db.unit(() => void tbDestinatarios.createMany(rows));

@@ -48,6 +48,8 @@ export function storedValue(value: unknown, affinity: Affinity): Known | typeof 
 }
 
 const columnsOf = new Map<string, Promise<Column[]>>();
+// The same, once read: a `rowsAsStored` that finds them here issues its read at once.
+const knownColumns = new Map<string, Column[]>();
 
 function readColumns(table: string): Promise<Column[]> {
   let found = columnsOf.get(table);
@@ -60,7 +62,10 @@ function readColumns(table: string): Promise<Column[]> {
         hasDefault: info.dflt_value !== null && info.dflt_value !== undefined,
       })),
     );
-    found.catch(() => columnsOf.delete(table));
+    found.then(
+      (columns) => knownColumns.set(table, columns),
+      () => columnsOf.delete(table),
+    );
     columnsOf.set(table, found);
   }
   return found;
@@ -83,42 +88,74 @@ const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
  * The rows a table of integer keys holds once `rows` went in through `head` (an insert's text up to
  * its values) in one unit that emptied it first: a row refused left out, the first of a repeated
  * key kept, in key order as `SELECT *` gives them. None when a key is not a whole number, the table
- * holds a row not among these, or the read fails: the caller reads the table then.
+ * holds a row not among these, or the read fails: the caller reads the table then. `written`, the
+ * rows' insert's outcome (how many it refused), spares the read when every row went in and
+ * nothing is left for SQLite to tell. With the table's columns already known (`knowColumnsOf`),
+ * what SQLite must tell is asked at once: called while a unit is issued, inside that unit.
  */
-export async function rowsAsStored<Row>(
+export function rowsAsStored<Row>(
   head: string,
   rows: readonly (readonly unknown[])[],
+  written?: Promise<number | undefined>,
 ): Promise<Row[] | undefined> {
   const parts = HEAD.exec(head);
-  if (!parts) return undefined;
+  if (!parts) return Promise.resolve(undefined);
   const [, table, list] = parts;
   const given = list.split(',').map((name) => name.trim());
+  const failed = (error: unknown) => {
+    log(describeError(error));
+    return undefined;
+  };
+  const known = knownColumns.get(table);
   try {
-    const columns = await readColumns(table);
-    const keys = columns.filter((column) => column.key);
-    const at = keys.length === 1 ? given.indexOf(keys[0].name) : -1;
-    if (at < 0) return undefined;
-    const key = keys[0].name;
-    const plan = columns.map((column) => ({ ...column, at: given.indexOf(column.name) }));
-    const asked = new Set<string>();
-    const byKey = new Map<number, Record<string, Known>>();
-    rows: for (const values of rows) {
-      const id = storedValue(values[at], 'INTEGER');
-      if (typeof id !== 'number') return undefined;
-      if (byKey.has(id)) continue;
-      const row: Record<string, Known> = {};
-      for (const column of plan) {
-        const known =
-          column.at < 0 && column.hasDefault ? UNKNOWN : storedValue(values[column.at], column.affinity);
-        // A value no column can take refuses its row before anything runs.
-        if (known === REFUSED) continue rows;
-        if (known === UNKNOWN) asked.add(column.name);
-        row[column.name] = known === UNKNOWN ? null : known;
-      }
-      byKey.set(id, row);
+    if (known) return fromRows<Row>(table, given, known, rows, written).catch(failed);
+  } catch (error) {
+    return Promise.resolve(failed(error));
+  }
+  return readColumns(table)
+    .then((columns) => fromRows<Row>(table, given, columns, rows, written))
+    .catch(failed);
+}
+
+/** Builds the rows now and issues now the read of what only SQLite knows; then merges. */
+function fromRows<Row>(
+  table: string,
+  given: readonly string[],
+  columns: readonly Column[],
+  rows: readonly (readonly unknown[])[],
+  written: Promise<number | undefined> | undefined,
+): Promise<Row[] | undefined> {
+  const keys = columns.filter((column) => column.key);
+  const at = keys.length === 1 ? given.indexOf(keys[0].name) : -1;
+  if (at < 0) return Promise.resolve(undefined);
+  const key = keys[0].name;
+  const plan = columns.map((column) => ({ ...column, at: given.indexOf(column.name) }));
+  const asked = new Set<string>();
+  const byKey = new Map<number, Record<string, Known>>();
+  rows: for (const values of rows) {
+    const id = storedValue(values[at], 'INTEGER');
+    if (typeof id !== 'number') return Promise.resolve(undefined);
+    if (byKey.has(id)) continue;
+    const row: Record<string, Known> = {};
+    for (const column of plan) {
+      const known =
+        column.at < 0 && column.hasDefault ? UNKNOWN : storedValue(values[column.at], column.affinity);
+      // A value no column can take refuses its row before anything runs.
+      if (known === REFUSED) continue rows;
+      if (known === UNKNOWN) asked.add(column.name);
+      row[column.name] = known === UNKNOWN ? null : known;
     }
-    const read = [key, ...asked];
-    const outcome = await db.execute(`SELECT ${read.map(quoted).join(', ')} FROM ${quoted(table)};`);
+    byKey.set(id, row);
+  }
+  const read = (names: readonly string[]) =>
+    db.execute(`SELECT ${names.map(quoted).join(', ')} FROM ${quoted(table)};`);
+  const asking = asked.size > 0 ? read([key, ...asked]) : undefined;
+  asking?.catch(() => undefined);
+  return (async () => {
+    if (!asking && written && (await written) === 0) {
+      return [...byKey.values()].sort((a, b) => (a[key] as number) - (b[key] as number)) as unknown as Row[];
+    }
+    const outcome = await (asking ?? read([key]));
     const result: Row[] = [];
     for (const found of percorrerResultados(outcome.rows as never) ?? []) {
       const stored = found as Record<string, Known>;
@@ -128,8 +165,5 @@ export async function rowsAsStored<Row>(
       result.push(row as Row);
     }
     return result.sort((a, b) => Number((a as never)[key]) - Number((b as never)[key]));
-  } catch (error) {
-    log(describeError(error));
-    return undefined;
-  }
+  })();
 }

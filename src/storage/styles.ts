@@ -33,24 +33,27 @@ export async function confirmedInsert(
 }
 
 /**
- * Many rows of one table as few statements (`head` up to "values "); returns as soon as they are
- * queued. Each row the database refuses reaches the log through `logRefusal`, as its one-row
- * insert would have.
+ * Many rows of one table as few statements (`head` up to "values "), queued at once. Each row the
+ * database refuses reaches the log through `logRefusal`, as its one-row insert would have.
+ * Resolves once they have run with how many rows were refused; none when they were not stored.
  */
 export function queuedRows(
   head: string,
   width: number,
   rows: readonly (readonly unknown[])[],
   logRefusal: (error: unknown) => void,
-): Promise<void> {
-  db.insertRows(head, width, rows).then(
-    (refused) => refused.forEach(({ error }) => logRefusal(error)),
+): Promise<number | undefined> {
+  return db.insertRows(head, width, rows).then(
+    (refused) => {
+      refused.forEach(({ error }) => logRefusal(error));
+      return refused.length;
+    },
     (error: unknown) => {
       // Rolled back with the rest of its unit, which reports that once.
       if (!(error instanceof UnitUndone)) log(describeError(error));
+      return undefined;
     },
   );
-  return Promise.resolve();
 }
 
 /** Returns as soon as the statement is queued; an SQL error only reaches the log. */

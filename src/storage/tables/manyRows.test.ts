@@ -31,7 +31,7 @@ type Case<Row> = {
   /** The same row with another id, an id already given, a value the database cannot take. */
   odd: (i: number) => Row[];
   create: (row: Row) => Promise<unknown>;
-  createMany: (rows: Row[]) => Promise<void>;
+  createMany: (rows: Row[]) => Promise<unknown>;
 };
 
 /** One table's case, its rows typed by the table. */

@@ -67,13 +67,19 @@ function create(row: Loose<DestinatarioRow>): Promise<void> {
 }
 
 /** The same rows as one create each, in few statements. */
-function createMany(rows: readonly Loose<DestinatarioRow>[]): Promise<void> {
+function createMany(rows: readonly Loose<DestinatarioRow>[]): Promise<number | undefined> {
   return queuedRows(INSERT_HEAD, COLUMNS.length, rows.map(valuesOf), (error) => log(describeError(error)));
 }
 
-/** What `createMany` of these rows left in the emptied table, as `all` would read it (by id). */
-const asStored = (rows: readonly Loose<DestinatarioRow>[]): Promise<DestinatarioRow[] | undefined> =>
-  rowsAsStored<DestinatarioRow>(INSERT_HEAD, rows.map(valuesOf));
+/**
+ * What `createMany` of these rows left in the emptied table, as `all` would read it (by id);
+ * `written` is what that `createMany` gave.
+ */
+const asStored = (
+  rows: readonly Loose<DestinatarioRow>[],
+  written?: Promise<number | undefined>,
+): Promise<DestinatarioRow[] | undefined> =>
+  rowsAsStored<DestinatarioRow>(INSERT_HEAD, rows.map(valuesOf), written);
 
 async function getDestinatarioEmRota(): Promise<RowSet<Pick<DestinatarioRow, 'documento'>>> {
   try {

@@ -36,7 +36,7 @@ function create(row: Loose<ListaRow>): Promise<void> {
 }
 
 /** The same rows as one create each, in few statements. */
-function createMany(rows: readonly Loose<ListaRow>[]): Promise<void> {
+function createMany(rows: readonly Loose<ListaRow>[]): Promise<number | undefined> {
   return queuedRows(INSERT_HEAD, WIDTH, rows.map(valuesOf), (error) => log(CREATE_ERROR, error));
 }
 

@@ -93,13 +93,18 @@ function create(row: Loose<NotaRow>): Promise<void> {
 }
 
 /** The same rows as one create each, in few statements. */
-function createMany(rows: readonly Loose<NotaRow>[]): Promise<void> {
+function createMany(rows: readonly Loose<NotaRow>[]): Promise<number | undefined> {
   return queuedRows(INSERT_HEAD, WIDTH, rows.map(valuesOf), (error) => log(describeError(error)));
 }
 
-/** What `createMany` of these rows left in the emptied table, as `all` would read it. */
-const asStored = (rows: readonly Loose<NotaRow>[]): Promise<NotaRow[] | undefined> =>
-  rowsAsStored<NotaRow>(INSERT_HEAD, rows.map(valuesOf));
+/**
+ * What `createMany` of these rows left in the emptied table, as `all` would read it; `written` is
+ * what that `createMany` gave.
+ */
+const asStored = (
+  rows: readonly Loose<NotaRow>[],
+  written?: Promise<number | undefined>,
+): Promise<NotaRow[] | undefined> => rowsAsStored<NotaRow>(INSERT_HEAD, rows.map(valuesOf), written);
 
 function updateSucesso(record: SucessoRecord): Promise<number> {
   return countedUpdate(

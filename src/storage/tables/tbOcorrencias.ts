@@ -46,7 +46,7 @@ function create(row: Loose<OcorrenciaRow>): Promise<number> {
 }
 
 /** The same rows as one create each, in few statements; a refused row is logged as `create` logs it. */
-function createMany(rows: readonly Loose<OcorrenciaRow>[]): Promise<void> {
+function createMany(rows: readonly Loose<OcorrenciaRow>[]): Promise<number | undefined> {
   return queuedRows(INSERT_HEAD, WIDTH, rows.map(valuesOf), (error) => log('error', error));
 }
 
