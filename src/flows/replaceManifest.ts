@@ -226,6 +226,10 @@ export async function storageAllData(
     // waiting for the lock still comes after them.
     const routeKeys = writeRouteKeys(numerados);
     await handOver(replaced, sink);
+    // Once the stops are handed over: its request and its rows hold up nothing the driver waits
+    // for, and it goes before the route keys are in, while the signal that brought the manifest
+    // is most likely still there.
+    void insertAllTiposOcorrencia();
     await routeKeys;
     return replaced;
   });
@@ -233,10 +237,7 @@ export async function storageAllData(
     // The previous manifest is there as it was; the screen leaves its storing state.
     sink({ type: 'END_STORING' });
     sink({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: outcome } });
-    return;
   }
-  // Once the stops are handed over: its request and its rows hold up nothing the driver waits for.
-  void insertAllTiposOcorrencia();
 }
 
 /** Numbering, then storage; resolves when storage has ended. `copia` is the raw body for "lista". */
