@@ -277,6 +277,44 @@ describe('overlapping fetches', () => {
   });
 });
 
+describe('a fetch right after the stops are shown', () => {
+  it('starts one of its own while the route keys are still being written, and gets its stops', async () => {
+    await fetchManifest(tms, log);
+    await log.until(/^(Tipo pendencia|CODE 037)/);
+    // The route keys take their time: the first fetch's stops are shown before they are in.
+    const write = keyValueStore.setItem.bind(keyValueStore);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = jest
+      .spyOn(keyValueStore, 'setItem')
+      .mockImplementation((key, value) =>
+        key === StorageKeys.travelInfo ? held.then(() => write(key, value)) : write(key, value),
+      );
+    try {
+      const first = recorder();
+      const running = getRomaneio(tms.driver, (action) => {
+        first.dispatch(action);
+        if (action.type === 'GET_ROMANEIO_BD_SUCCESS') setTimeout(release, 50);
+      });
+      await running;
+      while (!first.actions.some((action) => action.type === 'GET_ROMANEIO_BD_SUCCESS')) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      // As soon as the stops are shown, as a driver's second tap would be.
+      const second = recorder();
+      await getRomaneio(tms.driver, second.dispatch);
+      await whenManifestFetchIdle();
+      expect(first.steps()).toEqual(FOUND);
+      expect(second.steps()).toEqual(FOUND);
+      expect(tms.sandbox.requests({ endpoint: 'Listas/ListaEmAberto/' })).toHaveLength(3);
+    } finally {
+      release();
+      slow.mockRestore();
+    }
+    await log.until(/^(Tipo pendencia|CODE 037)/);
+  });
+});
+
 describe('records waiting for the TMS', () => {
   const syncRuns = () => log.lines.filter((line) => line.startsWith('LISTAS: ')).length;
 

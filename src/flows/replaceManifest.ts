@@ -206,7 +206,11 @@ async function handOver(outcome: Exclude<Outcome, string>, sink: EventSink<Fetch
   }
 }
 
-/** Started without being waited for; resolves when the run has ended, whichever way. */
+/**
+ * Started without being waited for; resolves when the run has ended, whichever way: once the
+ * stops are handed over, or the stored manifest is kept. The work lock is held a little longer,
+ * for the route keys.
+ */
 export async function storageAllData(
   idUser: number,
   listas: readonly ManifestList[],
@@ -218,26 +222,31 @@ export async function storageAllData(
   const abertas = listas.filter((lista) => lista?.situacao === LISTA_ABERTA);
   // Nothing open: the stored manifest stays as it is.
   if (abertas.length === 0) return;
-  const outcome = await withWorkLock(async () => {
+  let handedOver = () => {};
+  const handed = new Promise<'handed'>((resolve) => (handedOver = () => resolve('handed')));
+  const outcome = withWorkLock(async () => {
     const replaced = await replaceHoldingLock(idUser, abertas, numerados, copia);
     if (typeof replaced === 'string') return replaced;
     // The route keys are written while the stops are shown: issued first, so that whoever reads
-    // them from the screens waits for these writes (the store's rule); a sign-out or a finish
-    // waiting for the lock still comes after them.
+    // them from the screens waits for these writes (the store's rule); a sign-out, a finish or
+    // the next download waiting for the lock still comes after them.
     const routeKeys = writeRouteKeys(numerados);
     await handOver(replaced, sink);
-    // Once the stops are handed over: its request and its rows hold up nothing the driver waits
-    // for, and it goes before the route keys are in, while the signal that brought the manifest
-    // is most likely still there.
+    // The download has ended for the screen: a "Buscar" from now on starts a download of its
+    // own instead of joining one that has nothing more to tell.
+    handedOver();
+    // Its request and its rows hold up nothing the driver waits for, and it goes before the route
+    // keys are in, while the signal that brought the manifest is most likely still there.
     void insertAllTiposOcorrencia();
     await routeKeys;
     return replaced;
   });
-  if (typeof outcome === 'string') {
-    // The previous manifest is there as it was; the screen leaves its storing state.
-    sink({ type: 'END_STORING' });
-    sink({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: outcome } });
-  }
+  outcome.catch(() => undefined);
+  const first = await Promise.race([outcome, handed]);
+  if (first === 'handed' || typeof first !== 'string') return;
+  // The previous manifest is there as it was; the screen leaves its storing state.
+  sink({ type: 'END_STORING' });
+  sink({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error: first } });
 }
 
 /** Numbering, then storage; resolves when storage has ended. `copia` is the raw body for "lista". */
