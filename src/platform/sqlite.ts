@@ -254,6 +254,7 @@ export const openDriver: OpenDriver = async (name) => {
       }
     },
     exec: (sql: string) => database.execAsync(sql),
+    textsInJson: PIPELINED,
     async close() {
       for (const pending of prepared.values()) {
         await pending.then(({ stmt }) => stmt.finalizeAsync()).catch(() => undefined);

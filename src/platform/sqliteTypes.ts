@@ -46,6 +46,11 @@ export interface SqlDriver {
   /** Runs SQL text without parameters (several statements allowed): pragmas and schema. */
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Many texts of a row cost less bound as one JSON text: the web's SQLite takes each bound value
+   * in a call of its own, where a device's binds them all in one.
+   */
+  textsInJson?: boolean;
 }
 
 export type OpenDriver = (name: string) => Promise<SqlDriver>;

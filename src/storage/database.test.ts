@@ -216,11 +216,23 @@ describe('many rows in one statement', () => {
     i < 3 ? 2.5 : blob,
   ]);
 
+  // Texts JSON must carry exactly: quotes, escapes, accents, emoji, a NUL and a lone surrogate
+  // (those two bind one by one), and nulls among them.
+  const texts: SqlValue[][] = [
+    ['Rua "A", 12', 'linha\nnova\t\\', null, 'São João 😀', 7],
+    ['', 'a\u0000b', 'x', '\ud800', 8.5],
+    [null, 'ç', '{"json": [1]}', '', 'nove'],
+  ];
+
   it.each([
-    ['every row', rows],
-    ['two rows, a number in one and its digits as text in the other', rows.slice(4)],
-    ['rows that are all alike', [rows[0], rows[0], rows[0]]],
-  ])('stores %s as one insert per row does, values and types', async (_case, given) => {
+    ['every row', rows, false],
+    ['two rows, a number in one and its digits as text in the other', rows.slice(4), false],
+    ['rows that are all alike', [rows[0], rows[0], rows[0]], false],
+    ['every row, texts as JSON', rows, true],
+    ['texts of every kind as JSON', texts, true],
+    ['texts of every kind bound one by one', texts, false],
+    ['texts of every kind but the two, as JSON', texts.slice(0, 1).concat(texts.slice(2)), true],
+  ])('stores %s as one insert per row does, values and types', async (_case, given, textsInJson) => {
     const oneByOne = createDatabase(() => openDriver('main'), UNTYPED);
     for (const row of given) await oneByOne.execute(`${HEAD}(?, ?, ?, ?, ?);`, row);
     const expected = await read(oneByOne);
@@ -229,6 +241,7 @@ describe('many rows in one statement', () => {
     const sent: { sql: string; params: readonly SqlValue[] }[] = [];
     const watched: SqlDriver = {
       ...driver,
+      textsInJson,
       runUnit: (statements, mayFail) => {
         sent.push(...statements);
         return driver.runUnit(statements, mayFail);
@@ -239,6 +252,26 @@ describe('many rows in one statement', () => {
     expect(await read(many)).toEqual(expected);
     expect(sent).toHaveLength(1);
     expect(sent[0].params.length).toBeLessThanOrEqual(given.length * 5);
+  });
+
+  it('binds the texts of a row as one JSON list when the driver asks for it', async () => {
+    const driver = await openDriver('main');
+    const sent: { sql: string; params: readonly SqlValue[] }[] = [];
+    const database = createDatabase(
+      async () => ({
+        ...driver,
+        textsInJson: true,
+        runUnit: (statements, mayFail) => {
+          sent.push(...statements);
+          return driver.runUnit(statements, mayFail);
+        },
+      }),
+      UNTYPED,
+    );
+    const given = texts.slice(0, 1).concat(texts.slice(2));
+    await database.insertRows(HEAD, 5, given);
+    // Columns a to d hold only texts and nulls: one list a row, and "e" on its own.
+    expect(sent[0].params).toEqual(given.flatMap((row) => [row[4], JSON.stringify(row.slice(0, 4))]));
   });
 
   it('binds a value every row shares once', async () => {

@@ -155,11 +155,12 @@ export function createDatabase(
     const refused: { of: SingleGathered; error: unknown }[] = [];
     const rowRefusals = new Map<RowsGathered, RowRefusal[]>();
     try {
+      const driver = opened ?? (await ready);
       for (const of of gathered) {
         if ('rows' in of) {
           const refusals: RowRefusal[] = [];
           rowRefusals.set(of, refusals);
-          planned.push(...planRows(of, mayFail, refusals));
+          planned.push(...planRows(of, mayFail, refusals, driver.textsInJson === true));
           continue;
         }
         try {
@@ -169,7 +170,6 @@ export function createDatabase(
           refused.push({ of, error });
         }
       }
-      const driver = opened ?? (await ready);
       const results = await driver.runUnit(
         planned.map(({ statement }) => statement),
         mayFail,
@@ -198,7 +198,12 @@ export function createDatabase(
  * The rows as statements of as many rows as one may bind, each able to run again one row a
  * statement. A row holding a value the database cannot take is refused before any runs.
  */
-function planRows(of: RowsGathered, mayFail: (error: unknown) => boolean, refusals: RowRefusal[]): Planned[] {
+function planRows(
+  of: RowsGathered,
+  mayFail: (error: unknown) => boolean,
+  refusals: RowRefusal[],
+  textsInJson: boolean,
+): Planned[] {
   const { head, width, values } = of.rows;
   const accepted: { row: number; params: SqlValue[] }[] = [];
   values.forEach((row, index) => {
@@ -221,6 +226,7 @@ function planRows(of: RowsGathered, mayFail: (error: unknown) => boolean, refusa
           head,
           width,
           chunk.map(({ params }) => params),
+          { textsInJson },
         ),
         split: chunk.map(({ params }) => ({ sql: one, params })),
       },

@@ -127,34 +127,50 @@ async function watchStatements() {
 }
 
 describe.each(cases)('$table: many rows in few statements', (entry) => {
-  it('stores row for row what one insert per row stores, and logs the same refusals', async () => {
-    const rows = rowsFor(entry);
-
-    await db.unit(() => rows.forEach((row) => void entry.create(row)), { mayFail: isRowRefusal });
-    const oneByOne = await tableNow(entry.table);
-    const loggedOneByOne = lines.splice(0).sort();
-    await emptyTables();
-
-    const watch = await watchStatements();
-    try {
-      await db.unit(() => void entry.createMany(rows), { mayFail: isRowRefusal });
-    } finally {
-      watch.restore();
-    }
-    expect(await tableNow(entry.table)).toEqual(oneByOne);
-    expect(lines.splice(0).sort()).toEqual(loggedOneByOne);
-    // A repeated id, a value the database cannot take, at least one per table.
-    expect(loggedOneByOne.length).toBeGreaterThanOrEqual(3);
-
-    // Two statements, each of as many rows as may be bound; the one with a refused row ran again
-    // one row a statement. A value every row of a statement shares is bound once.
-    const [statements] = watch.sent;
-    expect(statements).toHaveLength(2);
-    expect(statements.map(({ split }) => split?.length)).toEqual([
-      rowsPerStatement(entry.width),
-      rows.length - rowsPerStatement(entry.width) - 1,
-    ]);
-    expect(statements.every(({ params, split }) => params.length <= split!.length * entry.width)).toBe(true);
-    expect(statements.every(({ params }) => params.length <= 32_766)).toBe(true);
-  });
+  it.each([
+    ['bound one by one', false],
+    ["a row's texts as one JSON list", true],
+  ])(
+    'stores row for row what one insert per row stores, and logs the same refusals (texts %s)',
+    async (_, textsInJson) => {
+      const driver = await db.ready;
+      driver.textsInJson = textsInJson;
+      try {
+        await storesTheSame(entry);
+      } finally {
+        driver.textsInJson = undefined;
+      }
+    },
+  );
 });
+
+async function storesTheSame(entry: Case<unknown>) {
+  const rows = rowsFor(entry);
+
+  await db.unit(() => rows.forEach((row) => void entry.create(row)), { mayFail: isRowRefusal });
+  const oneByOne = await tableNow(entry.table);
+  const loggedOneByOne = lines.splice(0).sort();
+  await emptyTables();
+
+  const watch = await watchStatements();
+  try {
+    await db.unit(() => void entry.createMany(rows), { mayFail: isRowRefusal });
+  } finally {
+    watch.restore();
+  }
+  expect(await tableNow(entry.table)).toEqual(oneByOne);
+  expect(lines.splice(0).sort()).toEqual(loggedOneByOne);
+  // A repeated id, a value the database cannot take, at least one per table.
+  expect(loggedOneByOne.length).toBeGreaterThanOrEqual(3);
+
+  // Two statements, each of as many rows as may be bound; the one with a refused row ran again
+  // one row a statement. A value every row of a statement shares is bound once.
+  const [statements] = watch.sent;
+  expect(statements).toHaveLength(2);
+  expect(statements.map(({ split }) => split?.length)).toEqual([
+    rowsPerStatement(entry.width),
+    rows.length - rowsPerStatement(entry.width) - 1,
+  ]);
+  expect(statements.every(({ params, split }) => params.length <= split!.length * entry.width)).toBe(true);
+  expect(statements.every(({ params }) => params.length <= 32_766)).toBe(true);
+}
