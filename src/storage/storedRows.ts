@@ -151,19 +151,19 @@ function fromRows<Row>(
     db.execute(`SELECT ${names.map(quoted).join(', ')} FROM ${quoted(table)};`);
   const asking = asked.size > 0 ? read([key, ...asked]) : undefined;
   asking?.catch(() => undefined);
+  const inKeyOrder = (found: Record<string, Known>[]) =>
+    found.sort((a, b) => (a[key] as number) - (b[key] as number)) as unknown as Row[];
   return (async () => {
-    if (!asking && written && (await written) === 0) {
-      return [...byKey.values()].sort((a, b) => (a[key] as number) - (b[key] as number)) as unknown as Row[];
-    }
+    if (!asking && written && (await written) === 0) return inKeyOrder([...byKey.values()]);
     const outcome = await (asking ?? read([key]));
-    const result: Row[] = [];
+    const result: Record<string, Known>[] = [];
     for (const found of percorrerResultados(outcome.rows as never) ?? []) {
       const stored = found as Record<string, Known>;
       const row = byKey.get(stored[key] as number);
       if (!row) return undefined;
       for (const name of asked) row[name] = stored[name];
-      result.push(row as Row);
+      result.push(row);
     }
-    return result.sort((a, b) => Number((a as never)[key]) - Number((b as never)[key]));
+    return inKeyOrder(result);
   })();
 }
