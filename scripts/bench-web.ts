@@ -6,7 +6,8 @@
 // the ratios between sizes.
 //   npm run bench:web
 //   BENCH_SIZES=100,1000 BENCH_STOP_SIZES=200 BENCH_ROUNDS=1 BENCH_KINDS=fresh BENCH_SKIP_BUILD=1 npm run bench:web
-// BENCH_PROFILE_ENVIAR=1 prints where the main thread went from "Enviar" to the next screen (with
+// BENCH_PROFILE_STEP=info or enviar prints where the main thread went from the tap on the card, or on
+// "Enviar", to the next screen (BENCH_PROFILE_ENVIAR=1 is "enviar"; with
 // BENCH_PROFILE_TOTAL=1 also by callers; BENCH_NO_MINIFY=1 keeps the names readable).
 // BENCH_TRACE=1 prints the worker messages of the first download with their times from the tap
 // (BENCH_TRACE=all also each statement's run and reset); BENCH_PROFILE=1 where its main thread went.

@@ -78,6 +78,36 @@ async function mapFrames(page: Page): Promise<{ zoom: number[]; pan: number[] }>
   return { zoom, pan };
 }
 
+/** The step profiled (BENCH_PROFILE_STEP, or BENCH_PROFILE_ENVIAR for "Enviar"). */
+const profiledStep = () =>
+  process.env.BENCH_PROFILE_STEP ?? (process.env.BENCH_PROFILE_ENVIAR ? 'enviar' : '');
+
+/**
+ * The time from `tap` to the armed mark `name`; for the profiled step, also where the main thread
+ * went and the worker messages sent meanwhile.
+ */
+async function profiled(page: Page, context: BrowserContext, name: string, tap: () => Promise<void>) {
+  const profiler = profiledStep() === name ? await context.newCDPSession(page) : undefined;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.start');
+    await probeValue(page, '(b.trace = [], b.counting = true, b.traceFrom = performance.now())');
+  }
+  await tap();
+  const ms = await markMs(page, name, STEP_LIMIT_MS);
+  if (profiler) {
+    await page.waitForTimeout(500);
+    printProfile(((await profiler.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+    const trace = await probeValue<{ at: number; what: string; n: number }[]>(
+      page,
+      '(b.counting = false, b.trace.map((t) => ({ ...t, at: t.at - b.traceFrom })))',
+    );
+    for (const { at, what, n } of trace)
+      process.stderr.write(`    ${at.toFixed(0).padStart(6)} ms  ${n}× ${what}\n`);
+  }
+  return ms;
+}
+
 const idle = (page: Page) =>
   page.evaluate(
     () =>
@@ -121,8 +151,9 @@ async function stopSteps(
 
   step('"Info"');
   await arm(page, 'info', `[data-testid="screen-Info"] [data-testid="nota-${idNota}"]`);
-  await page.getByTestId(`abrir-${idDestinatario}`).click();
-  round.infoMs = await markMs(page, 'info', STEP_LIMIT_MS);
+  round.infoMs = await profiled(page, context, 'info', () =>
+    page.getByTestId(`abrir-${idDestinatario}`).click(),
+  );
 
   step('"Nota"');
   await arm(page, 'nota', '[data-testid="screen-Nota"] [data-testid="registrar-sucesso"]');
@@ -142,24 +173,9 @@ async function stopSteps(
   );
   // The next open stop, none on its way: the choice of the next route, with its stops drawn.
   await arm(page, 'enviar', '[data-testid="screen-EntregasFuturas"] [data-testid^="proxima-"]');
-  const profiler = process.env.BENCH_PROFILE_ENVIAR ? await context.newCDPSession(page) : undefined;
-  if (profiler) {
-    await profiler.send('Profiler.enable');
-    await profiler.send('Profiler.start');
-    await probeValue(page, '(b.trace = [], b.counting = true, b.traceFrom = performance.now())');
-  }
-  await sucesso.getByTestId('sucesso-enviar').click();
-  round.enviarMs = await markMs(page, 'enviar', STEP_LIMIT_MS);
-  if (profiler) {
-    await page.waitForTimeout(500);
-    printProfile(((await profiler.send('Profiler.stop')) as { profile: CpuProfile }).profile);
-    const trace = await probeValue<{ at: number; what: string; n: number }[]>(
-      page,
-      '(b.counting = false, b.trace.map((t) => ({ ...t, at: t.at - b.traceFrom })))',
-    );
-    for (const { at, what, n } of trace)
-      process.stderr.write(`    ${at.toFixed(0).padStart(6)} ms  ${n}× ${what}\n`);
-  }
+  round.enviarMs = await profiled(page, context, 'enviar', () =>
+    sucesso.getByTestId('sucesso-enviar').click(),
+  );
   if (round.enviarMs === undefined) return { ...round, failure: '"Enviar" não chegou à próxima tela' };
 
   step('"Rota"');

@@ -298,6 +298,14 @@ describe('the manifest copy kept parsed', () => {
     reads.mockRestore();
   });
 
+  it('is parsed once the thread is idle after its write: the first read finds it parsed', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const parse = jest.spyOn(JSON, 'parse');
+    expect(await getParsed(StorageKeys.lista)).toEqual(copia);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+  });
+
   it.each<[string, () => Promise<unknown>, unknown]>([
     ['written again', () => createString(StorageKeys.lista, JSON.stringify(outra)), outra],
     ['written as JSON', () => createJson(StorageKeys.lista, outra), outra],

@@ -1,3 +1,4 @@
+import { whenIdle } from '../../platform/idle';
 import * as keyStore from '../../platform/keyStore';
 import { keyValueStore as store } from '../../platform/keyValueStore';
 import type { KeyStore } from '../../platform/keyStoreTypes';
@@ -83,6 +84,17 @@ function afterUnderWay(keys: readonly string[], task: () => Promise<void>): Prom
   return track(keys, before.length > 0 ? Promise.all(before).then(task) : task());
 }
 
+/** What is kept of `key` at `generation`, its text parsed; none when it has changed since. */
+function parseKept(key: string, generation: number) {
+  const held = kept.get(key);
+  if (!held || held.generation !== generation) return undefined;
+  if (held.text !== undefined) {
+    held.value = JSON.parse(held.text);
+    held.text = undefined;
+  }
+  return held;
+}
+
 // Writes of a kept key under way: a read that ends meanwhile may have seen the text before them.
 const writing = new Map<string, number>();
 
@@ -96,7 +108,16 @@ function writeKept(key: string, text: string): Promise<void> {
       writing.set(key, (writing.get(key) ?? 1) - 1);
     }
     // A later change has already dropped what this write would keep.
-    if (keyGeneration(key) === generation) kept.set(key, { generation, text });
+    if (keyGeneration(key) !== generation) return;
+    kept.set(key, { generation, text });
+    // Parsed before a screen asks for it, while the driver looks at what was just stored.
+    whenIdle(() => {
+      try {
+        parseKept(key, generation);
+      } catch {
+        // Not JSON: the first read fails on it instead.
+      }
+    });
   });
 }
 
@@ -151,14 +172,8 @@ export async function getToString(key: string): Promise<string | undefined> {
  * by every reader: read it, never change it. Fails, keeping nothing, on a text that is not JSON.
  */
 export async function getParsed<T = unknown>(key: string): Promise<T | undefined> {
-  const held = kept.get(key);
-  if (held && held.generation === keyGeneration(key)) {
-    if (held.text !== undefined) {
-      held.value = JSON.parse(held.text);
-      held.text = undefined;
-    }
-    return held.value as T;
-  }
+  const held = parseKept(key, keyGeneration(key));
+  if (held) return held.value as T;
   const generation = keyGeneration(key);
   const text = await read(key);
   if (text === null) return undefined;
