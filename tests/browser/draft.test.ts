@@ -67,7 +67,15 @@ test('a delivery begun with a photo and a signature comes back whole after a rel
   await dialog.waitFor();
   await dialog.getByText('Sim').click();
   await page.getByTestId('screen-Sucesso').waitFor({ state: 'detached' });
-  assert.deepEqual(await queryPageDatabase(page, 'SELECT idNota FROM tb_rascunho;'), []);
+  // The screen goes as soon as the delete is issued; the page's database answers once it ran.
+  for (
+    let tries = 0;
+    (await queryPageDatabase(page, 'SELECT idNota FROM tb_rascunho;')).length > 0;
+    tries += 1
+  ) {
+    assert.ok(tries < 50, 'the draft is removed');
+    await page.waitForTimeout(100);
+  }
 
   // Back on the note: its form opens as new.
   await page.getByTestId('screen-Nota').getByTestId('registrar-sucesso').click();
