@@ -11,6 +11,7 @@ import {
   whenManifestFetchIdle,
   wholePercentProgress,
 } from './downloadManifest';
+import { withWorkLock } from './coordination';
 import type { ManifestEvent } from './manifestEvents';
 import { codes, fetchManifest, recorder, seed, snapshot, sandboxedTms, watchLog } from './testing/harness';
 
@@ -75,7 +76,7 @@ describe('a found manifest', () => {
     );
   });
 
-  it('hands the stops over with the copy stored, or without saying so when the copy could not be', async () => {
+  it('hands the stops over with the copy on its way, and takes that back when the copy could not be stored', async () => {
     expect((await fetchManifest(tms, log)).last()).toMatchObject({ copyStored: true });
     log.lines.length = 0;
 
@@ -86,12 +87,38 @@ describe('a found manifest', () => {
     });
     try {
       const sink = await fetchManifest(tms, log);
-      expect(sink.steps()).toEqual(FOUND);
-      expect(sink.last()).not.toHaveProperty('copyStored');
+      expect(sink.steps()).toEqual([...FOUND, 'COPY_NOT_STORED']);
     } finally {
       failing.mockRestore();
     }
     expect(codes(log.lines)).toContain('Falha');
+  });
+
+  it('shows the stops while the copy is written, holding the work lock until it is in place', async () => {
+    const write = keyValueStore.setItem.bind(keyValueStore);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const holding = jest.spyOn(keyValueStore, 'setItem').mockImplementation(async (key, value) => {
+      if (key === StorageKeys.lista) await held;
+      return write(key, value);
+    });
+    try {
+      const sink = recorder();
+      void getRomaneio(tms.driver, sink.dispatch);
+      await sink.until('GET_ROMANEIO_BD_SUCCESS');
+      // A sign-out waiting for the lock comes after the copy, and takes it with the rest.
+      const signedOut = withWorkLock(() => clear());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      release();
+      await signedOut;
+      expect(await getToString(StorageKeys.lista)).toBeUndefined();
+      await whenManifestFetchIdle();
+      expect(sink.steps()).toEqual(FOUND);
+    } finally {
+      release();
+      holding.mockRestore();
+    }
+    await log.until(/^(Tipo pendencia|CODE 037)/);
   });
 
   it('completes without Content-Length, sending no progress figure it cannot compute', async () => {

@@ -24,9 +24,11 @@ export type FetchEvent =
   | {
       type: 'GET_ROMANEIO_BD_SUCCESS';
       payload: DestinatarioComNotas[];
-      /** Sent by a download's replace: the copy under "lista" was stored with these stops. */
+      /** Sent by a download's replace: the copy under "lista" goes with these stops. */
       copyStored?: true;
     }
+  /** After a handover with `copyStored`: the copy's write failed, "lista" holds what it held. */
+  | { type: 'COPY_NOT_STORED' }
   | { type: 'GET_ROMANEIO_BD_ERROR' };
 
 /** "Finalizar": the check of the notes and the finish of the lists. */

@@ -138,7 +138,11 @@ async function waitingBeforeWipe(idUser: number): Promise<number> {
 }
 
 type Outcome =
-  | { stored: 'stored' | 'stored with its copy'; stops: Promise<DestinatarioComNotas[]> }
+  | {
+      stops: Promise<DestinatarioComNotas[]>;
+      /** The copy's write, issued once the rows are in: whether it was stored. */
+      copy: Promise<boolean> | undefined;
+    }
   | typeof REGISTROS_PENDENTES
   | typeof ERRO_AO_BUSCAR;
 
@@ -179,31 +183,40 @@ async function replaceHoldingLock(
     );
     await unit;
     if (!stops) throw new Error('Romaneio sem linhas');
-    // Still under the lock: a sign-out or a finish waiting for it must find the copy in place. The
-    // stops are put together while it is written.
-    const stored = (await storeCopy(copia)) ? 'stored with its copy' : 'stored';
-    return { stored, stops };
+    // The stops are put together, and drawn, while the copy is written.
+    return { stops, copy: copia === undefined ? undefined : storeCopy(copia) };
   } catch (error) {
     log('CODE: 001', error);
     return ERRO_AO_BUSCAR;
   }
 }
 
-/** The stored manifest's stops to the screen, with whether its copy went with them. */
+/**
+ * The stored manifest's stops to the screen, told that the copy goes with them: every read of
+ * "lista" from its write on gets it. Returns once the copy's write has ended, and takes that back
+ * when it failed, so the screen reads what the store still holds.
+ */
 async function handOver(outcome: Exclude<Outcome, string>, sink: EventSink<FetchEvent>): Promise<void> {
   sink({ type: 'END_STORING' });
   sink({ type: 'LOADING' });
+  let handed: 'stops' | 'stops with the copy' | undefined;
   try {
     const destinatarios = await outcome.stops;
-    // The screen has the copy with the stops: it need not read back what was just written.
-    if (outcome.stored === 'stored with its copy') {
+    if (outcome.copy) {
       sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios, copyStored: true });
-    } else sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
-    foldJournal();
+      handed = 'stops with the copy';
+    } else {
+      sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
+      handed = 'stops';
+    }
   } catch (error) {
     sink({ type: 'GET_ROMANEIO_BD_ERROR' });
     log('CODE 055', error);
   }
+  // Still under the lock: a sign-out or a finish waiting for it must find the copy in place.
+  const copyStored = await outcome.copy;
+  if (handed === 'stops with the copy' && !copyStored) sink({ type: 'COPY_NOT_STORED' });
+  if (handed) foldJournal();
 }
 
 /**

@@ -9,6 +9,7 @@ import { clear, createJson, db, getToString, StorageKeys, tbLista, tbUser } from
 import { emptyTables, restoreTables, rowsOf } from '../../storage/testing/database';
 import { aDriver, aLista } from '../../storage/testing/factories';
 import { viewsAtRest } from '../../ui/testing/viewsAtRest';
+import { whenManifestFetchIdle } from '../../flows/downloadManifest';
 import { syncAllData } from '../../flows/syncRun';
 import { dialog, entry, exact, faded, isOpen, renderLista, seedStop } from './testing/renderLista';
 
@@ -432,6 +433,44 @@ describe('a fetched manifest', () => {
       reads.mockRestore();
     }
     expect(await getToString(StorageKeys.lista)).toContain('"idLista":5001');
+  });
+
+  it.each<[string, 'stored' | 'downloaded' | undefined]>([
+    ['a copy stored before the screen, kept', 'stored'],
+    ["an earlier download's copy, kept", 'downloaded'],
+    ['no copy, no stops', undefined],
+  ])('a download whose copy could not be stored reads the store again: %s', async (_case, earlier) => {
+    await signedIn();
+    if (earlier === 'stored') await createJson(StorageKeys.lista, []);
+    renderLista();
+    expect(await screen.findByTestId('empty-result')).toBeOnTheScreen();
+    if (earlier === 'downloaded') {
+      await openMenu('Buscar');
+      await screen.findByTestId('card-70001');
+      await act(() => whenManifestFetchIdle());
+    }
+    const write = keyValueStore.setItem.bind(keyValueStore);
+    let fail = () => {};
+    const failed = new Promise<void>((resolve) => (fail = resolve));
+    const failing = jest.spyOn(keyValueStore, 'setItem').mockImplementation(async (key, value) => {
+      if (key !== StorageKeys.lista) return write(key, value);
+      await failed;
+      throw new Error('disco cheio');
+    });
+    try {
+      await openMenu('Buscar');
+      // Drawn while the copy is written.
+      await waitFor(() => expect(failing).toHaveBeenCalledWith(StorageKeys.lista, expect.any(String)));
+      expect(await screen.findByTestId('card-70001')).toBeOnTheScreen();
+      fail();
+      await act(() => whenManifestFetchIdle());
+      expect(await screen.findByTestId('pesquisar')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByTestId('placeholder-box')).toBeNull());
+      expect(screen.queryAllByTestId(/^card-/).length > 0).toBe(earlier !== undefined);
+    } finally {
+      fail();
+      failing.mockRestore();
+    }
   });
 
   it('opens a stop with its notes and the stops shown', async () => {

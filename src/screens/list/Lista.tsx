@@ -54,7 +54,8 @@ function useReload(dispatch: ListaDispatch, showSelect: boolean) {
  * Whether the stored manifest copy has been read: tried when the screen is created and for each
  * new non-empty list of stops from the database, until one read succeeds. A later read could only
  * replace one copy with another, so the search (which changes only the stops shown) never reads
- * or parses it. A download that has stored the copy with its stops (`stored`) counts as a read.
+ * or parses it. A download that hands its stops with the copy (`stored`) counts as a read, unless
+ * it then tells that the copy's write failed.
  */
 function useStoredCopy(
   destinatarios: DestinatarioComNotas[],
@@ -71,6 +72,12 @@ function useStoredCopy(
   if (seen !== destinatarios) {
     setSeen(destinatarios);
     if (hasStops && !copyRead) setAsked((n) => n + 1);
+  }
+  // A copy handed with the stops whose write then failed: the store is read for what it holds.
+  const [wasStored, setWasStored] = useState(stored);
+  if (wasStored !== stored) {
+    setWasStored(stored);
+    if (!stored && hasStops && !read) setAsked((n) => n + 1);
   }
   useLoad(
     (isCurrent) => {

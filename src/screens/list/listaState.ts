@@ -162,6 +162,9 @@ export function listaReducer(state: ListaState, action: ListaAction): ListaState
       };
     case 'GET_ROMANEIO_BD_ERROR':
       return withBusy(state, { loading: false });
+    case 'COPY_NOT_STORED':
+      // Whether the copy came with the stops is the screen's own flag, beside this record.
+      return state;
     case 'CLOSE_MODAL':
       return { ...withBusy(state, { downloading: false, loading: false }), modalsVisible: noModals };
     case 'CHANGE_FILTER':
