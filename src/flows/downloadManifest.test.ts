@@ -305,17 +305,20 @@ describe('overlapping fetches', () => {
 });
 
 describe('a fetch right after the stops are shown', () => {
-  it('starts one of its own while the route keys are still being written, and gets its stops', async () => {
+  it.each([
+    ['the route keys are', StorageKeys.travelInfo],
+    ['the manifest copy is', StorageKeys.lista],
+  ])('starts one of its own while %s still being written, and gets its stops', async (_what, slowKey) => {
     await fetchManifest(tms, log);
     await log.until(/^(Tipo pendencia|CODE 037)/);
-    // The route keys take their time: the first fetch's stops are shown before they are in.
+    // The write takes its time: the first fetch's stops are shown before it is in.
     const write = keyValueStore.setItem.bind(keyValueStore);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const slow = jest
       .spyOn(keyValueStore, 'setItem')
       .mockImplementation((key, value) =>
-        key === StorageKeys.travelInfo ? held.then(() => write(key, value)) : write(key, value),
+        key === slowKey ? held.then(() => write(key, value)) : write(key, value),
       );
     try {
       const first = recorder();

@@ -191,30 +191,39 @@ async function replaceHoldingLock(
   }
 }
 
+/** What the screen was told the stops came with. */
+type Handed = 'stops' | 'stops with the copy' | undefined;
+
 /**
- * The stored manifest's stops to the screen, told that the copy goes with them: every read of
- * "lista" from its write on gets it. Returns once the copy's write has ended, and takes that back
- * when it failed, so the screen reads what the store still holds.
+ * The stored manifest's stops to the screen, told that the copy goes with them when there is one:
+ * every read of "lista" from its write on gets it.
  */
-async function handOver(outcome: Exclude<Outcome, string>, sink: EventSink<FetchEvent>): Promise<void> {
+async function handOver(outcome: Exclude<Outcome, string>, sink: EventSink<FetchEvent>): Promise<Handed> {
   sink({ type: 'END_STORING' });
   sink({ type: 'LOADING' });
-  let handed: 'stops' | 'stops with the copy' | undefined;
   try {
     const destinatarios = await outcome.stops;
     if (outcome.copy) {
       sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios, copyStored: true });
-      handed = 'stops with the copy';
-    } else {
-      sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
-      handed = 'stops';
+      return 'stops with the copy';
     }
+    sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
+    return 'stops';
   } catch (error) {
     sink({ type: 'GET_ROMANEIO_BD_ERROR' });
     log('CODE 055', error);
+    return undefined;
   }
-  // Still under the lock: a sign-out or a finish waiting for it must find the copy in place.
+}
+
+/** Once the copy's write has ended: takes back a copy the screen was told of and that failed. */
+async function settleCopy(
+  outcome: Exclude<Outcome, string>,
+  handed: Handed,
+  sink: EventSink<FetchEvent>,
+): Promise<void> {
   const copyStored = await outcome.copy;
+  // The screen then reads what the store still holds.
   if (handed === 'stops with the copy' && !copyStored) sink({ type: 'COPY_NOT_STORED' });
   if (handed) foldJournal();
 }
@@ -244,13 +253,16 @@ export async function storageAllData(
     // them from the screens waits for these writes (the store's rule); a sign-out, a finish or
     // the next download waiting for the lock still comes after them.
     const routeKeys = writeRouteKeys(numerados);
-    await handOver(replaced, sink);
-    // The download has ended for the screen: a "Buscar" from now on starts a download of its
-    // own instead of joining one that has nothing more to tell.
+    const told = await handOver(replaced, sink);
+    // The download has ended for the screen, the copy's write still under way: a "Buscar" from
+    // now on starts a download of its own, which waits for this lock, instead of joining one that
+    // has nothing more to tell.
     handedOver();
     // Its request and its rows hold up nothing the driver waits for, and it goes before the route
     // keys are in, while the signal that brought the manifest is most likely still there.
     void insertAllTiposOcorrencia();
+    // Still under the lock: a sign-out or a finish waiting for it must find the copy in place.
+    await settleCopy(replaced, told, sink);
     await routeKeys;
     return replaced;
   });

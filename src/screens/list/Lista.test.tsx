@@ -452,9 +452,12 @@ describe('a fetched manifest', () => {
     const write = keyValueStore.setItem.bind(keyValueStore);
     let fail = () => {};
     const failed = new Promise<void>((resolve) => (fail = resolve));
+    let refused = () => {};
+    const wasRefused = new Promise<void>((resolve) => (refused = resolve));
     const failing = jest.spyOn(keyValueStore, 'setItem').mockImplementation(async (key, value) => {
       if (key !== StorageKeys.lista) return write(key, value);
       await failed;
+      refused();
       throw new Error('disco cheio');
     });
     try {
@@ -463,7 +466,11 @@ describe('a fetched manifest', () => {
       await waitFor(() => expect(failing).toHaveBeenCalledWith(StorageKeys.lista, expect.any(String)));
       expect(await screen.findByTestId('card-70001')).toBeOnTheScreen();
       fail();
-      await act(() => whenManifestFetchIdle());
+      // The screen hears of the failure right after the write gives up.
+      await act(async () => {
+        await wasRefused;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
       expect(await screen.findByTestId('pesquisar')).toBeOnTheScreen();
       await waitFor(() => expect(screen.queryByTestId('placeholder-box')).toBeNull());
       expect(screen.queryAllByTestId(/^card-/).length > 0).toBe(earlier !== undefined);
