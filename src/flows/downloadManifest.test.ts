@@ -39,6 +39,25 @@ const fetchLines = () => log.lines.filter((line) => !line.startsWith('LISTAS: ')
 
 const tmsError = (error: string) => ({ type: 'GET_ROMANEIO_TMS_ERROR', payload: { error } });
 
+/** Holds the store's writes of `key` until released; the others go through. */
+function holdWrites(key: string) {
+  const write = keyValueStore.setItem.bind(keyValueStore);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const spy = jest
+    .spyOn(keyValueStore, 'setItem')
+    .mockImplementation((each, value) =>
+      each === key ? held.then(() => write(each, value)) : write(each, value),
+    );
+  return {
+    release,
+    restore: () => {
+      release();
+      spy.mockRestore();
+    },
+  };
+}
+
 beforeEach(() => {
   reports.length = 0;
   seed(tms, smallManifest(new Date('2026-01-05T12:00:00Z')));
@@ -88,6 +107,7 @@ describe('a found manifest', () => {
     try {
       const sink = await fetchManifest(tms, log);
       expect(sink.steps()).toEqual([...FOUND, 'COPY_NOT_STORED']);
+      expect(sink.last()).not.toHaveProperty('copyStored');
     } finally {
       failing.mockRestore();
     }
@@ -95,13 +115,7 @@ describe('a found manifest', () => {
   });
 
   it('shows the stops while the copy is written, holding the work lock until it is in place', async () => {
-    const write = keyValueStore.setItem.bind(keyValueStore);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const holding = jest.spyOn(keyValueStore, 'setItem').mockImplementation(async (key, value) => {
-      if (key === StorageKeys.lista) await held;
-      return write(key, value);
-    });
+    const copy = holdWrites(StorageKeys.lista);
     try {
       const sink = recorder();
       void getRomaneio(tms.driver, sink.dispatch);
@@ -109,14 +123,13 @@ describe('a found manifest', () => {
       // A sign-out waiting for the lock comes after the copy, and takes it with the rest.
       const signedOut = withWorkLock(() => clear());
       await new Promise((resolve) => setTimeout(resolve, 50));
-      release();
+      copy.release();
       await signedOut;
       expect(await getToString(StorageKeys.lista)).toBeUndefined();
       await whenManifestFetchIdle();
       expect(sink.steps()).toEqual(FOUND);
     } finally {
-      release();
-      holding.mockRestore();
+      copy.restore();
     }
     await log.until(/^(Tipo pendencia|CODE 037)/);
   });
@@ -312,19 +325,12 @@ describe('a fetch right after the stops are shown', () => {
     await fetchManifest(tms, log);
     await log.until(/^(Tipo pendencia|CODE 037)/);
     // The write takes its time: the first fetch's stops are shown before it is in.
-    const write = keyValueStore.setItem.bind(keyValueStore);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const slow = jest
-      .spyOn(keyValueStore, 'setItem')
-      .mockImplementation((key, value) =>
-        key === slowKey ? held.then(() => write(key, value)) : write(key, value),
-      );
+    const slow = holdWrites(slowKey);
     try {
       const first = recorder();
       const running = getRomaneio(tms.driver, (action) => {
         first.dispatch(action);
-        if (action.type === 'GET_ROMANEIO_BD_SUCCESS') setTimeout(release, 50);
+        if (action.type === 'GET_ROMANEIO_BD_SUCCESS') setTimeout(slow.release, 50);
       });
       await running;
       while (!first.actions.some((action) => action.type === 'GET_ROMANEIO_BD_SUCCESS')) {
@@ -338,8 +344,7 @@ describe('a fetch right after the stops are shown', () => {
       expect(second.steps()).toEqual(FOUND);
       expect(tms.sandbox.requests({ endpoint: 'Listas/ListaEmAberto/' })).toHaveLength(3);
     } finally {
-      release();
-      slow.mockRestore();
+      slow.restore();
     }
     await log.until(/^(Tipo pendencia|CODE 037)/);
   });

@@ -191,41 +191,37 @@ async function replaceHoldingLock(
   }
 }
 
-/** What the screen was told the stops came with. */
-type Handed = 'stops' | 'stops with the copy' | undefined;
-
 /**
  * The stored manifest's stops to the screen, told that the copy goes with them when there is one:
- * every read of "lista" from its write on gets it.
+ * every read of "lista" from its write on gets it. Whether the stops were handed.
  */
-async function handOver(outcome: Exclude<Outcome, string>, sink: EventSink<FetchEvent>): Promise<Handed> {
+async function handOver(outcome: Exclude<Outcome, string>, sink: EventSink<FetchEvent>): Promise<boolean> {
   sink({ type: 'END_STORING' });
   sink({ type: 'LOADING' });
   try {
     const destinatarios = await outcome.stops;
     if (outcome.copy) {
       sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios, copyStored: true });
-      return 'stops with the copy';
-    }
-    sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
-    return 'stops';
+    } else sink({ type: 'GET_ROMANEIO_BD_SUCCESS', payload: destinatarios });
+    return true;
   } catch (error) {
     sink({ type: 'GET_ROMANEIO_BD_ERROR' });
     log('CODE 055', error);
-    return undefined;
+    return false;
   }
 }
 
 /** Once the copy's write has ended: takes back a copy the screen was told of and that failed. */
 async function settleCopy(
   outcome: Exclude<Outcome, string>,
-  handed: Handed,
+  handed: boolean,
   sink: EventSink<FetchEvent>,
 ): Promise<void> {
   const copyStored = await outcome.copy;
+  if (!handed) return;
   // The screen then reads what the store still holds.
-  if (handed === 'stops with the copy' && !copyStored) sink({ type: 'COPY_NOT_STORED' });
-  if (handed) foldJournal();
+  if (copyStored === false) sink({ type: 'COPY_NOT_STORED' });
+  foldJournal();
 }
 
 /**
@@ -253,7 +249,7 @@ export async function storageAllData(
     // them from the screens waits for these writes (the store's rule); a sign-out, a finish or
     // the next download waiting for the lock still comes after them.
     const routeKeys = writeRouteKeys(numerados);
-    const told = await handOver(replaced, sink);
+    const handed = await handOver(replaced, sink);
     // The download has ended for the screen, the copy's write still under way: a "Buscar" from
     // now on starts a download of its own, which waits for this lock, instead of joining one that
     // has nothing more to tell.
@@ -262,7 +258,7 @@ export async function storageAllData(
     // keys are in, while the signal that brought the manifest is most likely still there.
     void insertAllTiposOcorrencia();
     // Still under the lock: a sign-out or a finish waiting for it must find the copy in place.
-    await settleCopy(replaced, told, sink);
+    await settleCopy(replaced, handed, sink);
     await routeKeys;
     return replaced;
   });
