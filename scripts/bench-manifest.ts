@@ -6,7 +6,7 @@ import Module from 'node:module';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { SqlValue, UnitStatement } from '../src/platform/sqliteTypes';
+import type { PlanNext, SqlValue, UnitStatement } from '../src/platform/sqliteTypes';
 
 // Under Node the app's device modules get their Node counterparts: SQLite and the key-value
 // store through sql.js, the key store and crash reporter through the test stand-ins.
@@ -94,13 +94,28 @@ async function main() {
 
   // The replace: the wipe and every insert in one transaction, each statement counted.
   const runUnit = sqlDriver.runUnit.bind(sqlDriver);
-  sqlDriver.runUnit = async (statements: readonly UnitStatement[], mayFail: (error: unknown) => boolean) => {
+  sqlDriver.runUnit = async (
+    statements: readonly UnitStatement[],
+    mayFail: (error: unknown) => boolean,
+    planNext?: PlanNext,
+  ) => {
     let at: Phase | undefined;
-    for (const { sql } of statements) at = count(sql) ?? at;
-    lastUnit = statements;
+    const counted = (given: readonly UnitStatement[]) => {
+      for (const { sql } of given) at = count(sql) ?? at;
+      return given;
+    };
+    const unit = [...counted(statements)];
+    lastUnit = unit;
     const started = performance.now();
     try {
-      return await runUnit(statements, mayFail);
+      const planned =
+        planNext &&
+        (() => {
+          const more = counted(planNext());
+          unit.push(...more);
+          return more;
+        });
+      return await runUnit(statements, mayFail, planned);
     } finally {
       if (at) sqlMs[at] += performance.now() - started;
       unitDone = true;

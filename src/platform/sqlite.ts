@@ -96,10 +96,17 @@ export const openDriver: OpenDriver = async (name) => {
   }
 
   // A multi-row statement: prepared for this one run only (prepare, run, finalize: three calls).
-  async function runOnce(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+  // `whileRunning` is called once its run has gone, before its answer is awaited.
+  async function runOnce(
+    sql: string,
+    params: readonly SqlValue[],
+    whileRunning?: () => void,
+  ): Promise<StatementResult> {
     const stmt = await database.prepareAsync(sql);
     try {
-      const result = await stmt.executeAsync<SqlRow>([...params]);
+      const running = stmt.executeAsync<SqlRow>([...params]);
+      whileRunning?.();
+      const result = await running;
       return { rows: [], rowsAffected: result.changes, insertId: result.lastInsertRowId };
     } finally {
       await stmt.finalizeAsync().catch(() => undefined);
@@ -176,16 +183,20 @@ export const openDriver: OpenDriver = async (name) => {
 
   // Plain statements of a unit in order: writes in batches where the worker takes them so, any
   // other statement on its own, awaited. A statement whose error `mayFail` accepts fails alone.
+  // `sent` is told how many of them have gone each time a batch has, before its answer is awaited.
   async function runInOrder(
     statements: readonly UnitStatement[],
     mayFail: (error: unknown) => boolean,
+    sent?: (count: number) => void,
   ): Promise<(StatementResult | StatementFailure)[]> {
     const results: (StatementResult | StatementFailure)[] = [];
     let next = 0;
     while (next < statements.length) {
       const batch = await writeBatch(statements, next);
       if (batch.length > 0) {
-        for (const outcome of await runBatch(batch)) {
+        const running = runBatch(batch);
+        sent?.(next + batch.length);
+        for (const outcome of await running) {
           if ('error' in outcome && !mayFail(outcome.error)) throw outcome.error;
           results.push(outcome);
         }
@@ -224,16 +235,34 @@ export const openDriver: OpenDriver = async (name) => {
       }
     },
     // Same rule as above: the storage layer's queue runs nothing else until the unit has ended.
-    async runUnit(statements, mayFail) {
+    async runUnit(statements, mayFail, planNext) {
+      const list = [...statements];
+      let allGiven = planNext === undefined;
+      let planFailure: { error: unknown } | undefined;
+      // Once everything given has gone to the database, the next part is planned while the
+      // database runs what went last; at the end of the list, before anything else runs.
+      const planAhead = (sentUpTo: number) => {
+        if (allGiven || planFailure || sentUpTo < list.length) return;
+        try {
+          const more = planNext!();
+          if (more.length === 0) allGiven = true;
+          list.push(...more);
+        } catch (error) {
+          planFailure = { error };
+        }
+      };
       await run('BEGIN', []);
       try {
         const results: UnitOutcome[] = [];
         let next = 0;
-        while (next < statements.length) {
-          const { sql, params, split } = statements[next];
+        for (;;) {
+          planAhead(next);
+          if (planFailure) throw planFailure.error;
+          if (next >= list.length) break;
+          const { sql, params, split } = list[next];
           if (split) {
             try {
-              results.push(await runOnce(sql, params));
+              results.push(await runOnce(sql, params, () => planAhead(next + 1)));
             } catch (error) {
               if (!mayFail(error)) throw error;
               // SQLite undid the whole statement; its rows go again one at a time.
@@ -242,7 +271,10 @@ export const openDriver: OpenDriver = async (name) => {
             next += 1;
             continue;
           }
-          const ran = await runInOrder(statements.slice(next, nextSplit(statements, next)), mayFail);
+          const from = next;
+          const ran = await runInOrder(list.slice(from, nextSplit(list, from)), mayFail, (count) =>
+            planAhead(from + count),
+          );
           results.push(...ran);
           next += ran.length;
         }

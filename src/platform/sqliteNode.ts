@@ -109,11 +109,17 @@ export const openDriver: OpenDriver = async () => {
       }
     },
     // One synchronous turn as well, however many statements.
-    async runUnit(statements, mayFail) {
+    async runUnit(statements, mayFail, planNext) {
       run('BEGIN', []);
       try {
         const results: UnitOutcome[] = [];
-        for (const { sql, params, split } of statements) {
+        const list = [...statements];
+        for (let next = 0; ; next++) {
+          // All of it runs in this turn anyway: the later statements are only asked for once
+          // those given have run.
+          if (next === list.length && planNext) list.push(...planNext());
+          if (next === list.length) break;
+          const { sql, params, split } = list[next];
           if (!split) {
             results.push(...runEach([{ sql, params }], mayFail));
             continue;

@@ -40,9 +40,15 @@ export interface SqlDriver {
    * The statements in order inside one transaction: all of them land or none does. A statement
    * whose error `mayFail` accepts (a row refused by a constraint) is left out on its own and
    * the unit goes on; any other error rolls the whole unit back and fails it. A statement that
-   * has a `split` is never kept prepared (its text is as long as its rows).
+   * has a `split` is never kept prepared (its text is as long as its rows). The unit's later
+   * statements, when `planNext` is given, come from it part by part once those given have gone:
+   * a driver that waits for the database asks for them meanwhile.
    */
-  runUnit(statements: readonly UnitStatement[], mayFail: (error: unknown) => boolean): Promise<UnitOutcome[]>;
+  runUnit(
+    statements: readonly UnitStatement[],
+    mayFail: (error: unknown) => boolean,
+    planNext?: PlanNext,
+  ): Promise<UnitOutcome[]>;
   /** Runs SQL text without parameters (several statements allowed): pragmas and schema. */
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
@@ -52,5 +58,12 @@ export interface SqlDriver {
    */
   textsInJson?: boolean;
 }
+
+/**
+ * The unit's next statements after those already given, planned now (their values converted,
+ * their texts written: much of a manifest's write); none once all have been given. A failure fails
+ * the unit, rolled back.
+ */
+export type PlanNext = () => readonly UnitStatement[];
 
 export type OpenDriver = (name: string) => Promise<SqlDriver>;

@@ -1,6 +1,6 @@
 import { openDriver } from '../platform/sqlite';
 import type { SqlDriver, SqlValue } from '../platform/sqliteTypes';
-import { createDatabase, toSqlValue } from './database';
+import { createDatabase, toSqlValue, type Outcome } from './database';
 import { percorrerResultados } from './rows';
 import { tbLista } from './tables/tbLista';
 import { tbNota } from './tables/tbNota';
@@ -22,10 +22,10 @@ async function heldDriver() {
       if (holding) await new Promise<void>((release) => held.push(release));
       return real.runAlone(sql, params);
     },
-    async runUnit(statements, mayFail) {
+    async runUnit(statements, mayFail, planNext) {
       calls.push(`unit of ${statements.length}`);
       if (holding) await new Promise<void>((release) => held.push(release));
-      return real.runUnit(statements, mayFail);
+      return real.runUnit(statements, mayFail, planNext);
     },
   };
   const release = () => {
@@ -33,6 +33,15 @@ async function heldDriver() {
     held.splice(0).forEach((go) => go());
   };
   return { driver, calls, release };
+}
+
+/** What a driver's `planNext` gave, kept in `into` too. */
+function recorded<T>(
+  into: { push(...items: NoInfer<T>[]): unknown },
+  statements: readonly T[],
+): readonly T[] {
+  into.push(...statements);
+  return statements;
 }
 
 describe('statement queue', () => {
@@ -76,6 +85,7 @@ describe('statement queue', () => {
 
 describe('units', () => {
   const INSERT = 'INSERT INTO t (id, v) values (?, ?);';
+  const ROWS = 'INSERT INTO t (id, v) values ';
   const values = async (database: ReturnType<typeof createDatabase>) =>
     percorrerResultados((await database.execute('SELECT id, v FROM t ORDER BY id;')).rows) ?? [];
   const isConstraint = (error: unknown) => /constraint failed/i.test(String(error));
@@ -106,17 +116,24 @@ describe('units', () => {
     expect(calls).toEqual(['unit of 2', 'SELECT v FROM t;']);
   });
 
+  type Db = ReturnType<typeof createDatabase>;
   it.each([
-    ['a statement the unit does not accept', 'INSERT INTO nowhere (id) values (?);', [9]],
-    ['a value the database cannot bind', INSERT, [{ a: 1 }]],
-  ])('rolls the whole unit back on %s, failing every statement of it', async (_case, sql, params) => {
+    [
+      'a statement the unit does not accept',
+      (d: Db) => d.execute('INSERT INTO nowhere (id) values (?);', [9]),
+    ],
+    ['a value the database cannot bind', (d: Db) => d.execute(INSERT, [{ a: 1 }])],
+    // Planned only once the rows before it have gone to the database.
+    ['rows of a later insert with a value too many', (d: Db) => d.insertRows(ROWS, 2, [[4, 'x', 'y']])],
+  ])('rolls the whole unit back on %s, failing every statement of it', async (_case, failing) => {
     const database = await withRows();
     const inside: Promise<unknown>[] = [];
     const unit = database.unit(
       () => {
         inside.push(database.execute('DELETE FROM t;'));
         inside.push(database.execute(INSERT, [2, 'new']));
-        inside.push(database.execute(sql, params));
+        inside.push(database.insertRows(ROWS, 2, [[3, 'rows']]));
+        inside.push(failing(database));
       },
       { mayFail: isConstraint },
     );
@@ -142,6 +159,28 @@ describe('units', () => {
       { id: 2, v: 'first' },
       { id: 3, v: 'third' },
     ]);
+  });
+
+  it('writes a later statement only once the unit comes to it, seeing the rows before it', async () => {
+    const database = await withRows();
+    const order: string[] = [];
+    let counted: Promise<unknown> = Promise.resolve();
+    let nothing: Promise<unknown> = Promise.resolve();
+    await database.unit(() => {
+      void database.insertRows(ROWS, 2, [
+        [2, 'a'],
+        [3, 'b'],
+      ]);
+      counted = database.executeLater(() => {
+        order.push('written');
+        return { sql: 'SELECT count(*) AS n FROM t;' };
+      });
+      nothing = database.executeLater(() => undefined);
+      order.push('issued');
+    });
+    expect(order).toEqual(['issued', 'written']);
+    expect(percorrerResultados(((await counted) as Outcome).rows)).toEqual([{ n: 3 }]);
+    await expect(nothing).resolves.toBeUndefined();
   });
 
   it('runs nothing when building the unit fails', async () => {
@@ -242,9 +281,9 @@ describe('many rows in one statement', () => {
     const watched: SqlDriver = {
       ...driver,
       textsInJson,
-      runUnit: (statements, mayFail) => {
+      runUnit: (statements, mayFail, planNext) => {
         sent.push(...statements);
-        return driver.runUnit(statements, mayFail);
+        return driver.runUnit(statements, mayFail, planNext && (() => recorded(sent, planNext())));
       },
     };
     const many = createDatabase(async () => watched, UNTYPED);
@@ -261,9 +300,9 @@ describe('many rows in one statement', () => {
       async () => ({
         ...driver,
         textsInJson: true,
-        runUnit: (statements, mayFail) => {
+        runUnit: (statements, mayFail, planNext) => {
           sent.push(...statements);
-          return driver.runUnit(statements, mayFail);
+          return driver.runUnit(statements, mayFail, planNext && (() => recorded(sent, planNext())));
         },
       }),
       UNTYPED,
@@ -280,9 +319,9 @@ describe('many rows in one statement', () => {
     const database = createDatabase(
       async () => ({
         ...driver,
-        runUnit: (statements, mayFail) => {
+        runUnit: (statements, mayFail, planNext) => {
           sent.push(...statements);
-          return driver.runUnit(statements, mayFail);
+          return driver.runUnit(statements, mayFail, planNext && (() => recorded(sent, planNext())));
         },
       }),
       UNTYPED,

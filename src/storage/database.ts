@@ -20,6 +20,12 @@ export interface Database {
   /** One statement in a transaction of its own, after every statement issued before it. */
   execute(sql: string, params?: readonly unknown[]): Promise<Outcome>;
   /**
+   * The same, written only when it is needed: inside a unit, once the unit comes to it (a driver
+   * that plans ahead writes it while the statements before it run); at once otherwise. `write`
+   * gives none when nothing is to be asked, and the statement's promise then gives none.
+   */
+  executeLater(write: () => Statement | undefined): Promise<Outcome | undefined>;
+  /**
    * One transaction of every statement that `issue` sends to `execute` while it runs (it must
    * issue them synchronously): queued as one task, it lands whole or not at all. Each statement's
    * own promise settles with its outcome once the unit has ended; a statement whose error
@@ -37,6 +43,8 @@ export interface Database {
   ready: Promise<SqlDriver>;
 }
 
+export type Statement = { sql: string; params?: readonly unknown[] };
+
 export type UnitOptions = { mayFail?: (error: unknown) => boolean };
 
 export type RowRefusal = { row: number; error: unknown };
@@ -49,12 +57,17 @@ type Gathered =
       reject: (error: unknown) => void;
     }
   | {
+      write: () => Statement | undefined;
+      resolve: (outcome: Outcome | undefined) => void;
+      reject: (error: unknown) => void;
+    }
+  | {
       rows: { head: string; width: number; values: readonly (readonly unknown[])[] };
       resolve: (refused: RowRefusal[]) => void;
       reject: (error: unknown) => void;
     };
 
-type SingleGathered = Extract<Gathered, { sql: string }>;
+type SingleGathered = Exclude<Gathered, { rows: object }>;
 type RowsGathered = Extract<Gathered, { rows: object }>;
 
 /** What one driver statement of a unit stands for: a statement of its own, or rows of a rows insert. */
@@ -117,6 +130,20 @@ export function createDatabase(
     return task;
   }
 
+  function executeLater(write: () => Statement | undefined): Promise<Outcome | undefined> {
+    if (gathering) {
+      const into = gathering;
+      return new Promise((resolve, reject) => into.push({ write, resolve, reject }));
+    }
+    let statement: Statement | undefined;
+    try {
+      statement = write();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return statement ? execute(statement.sql, statement.params) : Promise.resolve(undefined);
+  }
+
   function insertRows(
     head: string,
     width: number,
@@ -153,28 +180,44 @@ export function createDatabase(
   async function runUnit(gathered: Gathered[], mayFail: (error: unknown) => boolean): Promise<void> {
     const planned: Planned[] = [];
     const refused: { of: SingleGathered; error: unknown }[] = [];
+    const unasked: SingleGathered[] = [];
     const rowRefusals = new Map<RowsGathered, RowRefusal[]>();
     try {
       const driver = opened ?? (await ready);
-      for (const of of gathered) {
-        if ('rows' in of) {
-          const refusals: RowRefusal[] = [];
-          rowRefusals.set(of, refusals);
-          planned.push(...planRows(of, mayFail, refusals, driver.textsInJson === true));
-          continue;
+      let toPlan = 0;
+      // The statements of the next gathered entries, up to and with the next rows insert: planning
+      // a manifest's rows is much of its write, and goes on while the driver runs those before.
+      const planNext = (): UnitStatement[] => {
+        const from = planned.length;
+        while (toPlan < gathered.length) {
+          const of = gathered[toPlan++];
+          if ('rows' in of) {
+            const refusals: RowRefusal[] = [];
+            rowRefusals.set(of, refusals);
+            planned.push(...planRows(of, mayFail, refusals, driver.textsInJson === true));
+            // None given means every entry has been planned.
+            if (planned.length > from) break;
+            continue;
+          }
+          try {
+            const statement = 'write' in of ? of.write() : of;
+            if (!statement) unasked.push(of);
+            else
+              planned.push({
+                statement: { sql: statement.sql, params: (statement.params ?? []).map(toSqlValue) },
+                of,
+              });
+          } catch (error) {
+            if (!mayFail(error)) throw error;
+            refused.push({ of, error });
+          }
         }
-        try {
-          planned.push({ statement: { sql: of.sql, params: of.params.map(toSqlValue) }, of });
-        } catch (error) {
-          if (!mayFail(error)) throw error;
-          refused.push({ of, error });
-        }
-      }
-      const results = await driver.runUnit(
-        planned.map(({ statement }) => statement),
-        mayFail,
-      );
+        return planned.slice(from).map(({ statement }) => statement);
+      };
+      const first = planNext();
+      const results = await driver.runUnit(first, mayFail, planNext);
       for (const { of, error } of refused) of.reject(error);
+      for (const of of unasked) (of.resolve as (outcome: undefined) => void)(undefined);
       results.forEach((result, i) => {
         const step = planned[i];
         if (step.rows) {
@@ -191,7 +234,7 @@ export function createDatabase(
     }
   }
 
-  return { execute, unit, insertRows, ready };
+  return { execute, executeLater, unit, insertRows, ready };
 }
 
 /**

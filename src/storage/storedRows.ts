@@ -117,7 +117,10 @@ export function rowsAsStored<Row>(
     .catch(failed);
 }
 
-/** Builds the rows now and issues now the read of what only SQLite knows; then merges. */
+/**
+ * Issues now the read of what only SQLite knows, the rows built when that read is written (inside
+ * a unit, while the statements before it run); then merges.
+ */
 function fromRows<Row>(
   table: string,
   given: readonly string[],
@@ -132,30 +135,47 @@ function fromRows<Row>(
   const plan = columns.map((column) => ({ ...column, at: given.indexOf(column.name) }));
   const asked = new Set<string>();
   const byKey = new Map<number, Record<string, Known>>();
-  rows: for (const values of rows) {
-    const id = storedValue(values[at], 'INTEGER');
-    if (typeof id !== 'number') return Promise.resolve(undefined);
-    if (byKey.has(id)) continue;
-    const row: Record<string, Known> = {};
-    for (const column of plan) {
-      const known =
-        column.at < 0 && column.hasDefault ? UNKNOWN : storedValue(values[column.at], column.affinity);
-      // A value no column can take refuses its row before anything runs.
-      if (known === REFUSED) continue rows;
-      if (known === UNKNOWN) asked.add(column.name);
-      row[column.name] = known === UNKNOWN ? null : known;
+  // Whether every key was a whole number, once the rows are built.
+  let built = false;
+  const build = () => {
+    rows: for (const values of rows) {
+      const id = storedValue(values[at], 'INTEGER');
+      if (typeof id !== 'number') return;
+      if (byKey.has(id)) continue;
+      const row: Record<string, Known> = {};
+      for (const column of plan) {
+        const known =
+          column.at < 0 && column.hasDefault ? UNKNOWN : storedValue(values[column.at], column.affinity);
+        // A value no column can take refuses its row before anything runs.
+        if (known === REFUSED) continue rows;
+        if (known === UNKNOWN) asked.add(column.name);
+        row[column.name] = known === UNKNOWN ? null : known;
+      }
+      byKey.set(id, row);
     }
-    byKey.set(id, row);
-  }
-  const read = (names: readonly string[]) =>
-    db.execute(`SELECT ${names.map(quoted).join(', ')} FROM ${quoted(table)};`);
-  const asking = asked.size > 0 ? read([key, ...asked]) : undefined;
-  asking?.catch(() => undefined);
+    built = true;
+  };
+  const read = (names: readonly string[]) => ({
+    sql: `SELECT ${names.map(quoted).join(', ')} FROM ${quoted(table)};`,
+  });
+  const asking = db.executeLater(() => {
+    try {
+      build();
+    } catch (error) {
+      // Not built: the caller reads the table instead, and the unit goes on.
+      log(describeError(error));
+      built = false;
+    }
+    return built && asked.size > 0 ? read([key, ...asked]) : undefined;
+  });
+  asking.catch(() => undefined);
   const inKeyOrder = (found: Record<string, Known>[]) =>
     found.sort((a, b) => (a[key] as number) - (b[key] as number)) as unknown as Row[];
   return (async () => {
-    if (!asking && written && (await written) === 0) return inKeyOrder([...byKey.values()]);
-    const outcome = await (asking ?? read([key]));
+    const answer = await asking;
+    if (!built) return undefined;
+    if (!answer && written && (await written) === 0) return inKeyOrder([...byKey.values()]);
+    const outcome = answer ?? (await db.execute(read([key]).sql));
     const result: Record<string, Known>[] = [];
     for (const found of percorrerResultados(outcome.rows as never) ?? []) {
       const stored = found as Record<string, Known>;

@@ -114,14 +114,23 @@ async function tableNow(table: TableName) {
   );
 }
 
+function recorded<T>(
+  into: { push(...items: NoInfer<T>[]): unknown },
+  statements: readonly T[],
+): readonly T[] {
+  into.push(...statements);
+  return statements;
+}
+
 /** The driver statements of the next units. */
 async function watchStatements() {
   const driver = await db.ready;
   const original = driver.runUnit.bind(driver);
   const sent: UnitStatement[][] = [];
-  const watched = jest.spyOn(driver, 'runUnit').mockImplementation((statements, mayFail) => {
-    sent.push([...statements]);
-    return original(statements, mayFail);
+  const watched = jest.spyOn(driver, 'runUnit').mockImplementation((statements, mayFail, planNext) => {
+    const unit = [...statements];
+    sent.push(unit);
+    return original(statements, mayFail, planNext && (() => recorded(unit, planNext())));
   });
   return { sent, restore: () => watched.mockRestore() };
 }
