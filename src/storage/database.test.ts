@@ -5,7 +5,7 @@ import { percorrerResultados } from './rows';
 import { tbLista } from './tables/tbLista';
 import { tbNota } from './tables/tbNota';
 import { aLista, aNota } from './testing/factories';
-import { captureLog, emptyTables, settle } from './testing/database';
+import { captureLog, emptyTables, recorded, settle } from './testing/database';
 
 const SCHEMA = ['CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, v TEXT);'];
 
@@ -33,15 +33,6 @@ async function heldDriver() {
     held.splice(0).forEach((go) => go());
   };
   return { driver, calls, release };
-}
-
-/** What a driver's `planNext` gave, kept in `into` too. */
-function recorded<T>(
-  into: { push(...items: NoInfer<T>[]): unknown },
-  statements: readonly T[],
-): readonly T[] {
-  into.push(...statements);
-  return statements;
 }
 
 describe('statement queue', () => {

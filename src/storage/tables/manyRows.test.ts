@@ -6,7 +6,7 @@ import { isRowRefusal, UnitUndone } from '../database';
 import { db } from '../db';
 import { percorrerResultados } from '../rows';
 import { rowsPerStatement } from '../rowsInsert';
-import { captureLog, emptyTables, fixClock, type TableName } from '../testing/database';
+import { captureLog, emptyTables, fixClock, recorded, type TableName } from '../testing/database';
 import { aDestinatario, aLista, aNota, anOcorrencia } from '../testing/factories';
 import { tbDestinatarios } from './tbDestinatarios';
 import { tbLista } from './tbLista';
@@ -112,14 +112,6 @@ async function tableNow(table: TableName) {
   return percorrerResultados(
     (await db.execute(`SELECT rowid AS _rowid, * FROM ${table} ORDER BY rowid`)).rows,
   );
-}
-
-function recorded<T>(
-  into: { push(...items: NoInfer<T>[]): unknown },
-  statements: readonly T[],
-): readonly T[] {
-  into.push(...statements);
-  return statements;
 }
 
 /** The driver statements of the next units. */

@@ -58,3 +58,12 @@ export const settle = () => new Promise<void>((resolve) => setImmediate(resolve)
 export function fixClock(now: Date): void {
   jest.useFakeTimers({ now, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
 }
+
+/** What a driver's `planNext` gave, kept in `into` too: for drivers that watch a unit's statements. */
+export function recorded<T>(
+  into: { push(...items: NoInfer<T>[]): unknown },
+  statements: readonly T[],
+): readonly T[] {
+  into.push(...statements);
+  return statements;
+}
