@@ -158,9 +158,59 @@ describe.each(drivers)('%s driver', (_name, open) => {
     ).rejects.toThrow(/no such table/);
     await expect(driver.run('SELECT id FROM t;', [])).resolves.toMatchObject({ rows: [] });
   });
+
+  it('runs the later statements planNext gives, part by part, and rolls back a unit whose next part fails', async () => {
+    const parts: UnitStatement[][] = [
+      [
+        rowsInsert([
+          [3, 'c'],
+          [4, 'd'],
+        ]),
+      ],
+      [{ sql: 'INSERT INTO u (k) values (?);', params: ['x'] }],
+      [],
+    ];
+    let asked = 0;
+    const results = await driver.runUnit([rowsInsert([[1, 'a']])], refusal, () => parts[asked++]);
+    expect(results).toEqual([
+      expect.objectContaining({ rowsAffected: 1 }),
+      expect.objectContaining({ rowsAffected: 2 }),
+      expect.objectContaining({ rowsAffected: 1 }),
+    ]);
+    expect(asked).toBe(3);
+
+    await expect(
+      driver.runUnit([{ sql: 'DELETE FROM t;', params: [] }, rowsInsert([[5, 'e']])], refusal, () => {
+        throw new Error('linha inválida');
+      }),
+    ).rejects.toThrow('linha inválida');
+    await expect(driver.run('SELECT id FROM t ORDER BY id;', [])).resolves.toMatchObject({
+      rows: [{ id: 1 }, { id: 3 }, { id: 4 }],
+    });
+    await expect(driver.run('SELECT k FROM u;', [])).resolves.toMatchObject({ rows: [{ k: 'x' }] });
+  });
 });
 
 describe('expo-sqlite on a device', () => {
+  it('asks for the next part of a unit while a multi-row statement runs, before its answer', async () => {
+    const driver = await openDevice('main');
+    await driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT, n INTEGER);');
+    nativeCalls.length = 0;
+    const seen: string[][] = [];
+    const parts = [[rowsInsert([[2, 'b']])], []];
+    await driver.runUnit([rowsInsert([[1, 'a']])], refusal, () => {
+      seen.push([...nativeCalls]);
+      return parts[seen.length - 1];
+    });
+    // The first part's insert has gone to SQLite and is not yet finalized; the second's likewise.
+    expect(seen.map((calls) => calls.slice(-2))).toEqual([
+      ['prepare', 'run'],
+      ['prepare', 'run'],
+    ]);
+    await expect(driver.run('SELECT count(*) AS n FROM t;', [])).resolves.toMatchObject({ rows: [{ n: 2 }] });
+    await driver.close();
+  });
+
   it('stores 3,000 rows of a unit in a few dozen native calls', async () => {
     const driver = await openDevice('main');
     await driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT, n INTEGER);');
