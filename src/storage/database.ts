@@ -20,8 +20,8 @@ export interface Database {
   /** One statement in a transaction of its own, after every statement issued before it. */
   execute(sql: string, params?: readonly unknown[]): Promise<Outcome>;
   /**
-   * The same, written only when it is needed: inside a unit, once the unit comes to it (a driver
-   * that plans ahead writes it while the statements before it run); at once otherwise. `write`
+   * The same, written only when it is needed: inside a unit, once the unit comes to it (while the
+   * driver runs the statements before it); at once otherwise. `write`
    * gives none when nothing is to be asked, and the statement's promise then gives none.
    */
   executeLater(write: () => Statement | undefined): Promise<Outcome | undefined>;
@@ -68,6 +68,7 @@ type Gathered =
     };
 
 type SingleGathered = Exclude<Gathered, { rows: object }>;
+type LaterGathered = Extract<Gathered, { write: object }>;
 type RowsGathered = Extract<Gathered, { rows: object }>;
 
 /** What one driver statement of a unit stands for: a statement of its own, or rows of a rows insert. */
@@ -180,7 +181,7 @@ export function createDatabase(
   async function runUnit(gathered: Gathered[], mayFail: (error: unknown) => boolean): Promise<void> {
     const planned: Planned[] = [];
     const refused: { of: SingleGathered; error: unknown }[] = [];
-    const unasked: SingleGathered[] = [];
+    const unasked: LaterGathered[] = [];
     const rowRefusals = new Map<RowsGathered, RowRefusal[]>();
     try {
       const driver = opened ?? (await ready);
@@ -201,7 +202,8 @@ export function createDatabase(
           }
           try {
             const statement = 'write' in of ? of.write() : of;
-            if (!statement) unasked.push(of);
+            // Only a statement written later can give none.
+            if (!statement) unasked.push(of as LaterGathered);
             else
               planned.push({
                 statement: { sql: statement.sql, params: (statement.params ?? []).map(toSqlValue) },
@@ -217,7 +219,7 @@ export function createDatabase(
       const first = planNext();
       const results = await driver.runUnit(first, mayFail, planNext);
       for (const { of, error } of refused) of.reject(error);
-      for (const of of unasked) (of.resolve as (outcome: undefined) => void)(undefined);
+      for (const of of unasked) of.resolve(undefined);
       results.forEach((result, i) => {
         const step = planned[i];
         if (step.rows) {

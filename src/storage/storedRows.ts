@@ -137,10 +137,10 @@ function fromRows<Row>(
   const byKey = new Map<number, Record<string, Known>>();
   // Whether every key was a whole number, once the rows are built.
   let built = false;
-  const build = () => {
+  const build = (): boolean => {
     rows: for (const values of rows) {
       const id = storedValue(values[at], 'INTEGER');
-      if (typeof id !== 'number') return;
+      if (typeof id !== 'number') return false;
       if (byKey.has(id)) continue;
       const row: Record<string, Known> = {};
       for (const column of plan) {
@@ -153,18 +153,17 @@ function fromRows<Row>(
       }
       byKey.set(id, row);
     }
-    built = true;
+    return true;
   };
   const read = (names: readonly string[]) => ({
     sql: `SELECT ${names.map(quoted).join(', ')} FROM ${quoted(table)};`,
   });
   const asking = db.executeLater(() => {
     try {
-      build();
+      built = build();
     } catch (error) {
       // Not built: the caller reads the table instead, and the unit goes on.
       log(describeError(error));
-      built = false;
     }
     return built && asked.size > 0 ? read([key, ...asked]) : undefined;
   });
